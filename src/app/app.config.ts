@@ -1,0 +1,33 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { PLATFORM_PROVIDERS } from '../platform/bindings';
+import { APP_SETTINGS, AppSettings } from '../providers/app-settings';
+import { routes } from './app.routes';
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      { provide: APP_SETTINGS, useValue: settings },
+      provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideRouter(routes),
+      provideHttpClient(),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+        fallbackLang: 'en',
+        lang: 'en',
+      }),
+      ...PLATFORM_PROVIDERS,
+    ],
+  };
+}

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+
+/** The phone's network information: connection type and connect/disconnect events. */
+export interface NetworkPort {
+  /** "none" when there is no connection, otherwise the connection type ("wifi", "unknown", ...). */
+  type(): string;
+  onConnect(cb: () => void): () => void;
+  onDisconnect(cb: () => void): () => void;
+}
+
+export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort');

@@ -1,0 +1,17 @@
+import { NetworkPort } from './network';
+
+export class WebNetwork implements NetworkPort {
+  type(): string {
+    return globalThis.navigator?.onLine === false ? 'none' : 'unknown';
+  }
+
+  onConnect(cb: () => void): () => void {
+    globalThis.addEventListener('online', cb);
+    return () => globalThis.removeEventListener('online', cb);
+  }
+
+  onDisconnect(cb: () => void): () => void {
+    globalThis.addEventListener('offline', cb);
+    return () => globalThis.removeEventListener('offline', cb);
+  }
+}

@@ -1,0 +1,804 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+import { ApiError, TIMEOUT_MESSAGE } from './api-error';
+import { APP_SETTINGS } from './app-settings';
+import { EventBus } from './event-bus';
+import { KeyValueStore } from './key-value-store';
+import { LoadingHandle } from './loading-indicator';
+
+export type Area =
+  | 'users'
+  | 'devices'
+  | 'gps'
+  | 'geofencing'
+  | 'trackRoute'
+  | 'groups'
+  | 'notifs'
+  | 'stoppage'
+  | 'summary'
+  | 'share';
+
+type Verb = 'GET' | 'POST' | 'DELETE';
+type QueryValue = string | number | boolean | null | undefined;
+/** Query pairs in order; a pair marked optional is left out when its value is absent (undefined or null). */
+type QueryPair = [key: string, value: QueryValue, optional?: 'optional'];
+
+interface RequestOptions {
+  body?: unknown;
+  /** Send the JSON content-type header (default true). */
+  jsonHeader?: boolean;
+  /** Deliver success without decoding the body. */
+  raw?: boolean;
+  timeoutMs?: number;
+}
+
+export const JSON_HEADER = 'application/json; charset=utf-8';
+export const DISCOVERY_PATH = 'pullData/getUrlnew';
+
+/** Builds a query string from ordered pairs, percent-encoding every value. */
+export function buildQuery(pairs: QueryPair[]): string {
+  const parts: string[] = [];
+  for (const [key, value, optional] of pairs) {
+    const absent = value === undefined || value === null;
+    if (absent && optional) continue;
+    parts.push(`${key}=${absent ? '' : encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? '?' + parts.join('&') : '';
+}
+
+/** A date argument as ISO-8601 UTC text; anything unreadable is sent as given. */
+function isoDate(v: unknown): QueryValue {
+  if (v === undefined || v === null || v === '') return v as QueryValue;
+  const d = v instanceof Date ? v : new Date(v as string | number);
+  return isNaN(d.getTime()) ? String(v) : d.toISOString();
+}
+
+/**
+ * The one REST client. Every request to the fleet server, the order server and the image server
+ * goes through it; each method starts one request and delivers exactly one outcome.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiServiceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly loadingCtrl = inject(LoadingController);
+
+  readonly headers = { 'Content-Type': JSON_HEADER };
+  /** Root of page-built URLs and the root methods; always ends with "/". */
+  mainUrl = this.settings.defaultServerRoot + '/';
+  private readonly areaUrls: Partial<Record<Area, string>> = {};
+  loading: LoadingHandle | null = null;
+
+  // ---------------------------------------------------------------------------------------------
+  // Server roots and discovery
+
+  /** A discovered server root, accepted only as an absolute https: (or allowed http:) URL; else "". */
+  acceptRoot(value: unknown): string {
+    if (typeof value !== 'string' || !value.trim()) return '';
+    let url: URL;
+    try {
+      url = new URL(value.trim());
+    } catch {
+      return '';
+    }
+    const ok =
+      url.protocol === 'https:' || (url.protocol === 'http:' && this.settings.allowInsecureServers);
+    return ok ? value.trim().replace(/\/+$/, '') : '';
+  }
+
+  /** The decoded stored "BASE_URL", or "" when absent or not an accepted root. */
+  storedBaseUrl(): string {
+    return this.acceptRoot(this.store.getJson('BASE_URL'));
+  }
+
+  /** The decoded stored "SOCKET_URL", or "" when absent or not an accepted root. */
+  storedSocketUrl(): string {
+    return this.acceptRoot(this.store.getJson('SOCKET_URL'));
+  }
+
+  get areaUrlsSet(): Readonly<Partial<Record<Area, string>>> {
+    return this.areaUrls;
+  }
+
+  private discoveryRequest(): Promise<Record<string, unknown>> {
+    return this.getSOSReportAPI(this.settings.defaultServerRoot + '/' + DISCOVERY_PATH).then((r) =>
+      r && typeof r === 'object' ? (r as Record<string, unknown>) : {},
+    );
+  }
+
+  private storeRoot(key: 'BASE_URL' | 'SOCKET_URL', value: unknown): void {
+    const root = this.acceptRoot(value);
+    if (root) this.store.setJson(key, root);
+  }
+
+  /** The client's own discovery: stores "BASE_URL" only. Failures are silent. */
+  callBaseURL(): void {
+    this.discoveryRequest().then(
+      (r) => this.storeRoot('BASE_URL', r['url']),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Discovery at start-up: stores "BASE_URL", publishes "latest:version" when the reply is meant
+   * for this application, then stores "SOCKET_URL". Failures are silent.
+   */
+  discoverAtStartup(): Promise<void> {
+    return this.discoveryRequest().then(
+      (r) => {
+        this.storeRoot('BASE_URL', r['url']);
+        const version = r['Version'];
+        if (r['app_name'] === this.settings.appName && typeof version === 'string' && version) {
+          this.events.publish('latest:version', version);
+        }
+        this.storeRoot('SOCKET_URL', r['socket']);
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Discovery on a socket screen: stores both roots, then gives the socket root to open the
+   * namespace on (the stored one, "" when none). Rejects when the request failed.
+   */
+  async discoverForSocket(): Promise<string> {
+    const r = await this.discoveryRequest();
+    this.storeRoot('BASE_URL', r['url']);
+    this.storeRoot('SOCKET_URL', r['socket']);
+    return this.storedSocketUrl();
+  }
+
+  /** The URL of an area, set on its first use while "BASE_URL" is stored. */
+  areaUrl(area: Area): string {
+    const set = this.areaUrls[area];
+    if (set) return set;
+    this.callBaseURL();
+    const base = this.storedBaseUrl();
+    if (base) {
+      this.mainUrl = base + '/';
+      this.areaUrls[area] = this.mainUrl + area;
+      return this.areaUrls[area]!;
+    }
+    return this.mainUrl + area;
+  }
+
+  private areaPath(area: Area, path: string, query: QueryPair[] = []): string {
+    return this.areaUrl(area) + '/' + path + buildQuery(query);
+  }
+
+  private rootPath(path: string, query: QueryPair[] = []): string {
+    return this.mainUrl + path + buildQuery(query);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loading indicator
+
+  /** Creates the one loading indicator (dismissing one still held); the caller presents it. */
+  startLoading(): LoadingHandle {
+    this.loading?.dismiss();
+    this.loading = new LoadingHandle(this.loadingCtrl, 'Please wait...');
+    return this.loading;
+  }
+
+  stopLoading(): void {
+    this.loading?.dismiss();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Requests
+
+  request<T = any>(verb: Verb, url: string, opts: RequestOptions = {}): Promise<T> {
+    const { body, jsonHeader = true, raw = false, timeoutMs } = opts;
+    let headers = new HttpHeaders();
+    if (jsonHeader) headers = headers.set('Content-Type', JSON_HEADER);
+    const payload = body === undefined ? null : JSON.stringify(body);
+    if (!jsonHeader && payload !== null)
+      headers = headers.set('Content-Type', 'text/plain;charset=UTF-8');
+    return new Promise<T>((resolve, reject) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const sub = this.http
+        .request(verb, url, { body: payload, headers, responseType: 'text', observe: 'response' })
+        .subscribe({
+          next: (res) => {
+            clearTimeout(timer);
+            if (raw) return resolve(undefined as T);
+            try {
+              resolve(JSON.parse(res.body ?? '') as T);
+            } catch (e) {
+              reject(
+                new ApiError(
+                  `reply is not JSON: ${(e as Error).message}`,
+                  res.status,
+                  res.body ?? '',
+                ),
+              );
+            }
+          },
+          error: (e: HttpErrorResponse) => {
+            clearTimeout(timer);
+            const noReply = !e.status;
+            const text = noReply
+              ? null
+              : typeof e.error === 'string'
+                ? e.error
+                : e.error
+                  ? JSON.stringify(e.error)
+                  : '';
+            reject(
+              new ApiError(
+                noReply ? 'No reply from the server' : `HTTP ${e.status}`,
+                e.status ?? 0,
+                text,
+              ),
+            );
+          },
+        });
+      if (timeoutMs !== undefined) {
+        timer = setTimeout(() => {
+          sub.unsubscribe();
+          reject(new ApiError(TIMEOUT_MESSAGE, 0, null, true));
+        }, timeoutMs);
+      }
+    });
+  }
+
+  private get<T = any>(url: string, opts: RequestOptions = {}): Promise<T> {
+    return this.request<T>('GET', url, opts);
+  }
+
+  private post<T = any>(url: string, body: unknown, opts: RequestOptions = {}): Promise<T> {
+    return this.request<T>('POST', url, { ...opts, body });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Files shipped with the application
+
+  getCurrency(): Promise<Record<string, string>> {
+    return this.get('./assets/json/currency.json', { jsonHeader: false });
+  }
+
+  getCountryCode(): Promise<any[]> {
+    return this.get('./assets/json/countryCode.json', { jsonHeader: false });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Generic methods: the caller builds the whole URL (query values already percent-encoded).
+
+  getSOSReportAPI<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  callSearchService<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  filterByType<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getVehicleListCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getRoutesCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getallrouteCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getOverSpeedApi<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getdevicegeofenceCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getVehicleTypesCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getAllUsersCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getDeviceModelCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  groupsCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getGroupCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getCustomersCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getAllDealerCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  dashboardcall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  ignitionoffCall<T = any>(url: string): Promise<T> {
+    return this.get(url);
+  }
+  getdevicesForAllVehiclesApi<T = any>(url: string): Promise<T> {
+    return this.get(url, { timeoutMs: 500000000 });
+  }
+  urlpasseswithdata<T = any>(url: string, body: unknown): Promise<T> {
+    return this.post(url, body);
+  }
+  getDailyReport1<T = any>(url: string, body: unknown): Promise<T> {
+    return this.post(url, body);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "users"
+
+  loginApi(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'LoginWithOtp'), body);
+  }
+  signupApi(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'signUp'), body);
+  }
+  resendOtp(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'sendOtpLumora'), body, { jsonHeader: false });
+  }
+  forgotPassApi(body: { cred?: QueryValue }): Promise<any> {
+    return this.get(this.areaPath('users', 'forgotpwd', [['cred', body.cred]]));
+  }
+  forgotPassMobApi(body: {
+    phone?: QueryValue;
+    otp?: QueryValue;
+    newpwd?: QueryValue;
+    cred?: QueryValue;
+  }): Promise<any> {
+    return this.get(
+      this.areaPath('users', 'forgotpwd', [
+        ['phone', body.phone],
+        ['otp', body.otp],
+        ['newpwd', body.newpwd],
+        ['cred', body.cred],
+      ]),
+    );
+  }
+  updatePassword(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'updatePassword'), body, { timeoutMs: 5000 });
+  }
+  updateprofile(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'Account_Edit'), body);
+  }
+  getDealersCall(
+    supAdmin: QueryValue,
+    pageNo: QueryValue,
+    size: QueryValue,
+    search?: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('users', 'getAllDealerDetailsMobile', [
+        ['supAdmin', supAdmin],
+        ['pageNo', pageNo],
+        ['size', size],
+        ['search', search, 'optional'],
+      ]),
+    );
+  }
+  deleteDealerCall(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'deleteUser'), body);
+  }
+  deleteCustomerCall(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'deleteUser'), body);
+  }
+  user_statusCall(body: object): Promise<void> {
+    return this.post(this.areaPath('users', 'user_status'), body, { raw: true });
+  }
+  editUserDetailsCall(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'editUserDetails'), body);
+  }
+  getcustToken(uid: QueryValue): Promise<any> {
+    return this.get(this.areaPath('users', 'getCustumerDetail', [['uid', uid]]), {
+      jsonHeader: false,
+    });
+  }
+  pushnotifyCall(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'PushNotification'), body);
+  }
+  pullnotifyCall(body: object): Promise<any> {
+    return this.post(this.areaPath('users', 'PullNotification'), body);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "devices"
+
+  getsingledevice(deviceId: QueryValue): Promise<any> {
+    return this.get(this.areaPath('devices', 'getDevicebyId', [['deviceId', deviceId]]));
+  }
+  livedatacall(id: QueryValue, email: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('devices', 'getDeviceByUser', [
+        ['id', id],
+        ['email', email],
+      ]),
+    );
+  }
+  deviceShareCall(body: { email?: QueryValue; uid?: QueryValue; did?: QueryValue }): Promise<any> {
+    return this.get(
+      this.areaPath('devices', 'deviceShare', [
+        ['email', body.email],
+        ['uid', body.uid],
+        ['did', body.did],
+      ]),
+    );
+  }
+  dataRemoveFuncCall(uid: QueryValue, did: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('devices', 'RemoveShareDevice', [
+        ['did', did],
+        ['uid', uid],
+      ]),
+    );
+  }
+  deleteDeviceCall(did: QueryValue): Promise<void> {
+    return this.get(this.areaPath('devices', 'deleteDevice', [['did', did]]), { raw: true });
+  }
+  addDeviceCall(body: object): Promise<any> {
+    return this.post(this.areaPath('devices', 'addDevice'), body);
+  }
+  deviceupdateCall(body: object): Promise<any> {
+    return this.post(this.areaPath('devices', 'deviceupdate'), body);
+  }
+  serverLevelonoff(body: object): Promise<any> {
+    return this.post(this.areaPath('devices', 'addCommandQueue'), body, { timeoutMs: 5000 });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "gps"
+
+  get7daysData(imei: QueryValue, t: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('gps', 'getDashGraph', [
+        ['imei', imei],
+        ['t', t],
+      ]),
+    );
+  }
+  getSpeedReport(imei: QueryValue, time: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('gps', 'getGpsSpeedReport', [
+        ['imei', imei],
+        ['time', time],
+      ]),
+    );
+  }
+  getDistanceSpeedCall(imei: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('gps', 'getDistanceSpeed', [
+        ['imei', imei],
+        ['from', from],
+        ['to', to],
+      ]),
+    );
+  }
+  gpsCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+    return this.get(this.gpsTrackUrl(id, from, to));
+  }
+  tripReviewCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+    return this.get(this.gpsTrackUrl(id, from, to));
+  }
+  private gpsTrackUrl(id: QueryValue, from: QueryValue, to: QueryValue): string {
+    return (
+      this.areaUrl('gps') +
+      buildQuery([
+        ['id', id],
+        ['from', from],
+        ['to', to],
+      ])
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "geofencing"
+
+  getGeofenceCall(uid: QueryValue): Promise<any> {
+    return this.get(this.areaPath('geofencing', 'getgeofence', [['uid', uid]]));
+  }
+  getallgeofenceCall(uid: QueryValue): Promise<any> {
+    return this.get(this.areaPath('geofencing', 'getallgeofence', [['uid', uid]]));
+  }
+  geofencestatusCall(
+    gid: QueryValue,
+    status: QueryValue,
+    entering: QueryValue,
+    exiting: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('geofencing', 'geofencestatus', [
+        ['gid', gid],
+        ['status', status],
+        ['entering', entering],
+        ['exiting', exiting],
+      ]),
+    );
+  }
+  deleteGeoCall(id: QueryValue): Promise<void> {
+    return this.get(this.areaPath('geofencing', 'deletegeofence', [['id', id]]), { raw: true });
+  }
+  addgeofenceCall(body: object): Promise<void> {
+    return this.post(this.areaPath('geofencing', 'addgeofence'), body, { raw: true });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Areas "trackRoute" and "groups"
+
+  trackRouteCall(id: string): Promise<any> {
+    return this.request(
+      'DELETE',
+      this.areaUrl('trackRoute') + '/' + encodeURIComponent(String(id ?? '')),
+    );
+  }
+  route_details(id: QueryValue, user: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('trackRoute', 'routepath/getRoutePathWithPoi', [
+        ['id', id],
+        ['user', user],
+      ]),
+    );
+  }
+  addGroupCall(body: object): Promise<any> {
+    return this.post(this.areaPath('groups', 'addGroup'), body);
+  }
+  deleteGroupCall(_id: QueryValue): Promise<any> {
+    return this.get(this.areaPath('groups', 'deleteGroup', [['_id', _id]]));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "notifs"
+
+  getDataOnScroll(user: QueryValue, pageNo: QueryValue, size: QueryValue): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'getNotifiLimit', [
+        ['user', user],
+        ['pageNo', pageNo],
+        ['size', size],
+      ]),
+    );
+  }
+  getFilteredcall(
+    user: QueryValue,
+    pageNo: QueryValue,
+    size: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'getNotifiLimit', [
+        ['user', user],
+        ['pageNo', pageNo],
+        ['size', size],
+        ['device', device],
+      ]),
+    );
+  }
+  filterByDateCall(
+    user: QueryValue,
+    pageNo: QueryValue,
+    size: QueryValue,
+    dates: { fromDate?: unknown; toDate?: unknown },
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'getNotifiLimit', [
+        ['user', user],
+        ['pageNo', pageNo],
+        ['size', size],
+        ['f', isoDate(dates?.fromDate)],
+        ['t', isoDate(dates?.toDate)],
+      ]),
+    );
+  }
+  getACReportAPI(
+    from_date: QueryValue,
+    to_date: QueryValue,
+    user: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'ACSwitchReport', [
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['user', user],
+        ['device', device],
+      ]),
+    );
+  }
+  getDetailACReportAPI(
+    from_date: QueryValue,
+    to_date: QueryValue,
+    _u: QueryValue,
+    vname: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'acReport', [
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['_u', _u],
+        ['vname', vname],
+      ]),
+    );
+  }
+  getIgiApi(
+    from_date: QueryValue,
+    to_date: QueryValue,
+    vname: QueryValue,
+    _u: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'ignitionReport', [
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['vname', vname],
+        ['_u', _u],
+      ]),
+    );
+  }
+  getGeogenceReportApi(
+    from_date: QueryValue,
+    to_date: QueryValue,
+    geoid: QueryValue,
+    _u: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('notifs', 'GeoFencingReport', [
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['geoid', geoid],
+        ['_u', _u],
+      ]),
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Areas "stoppage" and "summary"
+
+  getStoppageApi(
+    from_date: QueryValue,
+    to_date: QueryValue,
+    vname: QueryValue,
+    _u: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('stoppage', 'stoppageReport', [
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['vname', vname],
+        ['_u', _u],
+      ]),
+    );
+  }
+  stoppage_detail(
+    uId: QueryValue,
+    from_date: QueryValue,
+    to_date: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('stoppage', 'stoppage_detail', [
+        ['uId', uId],
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['device', device],
+      ]),
+    );
+  }
+  getDistanceReportApi(
+    from: QueryValue,
+    to: QueryValue,
+    user: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(this.areaPath('summary', 'distance', this.rangeQuery(from, to, user, device)));
+  }
+  getSummaryReportApi(
+    from: QueryValue,
+    to: QueryValue,
+    user: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('summary', 'summaryReport', this.rangeQuery(from, to, user, device)),
+    );
+  }
+  getDaywiseReportApi(
+    from: QueryValue,
+    to: QueryValue,
+    user: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.areaPath('summary', 'getDayWiseReport', this.rangeQuery(from, to, user, device)),
+    );
+  }
+  private rangeQuery(
+    from: QueryValue,
+    to: QueryValue,
+    user: QueryValue,
+    device: QueryValue,
+  ): QueryPair[] {
+    return [
+      ['from', from],
+      ['to', to],
+      ['user', user],
+      ['device', device],
+    ];
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Area "share"
+
+  shareLivetrackCall(body: object): Promise<any> {
+    return this.post(this.areaUrl('share') + '/', body);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Root methods: formed from mainUrl at the moment of the call.
+
+  getAddress(body: object): Promise<any> {
+    return this.post(this.rootPath('googleAddress/getGoogleAddress'), body);
+  }
+  saveGoogleAddressAPI(body: object): Promise<any> {
+    return this.post(this.rootPath('googleAddress/addGoogleAddress'), body);
+  }
+  getAddressApi(body: object): Promise<any> {
+    return this.post(this.rootPath('gps/getaddress'), body);
+  }
+  addPOIAPI(body: object): Promise<any> {
+    return this.post(this.rootPath('poi/addpoi'), body);
+  }
+  updatePOIAPI123(body: object): Promise<any> {
+    return this.post(this.rootPath('poi/updatePOI'), body);
+  }
+  deletePOIAPI(_id: QueryValue): Promise<any> {
+    return this.get(this.rootPath('poi/deletePoi', [['_id', _id]]));
+  }
+  getPoisAPI(user: QueryValue): Promise<any> {
+    return this.get(this.rootPath('poi/getPois', [['user', user]]), { jsonHeader: false });
+  }
+  getpoireportAPI(
+    user: QueryValue,
+    s: QueryValue,
+    from: QueryValue,
+    to: QueryValue,
+    poi: QueryValue,
+    device: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.rootPath('poi/poiReport', [
+        ['user', user],
+        ['s', s],
+        ['l', 9],
+        ['from', from],
+        ['to', to],
+        ['poi', poi],
+        ['device', device],
+      ]),
+    );
+  }
+  callResponse(_id: QueryValue): Promise<any> {
+    return this.get(this.rootPath('trackRouteMap/getRideStatusApp', [['_id', _id]]));
+  }
+  getDriverList(userid: QueryValue): Promise<any> {
+    return this.get(this.rootPath('driver/getDrivers', [['userid', userid]]));
+  }
+  trip_detailCall(
+    uId: QueryValue,
+    from_date: QueryValue,
+    to_date: QueryValue,
+    device?: QueryValue,
+  ): Promise<any> {
+    return this.get(
+      this.rootPath('user_trip/trip_detail', [
+        ['uId', uId],
+        ['from_date', from_date],
+        ['to_date', to_date],
+        ['device', device, 'optional'],
+      ]),
+    );
+  }
+  createTicketApi(body: object): Promise<any> {
+    return this.post(this.rootPath('customer_support/post_inquiry'), body);
+  }
+}

@@ -5,6 +5,11 @@ import { PAGE_TABLE, PageRow } from '../app/page-table';
 
 export type NavParams = Record<string, any>;
 
+export interface NavOptions {
+  animationDirection?: 'forward' | 'back';
+  animated?: boolean;
+}
+
 const KEEP_PARAMS = 200;
 
 /**
@@ -38,13 +43,14 @@ export class NavigationProvider {
   setRoot(
     name: string,
     params?: NavParams,
-    opts: { animationDirection?: 'forward' | 'back' } = {},
+    opts: NavOptions = {},
   ): Promise<boolean> {
     const row = this.lookup(name);
     if (!row) return Promise.resolve(false);
     return this.nav.navigateRoot('/' + row.segment, {
       state: { navId: this.keep(params) },
       animationDirection: opts.animationDirection,
+      animated: opts.animated,
     });
   }
 
@@ -52,13 +58,14 @@ export class NavigationProvider {
   push(
     name: string,
     params?: NavParams,
-    opts: { animationDirection?: 'forward' | 'back' } = {},
+    opts: NavOptions = {},
   ): Promise<boolean> {
     const row = this.lookup(name);
     if (!row) return Promise.resolve(false);
     return this.nav.navigateForward('/' + row.segment, {
       state: { navId: this.keep(params) },
       animationDirection: opts.animationDirection,
+      animated: opts.animated,
     });
   }
 
@@ -90,7 +97,7 @@ export class NavigationProvider {
 
   private lookup(name: string): PageRow | undefined {
     const row = this.byName.get(name);
-    if (!row) console.error(`no page named "${name}"`);
+    if (!row) console.warn(`no page named "${name}"`);
     return row;
   }
 

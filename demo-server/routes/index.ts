@@ -1,0 +1,12 @@
+import type { RouteModule, ServerName } from '../context';
+import { configRoutes } from './config';
+
+/**
+ * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
+ * /order, "img" → /img, "maps" → /maps, "short" → /short). Paths inside a module are relative to
+ * that prefix: `app.get('/users/LoginWithOtp', ...)` under "api" answers /api/users/LoginWithOtp.
+ * Unknown paths under a prefix answer 404 JSON {message}.
+ */
+export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = [
+  ['api', configRoutes],
+];

@@ -1,0 +1,202 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import {
+  SERVER_PREFIXES,
+  TEST_PREFIX,
+  createContext,
+  type DemoContext,
+  type ServerName,
+} from './context';
+import { greyTile } from './png';
+import { ROUTE_MODULES } from './routes';
+import { setUpNamespaces } from './sockets';
+import { installTestControls } from './test-controls';
+
+export interface DemoServerOptions {
+  port: number;
+  host: string;
+  /** Mounts the /__test controls (request log, scripted replies, emits, reset). */
+  test: boolean;
+  /** Folder of the built app (the one holding index.html). */
+  dist: string;
+}
+
+export interface DemoServer {
+  url: string;
+  ctx: DemoContext;
+  dist: string;
+  /** False when the dist folder has no index.html (a placeholder page is served instead). */
+  appBuilt: boolean;
+  close(): Promise<void>;
+}
+
+const PLACEHOLDER_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>kestrova demo server</title></head>
+<body><p>The app has not been built yet: run <code>npm run build</code>, then restart the server.</p></body></html>`;
+
+/** Builds the raw body parser: JSON and form bodies are parsed, text stays text, the rest a Buffer. */
+function parseBody(contentType: string | undefined, buf: Buffer): unknown {
+  if (buf.length === 0) return undefined;
+  const ct = (contentType ?? '').toLowerCase();
+  if (ct.includes('json')) {
+    const text = buf.toString('utf8');
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text; // kept as sent, so a test can see a malformed body
+    }
+  }
+  if (ct.startsWith('application/x-www-form-urlencoded')) {
+    return Object.fromEntries(new URLSearchParams(buf.toString('utf8')));
+  }
+  if (ct.startsWith('text/') || ct === '') return buf.toString('utf8');
+  return buf;
+}
+
+function isUnderPrefix(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(prefix + '/');
+}
+
+function serverOf(pathname: string): ServerName | undefined {
+  return (Object.keys(SERVER_PREFIXES) as ServerName[]).find((s) =>
+    isUnderPrefix(pathname, SERVER_PREFIXES[s]),
+  );
+}
+
+export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
+  const dist = resolve(opts.dist);
+  const appBuilt = existsSync(resolve(dist, 'index.html'));
+
+  const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024, forceCloseConnections: true });
+  const io = new SocketServer(app.server, { serveClient: false, cors: { origin: true } });
+
+  let boundOrigin = `http://${opts.host}:${opts.port}`;
+  const ctx = createContext({ io, testMode: opts.test, fallbackOrigin: () => boundOrigin });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    done(null, parseBody(req.headers['content-type'], body as Buffer));
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    reply.code(status).send({ message: err.message || 'Internal error' });
+  });
+
+  // Lets a dev server on another port use this one as its back end.
+  app.addHook('onRequest', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    if (!serverOf(pathname)) return;
+    reply.header('access-control-allow-origin', req.headers.origin ?? '*');
+    reply.header('vary', 'origin');
+    if (req.method === 'OPTIONS') {
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS')
+        .header(
+          'access-control-allow-headers',
+          req.headers['access-control-request-headers'] ?? 'content-type',
+        )
+        .header('access-control-max-age', '600')
+        .send();
+      return reply;
+    }
+  });
+
+  const tests = opts.test ? installTestControls(app, ctx) : undefined;
+  setUpNamespaces(io, tests?.recordSocket);
+
+  // App settings pointing at this server (replaces the built settings file).
+  app.get('/assets/settings.json', async (req, reply) => {
+    const o = ctx.origin(req);
+    reply.header('cache-control', 'no-store');
+    return {
+      defaultServerRoot: `${o}/api`,
+      orderServerRoot: `${o}/order`,
+      imageServerRoot: `${o}/img`,
+      allowInsecureServers: true,
+      mapTileUrl: `${o}/tiles/{z}/{x}/{y}.png`,
+      mapServicesUrl: `${o}/maps`,
+      mapServicesKey: 'demo-key',
+      mapBrowserKey: 'demo-browser-key-000000000000000000000',
+      pushSenderId: '000000000000',
+      storeLink: `${o}/store`,
+      superAdminId: ctx.data.accounts.superAdmin._id,
+      linkShortenerUrl: `${o}/short`,
+      appName: 'kestrova',
+    };
+  });
+
+  const tile = greyTile();
+  app.get('/tiles/*', async (req, reply) => {
+    const rest = (req.params as { '*': string })['*'];
+    if (!/^\d+\/\d+\/\d+\.png$/.test(rest)) return ctx.fail(reply, 404, 'Not found');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
+  });
+
+  for (const [server, mod] of ROUTE_MODULES) {
+    app.register(
+      async (scope) => {
+        mod(scope, ctx);
+      },
+      { prefix: SERVER_PREFIXES[server] },
+    );
+  }
+
+  if (appBuilt) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: true,
+      setHeaders(reply, filePath) {
+        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  const sendIndex = (reply: FastifyReply) => {
+    reply.header('cache-control', 'no-cache');
+    return appBuilt
+      ? reply.sendFile('index.html')
+      : reply.type('text/html; charset=utf-8').send(PLACEHOLDER_PAGE);
+  };
+
+  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+    const pathname = req.url.split('?')[0];
+    const server = serverOf(pathname);
+    if (server) {
+      const path = pathname.slice(SERVER_PREFIXES[server].length + 1);
+      return ctx.fail(reply, 404, `Not found: ${req.method} ${path}`);
+    }
+    if (isUnderPrefix(pathname, TEST_PREFIX)) return ctx.fail(reply, 404, 'Not found');
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    const wantsPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      (!lastSegment.includes('.') || String(req.headers.accept ?? '').includes('text/html'));
+    if (wantsPage) return sendIndex(reply);
+    return ctx.fail(reply, 404, 'Not found');
+  });
+
+  // Open sockets would keep the HTTP server from closing.
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    for (const space of io._nsps.values()) space.disconnectSockets(true);
+    io.engine.close();
+  });
+
+  await app.listen({ port: opts.port, host: opts.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const hostForUrl = opts.host.includes(':') ? `[${opts.host}]` : opts.host;
+  boundOrigin = `http://${hostForUrl}:${port}`;
+
+  return {
+    url: boundOrigin,
+    ctx,
+    dist,
+    appBuilt,
+    close: () => app.close(),
+  };
+}

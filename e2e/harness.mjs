@@ -1,0 +1,251 @@
+// Shared pieces of the browser tests: the demo server in test mode, Chromium, a phone-sized page
+// and the server's test controls.
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const LISTENING = /listening on (http:\/\/\S+)/;
+const START_TIMEOUT_MS = 30_000;
+
+/** Server process groups still running, stopped if the test process exits without stop(). */
+const running = new Set();
+process.once('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  }
+});
+
+/**
+ * Starts `demo-server/main.ts --port 0 --test --dist <dist>` in its own process group and waits
+ * for its "listening on" line. Without a built app the server serves a placeholder page.
+ * `testControls: false` leaves out --test (to check the controls are absent then).
+ * @param {{ dist?: string, testControls?: boolean }} [options] dist: relative to the repository
+ *   root unless absolute
+ * @returns {Promise<{ url: string, output: () => string, stop: () => Promise<void> }>}
+ */
+export function startServer({ dist = process.env.E2E_DIST ?? 'dist/e2e/browser', testControls = true } = {}) {
+  const tsx = join(REPO_ROOT, 'node_modules/.bin/tsx');
+  const args = ['demo-server/main.ts', '--port', '0', '--dist', resolve(REPO_ROOT, dist)];
+  if (testControls) args.push('--test');
+  const child = spawn(tsx, args, {
+    cwd: REPO_ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (child.pid) running.add(child.pid);
+  let out = '';
+  child.stdout.setEncoding('utf8');
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (d) => (out += d));
+
+  const exited = new Promise((res) => child.once('exit', res));
+  exited.then(() => running.delete(child.pid));
+
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      return;
+    }
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }, 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  return new Promise((res, rej) => {
+    const fail = (why) => {
+      clearTimeout(timer);
+      stop().finally(() => rej(new Error(`demo server did not start: ${why}\n${out}`)));
+    };
+    const timer = setTimeout(() => fail('timed out'), START_TIMEOUT_MS);
+    const onError = (e) => fail(e.message);
+    const onExit = (code, signal) => fail(`exited (${signal ?? code})`);
+    child.once('error', onError);
+    child.once('exit', onExit);
+    let started = false;
+    child.stdout.on('data', (d) => {
+      out += d;
+      const m = LISTENING.exec(out);
+      if (!m || started) return;
+      started = true;
+      clearTimeout(timer);
+      child.off('error', onError);
+      child.off('exit', onExit);
+      res({ url: m[1], output: () => out, stop });
+    });
+  });
+}
+
+function findOnPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const candidate = resolve(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      /* not here */
+    }
+  }
+  return undefined;
+}
+
+/** The Chromium to drive: $CHROMIUM_PATH, else `chromium` found on PATH. */
+export function chromiumPath() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH does not exist: ${fromEnv}`);
+    return resolve(fromEnv);
+  }
+  const found = findOnPath('chromium');
+  if (!found) throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Headless Chromium with everything that could reach the network switched off. */
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Chromium's own line for a reply with an error status; kept apart from the app's errors. */
+const RESOURCE_ERROR = /^Failed to load resource:/;
+
+/**
+ * A page in a fresh phone-sized context (390x844, scale 2, touch, en-US).
+ *
+ * `storage` entries are written to localStorage before the app's first load (once per tab, so a
+ * reload keeps what the app stored since); values that are not text are stored as JSON text.
+ *
+ * `page.errors` collects the app's console errors and uncaught page errors, as text.
+ * `page.resourceErrors` collects the browser's "Failed to load resource" lines (replies with an
+ * error status), which scripted failures cause on purpose.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ storage?: Record<string, unknown> }} [options]
+ */
+export async function newPhonePage(browser, baseUrl, { storage } = {}) {
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  if (storage && Object.keys(storage).length) {
+    const entries = Object.entries(storage).map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : JSON.stringify(v),
+    ]);
+    await context.addInitScript((items) => {
+      try {
+        if (window.top !== window || sessionStorage.getItem('__e2e_storage_set')) return;
+        for (const [k, v] of items) localStorage.setItem(k, v);
+        sessionStorage.setItem('__e2e_storage_set', '1');
+      } catch {
+        /* no storage on this document (about:blank) */
+      }
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.errors = [];
+  page.resourceErrors = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    if (RESOURCE_ERROR.test(text)) page.resourceErrors.push(`${text} (${msg.location().url})`);
+    else page.errors.push(`console.error: ${text}`);
+  });
+  page.on('pageerror', (err) => page.errors.push(`page error: ${err.stack || err.message}`));
+  return page;
+}
+
+/**
+ * The demo server's test controls.
+ * @param {string} url the server's address (startServer().url)
+ */
+export function testApi(url) {
+  const call = async (method, path, body) => {
+    const res = await fetch(`${url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} /__test/${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+
+  const matches = (entry, filter = {}) =>
+    (filter.method === undefined || entry.method === filter.method.toUpperCase()) &&
+    (filter.path === undefined ||
+      (filter.path instanceof RegExp
+        ? filter.path.test(entry.path)
+        : entry.path === filter.path)) &&
+    (filter.server === undefined || entry.server === filter.server);
+
+  const api = {
+    /**
+     * Recorded requests (and socket events, method "SOCKET"), oldest first; optionally only those
+     * with the given method, path (text or RegExp) and server.
+     * @param {{ method?: string, path?: string | RegExp, server?: string }} [filter]
+     */
+    async log(filter) {
+      const all = await call('GET', 'log');
+      return filter ? all.filter((e) => matches(e, filter)) : all;
+    },
+    clearLog: () => call('DELETE', 'log'),
+    /** Scripts a route: {method, path, server?, status?, body?, raw?, contentType?, delayMs?, times?}. */
+    script: (rule) => call('POST', 'script', rule),
+    clearScripts: () => call('DELETE', 'script'),
+    emit: (nsp, event, ...args) => call('POST', 'emit', { nsp, event, args }),
+    sockets: () => call('GET', 'sockets'),
+    /** Clears scripts and log and re-seeds the data; `now` (a Date or ISO text) fixes the seed time. */
+    reset: ({ now } = {}) =>
+      call('POST', 'reset', now === undefined ? {} : { now: new Date(now).toISOString() }),
+    /**
+     * Waits until the log holds an entry matching the filter, and returns the matching entries.
+     * @param {{ method?: string, path?: string | RegExp, server?: string }} filter
+     */
+    async waitForRequest(filter, { timeout = 5000, count = 1 } = {}) {
+      const until = Date.now() + timeout;
+      for (;;) {
+        const found = await api.log(filter);
+        if (found.length >= count) return found;
+        if (Date.now() > until) {
+          throw new Error(
+            `no request matching ${JSON.stringify(String(filter.path))} within ${timeout} ms`,
+          );
+        }
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+  };
+  return api;
+}

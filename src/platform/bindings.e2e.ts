@@ -1,4 +1,5 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../providers/api-service';
 import { EventBus } from '../providers/event-bus';
 import { KeyValueStore } from '../providers/key-value-store';
@@ -46,5 +47,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     hook.events = inject(EventBus);
     hook.store = inject(KeyValueStore);
     hook.api = inject(ApiServiceProvider);
+    hook.translate = inject(TranslateService);
   }),
 ];

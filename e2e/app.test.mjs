@@ -219,7 +219,7 @@ describe('translation', () => {
     await page.evaluate(() => window.__kestrova.events.publish('lang:key', 'sp'));
     await page.waitForFunction(() => window.__kestrova.translate.instant('Spanish') === 'Español');
     const texts = await page.evaluate(() => [
-      window.__kestrova.translate.currentLang,
+      window.__kestrova.translate.getCurrentLang(),
       window.__kestrova.translate.instant('No such text anywhere'),
     ]);
     assert.deepEqual(texts, ['sp', 'No such text anywhere']);

@@ -24,7 +24,9 @@ for (const f of files) {
   raw += buf.length;
   gz += zlib.gzipSync(buf, { level: 9 }).length;
 }
-console.log(`initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip (${files.length} files)`);
+console.log(
+  `initial bundle: ${(raw / 1024).toFixed(1)} kB raw, ${(gz / 1024).toFixed(1)} kB gzip (${files.length} files)`,
+);
 
 const server = await startServer({ dist });
 const browser = await launchBrowser();
@@ -38,7 +40,9 @@ try {
     times.push(Date.now() - t0);
     await page.context().close();
   }
-  console.log(`first render of the sign-in page: median ${median(times)} ms of 5 (${times.join(', ')})`);
+  console.log(
+    `first render of the sign-in page: median ${median(times)} ms of 5 (${times.join(', ')})`,
+  );
 } finally {
   await browser.close();
   await server.stop();

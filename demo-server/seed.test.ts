@@ -91,7 +91,7 @@ test('identifiers find accounts by e-mail, phone or login id', () => {
 
 test('a token payload is the UTF-8 record without the password', () => {
   const seed = createSeed(NOW);
-  const user = seed.users.find((u) => /[^\x00-\x7f]/.test(u.fn))!;
+  const user = seed.users.find((u) => [...u.fn].some((c) => c.charCodeAt(0) > 0x7f))!;
   const parts = signToken(user).split('.');
   assert.equal(parts.length, 3);
   assert.ok(parts.every((p) => /^[A-Za-z0-9_-]+$/.test(p)));

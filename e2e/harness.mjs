@@ -31,7 +31,10 @@ process.once('exit', () => {
  *   root unless absolute
  * @returns {Promise<{ url: string, output: () => string, stop: () => Promise<void> }>}
  */
-export function startServer({ dist = process.env.E2E_DIST ?? 'dist/e2e/browser', testControls = true } = {}) {
+export function startServer({
+  dist = process.env.E2E_DIST ?? 'dist/e2e/browser',
+  testControls = true,
+} = {}) {
   const tsx = join(REPO_ROOT, 'node_modules/.bin/tsx');
   const args = ['demo-server/main.ts', '--port', '0', '--dist', resolve(REPO_ROOT, dist)];
   if (testControls) args.push('--test');

@@ -40,11 +40,7 @@ export class NavigationProvider {
   }
 
   /** Replaces the whole stack with the named page. */
-  setRoot(
-    name: string,
-    params?: NavParams,
-    opts: NavOptions = {},
-  ): Promise<boolean> {
+  setRoot(name: string, params?: NavParams, opts: NavOptions = {}): Promise<boolean> {
     const row = this.lookup(name);
     if (!row) return Promise.resolve(false);
     return this.nav.navigateRoot('/' + row.segment, {
@@ -55,11 +51,7 @@ export class NavigationProvider {
   }
 
   /** Opens the named page above the current one. */
-  push(
-    name: string,
-    params?: NavParams,
-    opts: NavOptions = {},
-  ): Promise<boolean> {
+  push(name: string, params?: NavParams, opts: NavOptions = {}): Promise<boolean> {
     const row = this.lookup(name);
     if (!row) return Promise.resolve(false);
     return this.nav.navigateForward('/' + row.segment, {

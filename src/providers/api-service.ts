@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { ApiError, TIMEOUT_MESSAGE } from './api-error';
 import { APP_SETTINGS } from './app-settings';
 import { EventBus } from './event-bus';
@@ -47,6 +48,10 @@ export function buildQuery(pairs: QueryPair[]): string {
   return parts.length ? '?' + parts.join('&') : '';
 }
 
+function stripTrailingSlash(v: string): string {
+  return v.replace(/\/+$/, '');
+}
+
 /** A date argument as ISO-8601 UTC text; anything unreadable is sent as given. */
 function isoDate(v: unknown): QueryValue {
   if (v === undefined || v === null || v === '') return v as QueryValue;
@@ -68,25 +73,35 @@ export class ApiServiceProvider {
 
   readonly headers = { 'Content-Type': JSON_HEADER };
   /** Root of page-built URLs and the root methods; always ends with "/". */
-  mainUrl = this.settings.defaultServerRoot + '/';
+  mainUrl = this.defaultRoot() + '/';
   private readonly areaUrls: Partial<Record<Area, string>> = {};
   loading: LoadingHandle | null = null;
 
   // ---------------------------------------------------------------------------------------------
   // Server roots and discovery
 
-  /** A discovered server root, accepted only as an absolute https: (or allowed http:) URL; else "". */
+  /** The configured default server root, without a trailing "/". */
+  private defaultRoot(): string {
+    return stripTrailingSlash(this.settings.defaultServerRoot ?? '');
+  }
+
+  /**
+   * A discovered server root, accepted only as an absolute https: (or allowed http:) URL without
+   * query or fragment (paths are appended to it); returned without a trailing "/", else "".
+   */
   acceptRoot(value: unknown): string {
     if (typeof value !== 'string' || !value.trim()) return '';
+    const text = value.trim();
     let url: URL;
     try {
-      url = new URL(value.trim());
+      url = new URL(text);
     } catch {
       return '';
     }
     const ok =
       url.protocol === 'https:' || (url.protocol === 'http:' && this.settings.allowInsecureServers);
-    return ok ? value.trim().replace(/\/+$/, '') : '';
+    if (!ok || url.search || url.hash || text.includes('?') || text.includes('#')) return '';
+    return stripTrailingSlash(text);
   }
 
   /** The decoded stored "BASE_URL", or "" when absent or not an accepted root. */
@@ -104,7 +119,7 @@ export class ApiServiceProvider {
   }
 
   private discoveryRequest(): Promise<Record<string, unknown>> {
-    return this.getSOSReportAPI(this.settings.defaultServerRoot + '/' + DISCOVERY_PATH).then((r) =>
+    return this.getSOSReportAPI(this.defaultRoot() + '/' + DISCOVERY_PATH).then((r) =>
       r && typeof r === 'object' ? (r as Record<string, unknown>) : {},
     );
   }
@@ -131,7 +146,8 @@ export class ApiServiceProvider {
       (r) => {
         this.storeRoot('BASE_URL', r['url']);
         const version = r['Version'];
-        if (r['app_name'] === this.settings.appName && typeof version === 'string' && version) {
+        const appName = this.settings.appName;
+        if (appName && r['app_name'] === appName && typeof version === 'string' && version) {
           this.events.publish('latest:version', version);
         }
         this.storeRoot('SOCKET_URL', r['socket']);
@@ -198,50 +214,51 @@ export class ApiServiceProvider {
     if (!jsonHeader && payload !== null)
       headers = headers.set('Content-Type', 'text/plain;charset=UTF-8');
     return new Promise<T>((resolve, reject) => {
+      // Exactly one outcome: whichever of reply, failure and time-out comes first wins.
+      let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const sub = this.http
-        .request(verb, url, { body: payload, headers, responseType: 'text', observe: 'response' })
-        .subscribe({
-          next: (res) => {
-            clearTimeout(timer);
-            if (raw) return resolve(undefined as T);
-            try {
-              resolve(JSON.parse(res.body ?? '') as T);
-            } catch (e) {
-              reject(
-                new ApiError(
-                  `reply is not JSON: ${(e as Error).message}`,
-                  res.status,
-                  res.body ?? '',
-                ),
-              );
-            }
-          },
-          error: (e: HttpErrorResponse) => {
-            clearTimeout(timer);
-            const noReply = !e.status;
-            const text = noReply
-              ? null
-              : typeof e.error === 'string'
-                ? e.error
-                : e.error
-                  ? JSON.stringify(e.error)
-                  : '';
-            reject(
-              new ApiError(
-                noReply ? 'No reply from the server' : `HTTP ${e.status}`,
-                e.status ?? 0,
-                text,
-              ),
-            );
-          },
-        });
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
       if (timeoutMs !== undefined) {
         timer = setTimeout(() => {
+          settle(() => reject(new ApiError(TIMEOUT_MESSAGE, 0, null, true)));
+          // Runs on a later turn, after `sub` is set.
           sub.unsubscribe();
-          reject(new ApiError(TIMEOUT_MESSAGE, 0, null, true));
         }, timeoutMs);
       }
+      const sub: Subscription = this.http
+        .request(verb, url, { body: payload, headers, responseType: 'text', observe: 'response' })
+        .subscribe({
+          next: (res) =>
+            settle(() => {
+              if (raw) return resolve(undefined as T);
+              try {
+                resolve(JSON.parse(res.body ?? '') as T);
+              } catch {
+                // The parser's message quotes the reply; the text stays in `body` only.
+                reject(new ApiError('The reply is not valid JSON', res.status, res.body ?? ''));
+              }
+            }),
+          error: (e: HttpErrorResponse) =>
+            settle(() => {
+              const status = typeof e?.status === 'number' ? e.status : 0;
+              const text = !status
+                ? null
+                : typeof e.error === 'string'
+                  ? e.error
+                  : e.error
+                    ? JSON.stringify(e.error)
+                    : '';
+              reject(
+                new ApiError(status ? `HTTP ${status}` : 'No reply from the server', status, text),
+              );
+            }),
+        });
+      if (settled) sub.unsubscribe();
     });
   }
 
@@ -341,7 +358,7 @@ export class ApiServiceProvider {
     return this.post(this.areaPath('users', 'sendOtpLumora'), body, { jsonHeader: false });
   }
   forgotPassApi(body: { cred?: QueryValue }): Promise<any> {
-    return this.get(this.areaPath('users', 'forgotpwd', [['cred', body.cred]]));
+    return this.get(this.areaPath('users', 'forgotpwd', [['cred', body?.cred]]));
   }
   forgotPassMobApi(body: {
     phone?: QueryValue;
@@ -351,10 +368,10 @@ export class ApiServiceProvider {
   }): Promise<any> {
     return this.get(
       this.areaPath('users', 'forgotpwd', [
-        ['phone', body.phone],
-        ['otp', body.otp],
-        ['newpwd', body.newpwd],
-        ['cred', body.cred],
+        ['phone', body?.phone],
+        ['otp', body?.otp],
+        ['newpwd', body?.newpwd],
+        ['cred', body?.cred],
       ]),
     );
   }
@@ -420,9 +437,9 @@ export class ApiServiceProvider {
   deviceShareCall(body: { email?: QueryValue; uid?: QueryValue; did?: QueryValue }): Promise<any> {
     return this.get(
       this.areaPath('devices', 'deviceShare', [
-        ['email', body.email],
-        ['uid', body.uid],
-        ['did', body.did],
+        ['email', body?.email],
+        ['uid', body?.uid],
+        ['did', body?.did],
       ]),
     );
   }

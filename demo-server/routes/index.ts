@@ -1,5 +1,6 @@
 import type { RouteModule, ServerName } from '../context';
 import { configRoutes } from './config';
+import { signupRoutes } from './signup';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -9,4 +10,5 @@ import { configRoutes } from './config';
  */
 export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = [
   ['api', configRoutes],
+  ['api', signupRoutes],
 ];

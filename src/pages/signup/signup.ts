@@ -1,9 +1,191 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonText,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, eye, mail, person } from 'ionicons/icons';
+import { ApiServiceProvider } from '../../providers/api-service';
+import { APP_SETTINGS } from '../../providers/app-settings';
+import { KeyValueStore } from '../../providers/key-value-store';
+import { NavigationProvider } from '../../providers/navigation';
+import {
+  CountryEntry,
+  SignupFormValue,
+  buildSignupBody,
+  checkSignup,
+  countryChoices,
+  digitsOnly,
+  nextPageFor,
+  replyMessage,
+} from './signup-rules';
 
+type FieldName = keyof SignupFormValue;
+
+/** Self sign-up: a customer account under the deployment's super-admin. */
 @Component({
   selector: 'page-signup',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="SignupPage" />',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonText,
+  ],
+  templateUrl: './signup.html',
+  styleUrl: './signup.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SignupPage {}
+export class SignupPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private destroyed = false;
+  /** A sign-up request is running (the modal indicator may not be up yet). */
+  private busy = false;
+
+  readonly signupForm = new FormGroup({
+    userId: new FormControl<string | null>(null, Validators.required),
+    Name: new FormControl<string | null>(null, Validators.required),
+    lName: new FormControl<string | null>(null, Validators.required),
+    std_code: new FormControl<string | null>(null),
+    mob_num: new FormControl<string | null>(null, [
+      Validators.minLength(10),
+      Validators.maxLength(13),
+    ]),
+    email_add: new FormControl<string | null>(null),
+    pass: new FormControl<string | null>(null, Validators.required),
+    cnfrm_passwrd: new FormControl<string | null>(null, Validators.required),
+  });
+
+  /** Set by the first press of SIGN UP on this page, never cleared. */
+  readonly submitAttempt = signal(false);
+  readonly countries = signal<CountryEntry[]>([]);
+  /** Plain-text display of the password (0) and the confirmation (1). */
+  readonly shown = signal<[boolean, boolean]>([false, false]);
+
+  constructor() {
+    addIcons({ person, call, mail, eye });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.api.getCountryCode().then(
+      (file) => this.countries.set(countryChoices(file)),
+      () => undefined, // no list: a mobile number then stops at the country check
+    );
+  }
+
+  /** The field's error text shows while it breaks its rule, once changed or after SIGN UP. */
+  showError(name: FieldName): boolean {
+    const c = this.signupForm.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  toggleShow(index: 0 | 1): void {
+    this.shown.update((s) => {
+      const next: [boolean, boolean] = [s[0], s[1]];
+      next[index] = !next[index];
+      return next;
+    });
+  }
+
+  /** The mobile field is numeric: anything but digits is dropped as it is typed. */
+  onMobileInput(event: Event): void {
+    const el = event.target as HTMLInputElement;
+    const typed = el.value == null ? '' : String(el.value);
+    const clean = digitsOnly(typed);
+    if (clean === typed) return;
+    el.value = clean;
+    this.signupForm.controls.mob_num.setValue(clean);
+  }
+
+  gotoLogin(): void {
+    void this.nav.push('LoginPage');
+  }
+
+  /** SIGN UP. */
+  async getotp(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.busy) return;
+    const value = this.signupForm.getRawValue();
+    const check = checkSignup(this.signupForm.valid, value);
+    if (!check.ok) {
+      switch (check.stop) {
+        case 'fields':
+          this.signupForm.markAllAsTouched();
+          return;
+        case 'email':
+          return this.toast('Please enter valid email address and try again', 3000, 'top');
+        case 'country':
+          return this.toast('Please select the country code.', 3000, 'middle');
+        case 'passwords':
+          return this.passwordAlert();
+      }
+    }
+
+    const body = buildSignupBody(value, this.settings.superAdminId);
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.signupApi(body);
+    } catch {
+      loading.dismiss();
+      this.busy = false;
+      // The form keeps what was typed; the server's own error text is not shown here.
+      return this.toast('Something went wrong. Please check your net connection..', 2500, 'top');
+    }
+    loading.dismiss();
+    this.busy = false;
+    if (body.phone !== null) this.store.set('mobnum', body.phone);
+    const message = replyMessage(reply);
+    await this.toast(message, 3000, 'top');
+    const next = nextPageFor(message);
+    if (next && !this.destroyed) void this.nav.push(next);
+  }
+
+  private async passwordAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Warning!',
+      message: 'Password and Confirm Password Not Matched',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /** Shows a toast and resolves when it has closed. */
+  private async toast(
+    message: string,
+    duration: number,
+    position: 'top' | 'middle' | 'bottom',
+  ): Promise<void> {
+    try {
+      const t = await this.toastCtrl.create({ message, duration, position });
+      await t.present();
+      await t.onDidDismiss();
+    } catch (e) {
+      console.error('toast could not be shown', e);
+    }
+  }
+}

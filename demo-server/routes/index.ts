@@ -1,6 +1,9 @@
 import type { RouteModule, ServerName } from '../context';
 import { configRoutes } from './config';
+import { dashboardRoutes } from './dashboard';
+import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { signupRoutes } from './signup';
+import { vehicleRoutes } from './vehicles';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -11,4 +14,9 @@ import { signupRoutes } from './signup';
 export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = [
   ['api', configRoutes],
   ['api', signupRoutes],
+  ['api', shellApiRoutes],
+  ['img', shellImageRoutes],
+  ['maps', shellMapRoutes],
+  ['api', vehicleRoutes],
+  ['api', dashboardRoutes],
 ];

@@ -6,16 +6,31 @@ import { KeyValueStore } from '../providers/key-value-store';
 import { NavigationProvider } from '../providers/navigation';
 import { APP_VERSION } from './app-version';
 import { FakeAppVersion } from './app-version.fake';
+import { DIALER } from './dialer';
+import { FakeDialer } from './dialer.fake';
+import { GEOCODER } from './geocoder';
+import { FakeGeocoder } from './geocoder.fake';
 import { LIFECYCLE } from './lifecycle';
 import { FakeLifecycle } from './lifecycle.fake';
+import { NATIVE_AUDIO } from './native-audio';
+import { FakeNativeAudio } from './native-audio.fake';
 import { NETWORK } from './network';
 import { FakeNetwork } from './network.fake';
 import { PUSH } from './push';
 import { FakePush } from './push.fake';
+import { SQLITE } from './sqlite';
+import { FakeSqlite } from './sqlite.fake';
+import { assetWasmLocator } from './sqlite.web';
 import { STATUS_BAR } from './status-bar';
 import { FakeStatusBar } from './status-bar.fake';
 import { SYSTEM_BROWSER } from './system-browser';
 import { FakeSystemBrowser } from './system-browser.fake';
+import { LINK_SHORTENER } from './link-shortener';
+import { FakeLinkShortener } from './link-shortener.fake';
+import { SHARE_SHEET } from './share-sheet';
+import { FakeShareSheet } from './share-sheet.fake';
+import { SMS } from './sms';
+import { FakeSms } from './sms.fake';
 import { TEXT_TO_SPEECH } from './tts';
 import { FakeTextToSpeech } from './tts.fake';
 
@@ -28,10 +43,28 @@ const fakes = {
   push: new FakePush(),
   tts: new FakeTextToSpeech(),
   browser: new FakeSystemBrowser(),
+  sms: new FakeSms(),
+  shortener: new FakeLinkShortener(),
+  shareSheet: new FakeShareSheet(),
+  dialer: new FakeDialer(),
+  sqlite: new FakeSqlite({ locateFile: assetWasmLocator }),
+  audio: new FakeNativeAudio(),
+  geocoder: new FakeGeocoder(),
 };
 
 const hook = ((globalThis as any).__kestrova ??= {});
 hook.platform = fakes;
+
+// A test can set fakes up before the bundle loads: window.__kestrova = { preset: { version:
+// { version: '1.0.9' }, network: { connection: 'none' } } } copies each object's fields onto
+// the fake of that name.
+const preset = hook.preset;
+if (preset && typeof preset === 'object') {
+  for (const [name, fields] of Object.entries(preset)) {
+    const fake = (fakes as Record<string, object>)[name];
+    if (fake && fields && typeof fields === 'object') Object.assign(fake, fields);
+  }
+}
 
 /** The fakes bound in place of the browser implementations, and the test hook on the window. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
@@ -42,6 +75,13 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PUSH, useValue: fakes.push },
   { provide: TEXT_TO_SPEECH, useValue: fakes.tts },
   { provide: SYSTEM_BROWSER, useValue: fakes.browser },
+  { provide: SMS, useValue: fakes.sms },
+  { provide: LINK_SHORTENER, useValue: fakes.shortener },
+  { provide: SHARE_SHEET, useValue: fakes.shareSheet },
+  { provide: DIALER, useValue: fakes.dialer },
+  { provide: SQLITE, useValue: fakes.sqlite },
+  { provide: NATIVE_AUDIO, useValue: fakes.audio },
+  { provide: GEOCODER, useValue: fakes.geocoder },
   provideAppInitializer(() => {
     hook.nav = inject(NavigationProvider);
     hook.events = inject(EventBus);

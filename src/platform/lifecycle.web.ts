@@ -1,16 +1,36 @@
 import { LifecyclePort } from './lifecycle';
 import { Listeners } from './recorder';
 
-/** Browser lifecycle: visibility changes are pause and resume; Ionic's back-button event is the back button. */
+/**
+ * Priority of the application's back-button rule among the screen framework's handlers: below
+ * open overlays (100) and the side menu (99), which close first, and above the framework's own
+ * back navigation (0), which it replaces.
+ */
+export const BACK_BUTTON_PRIORITY = 10;
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/**
+ * Hooks `back` into the framework's back-button event; `seen` is called each time the event is
+ * dispatched. Returns the unhook function.
+ */
+export function hookBackButton(back: Listeners, seen: () => void = () => undefined): () => void {
+  const doc = globalThis.document;
+  if (!doc) return () => undefined;
+  const handler = (ev: Event) => {
+    seen();
+    (ev as BackButtonEvent).detail?.register(BACK_BUTTON_PRIORITY, () => back.emit());
+  };
+  doc.addEventListener('ionBackButton', handler);
+  return () => doc.removeEventListener('ionBackButton', handler);
+}
+
+/** Browser lifecycle: visibility changes are pause and resume; the framework's back-button event is the back button. */
 export class WebLifecycle implements LifecyclePort {
   private readonly back = new Listeners();
 
   constructor() {
-    // Priority above the framework's own handlers, which only navigate.
-    globalThis.document?.addEventListener('ionBackButton', (ev: Event) => {
-      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail?.register(1000, () => this.back.emit());
-    });
+    hookBackButton(this.back);
   }
 
   ready(): Promise<void> {

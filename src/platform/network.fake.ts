@@ -10,6 +10,10 @@ export class FakeNetwork implements NetworkPort {
     return this.connection;
   }
 
+  online(): boolean {
+    return this.connection !== 'none';
+  }
+
   onConnect(cb: () => void): () => void {
     return this.connect.add(cb);
   }

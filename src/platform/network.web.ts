@@ -2,7 +2,11 @@ import { NetworkPort } from './network';
 
 export class WebNetwork implements NetworkPort {
   type(): string {
-    return globalThis.navigator?.onLine === false ? 'none' : 'unknown';
+    return this.online() ? 'unknown' : 'none';
+  }
+
+  online(): boolean {
+    return globalThis.navigator?.onLine !== false;
   }
 
   onConnect(cb: () => void): () => void {

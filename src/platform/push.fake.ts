@@ -7,6 +7,8 @@ export class FakePush extends Recorder implements PushPort {
   private readonly registration = new Listeners<[{ registrationId: string }]>();
   private readonly notification = new Listeners<[PushMessage]>();
   private readonly error = new Listeners<[Error]>();
+  /** Messages delivered before the application listened (a start from a tapped notification). */
+  private readonly pending: PushMessage[] = [];
 
   hasPermission(): Promise<boolean> {
     this.record('hasPermission');
@@ -31,8 +33,9 @@ export class FakePush extends Recorder implements PushPort {
       error: this.error,
     };
     return {
-      on(event: keyof typeof regs, cb: (arg: any) => void): void {
+      on: (event: keyof typeof regs, cb: (arg: any) => void): void => {
         regs[event].add(cb);
+        if (event === 'notification') this.flush();
       },
     } as PushRegistration;
   }
@@ -42,8 +45,27 @@ export class FakePush extends Recorder implements PushPort {
     this.registration.emit({ registrationId });
   }
 
+  /** Delivers a message; one delivered before the application listens waits for it. */
   deliver(message: PushMessage): void {
-    this.notification.emit(message);
+    if (this.notification.size === 0) this.pending.push(message);
+    else this.notification.emit(message);
+  }
+
+  /** The three ways a message reaches the application. */
+  deliverColdStart(message: string): void {
+    this.deliver({ message, additionalData: { coldstart: true, foreground: false } });
+  }
+
+  deliverForeground(message: string): void {
+    this.deliver({ message, additionalData: { coldstart: false, foreground: true } });
+  }
+
+  deliverBackground(message: string): void {
+    this.deliver({ message, additionalData: { coldstart: false, foreground: false } });
+  }
+
+  private flush(): void {
+    for (const m of this.pending.splice(0)) this.notification.emit(m);
   }
 
   failWith(message: string): void {

@@ -1,9 +1,629 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  Platform,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { ChartConfiguration, ChartEvent } from 'chart.js';
+import { addIcons } from 'ionicons';
+import { car, caretDown, disc, menu, notifications, pin, time, timeOutline } from 'ionicons/icons';
+import { ProgressBarComponent } from '../../components/progress-bar';
+import { NETWORK } from '../../platform/network';
+import { PUSH, PushMessage } from '../../platform/push';
+import { ApiError } from '../../providers/api-error';
+import { ApiServiceProvider } from '../../providers/api-service';
+import { APP_SETTINGS } from '../../providers/app-settings';
+import { Chart, ChartsProvider } from '../../providers/charts';
+import { EventBus } from '../../providers/event-bus';
+import { KeyValueStore } from '../../providers/key-value-store';
+import { NavigationProvider } from '../../providers/navigation';
+import { Run, injectRuns } from '../../providers/run';
+import { UserDetails } from '../../providers/session';
+import { SocketConnection, SocketProvider } from '../../providers/socket';
+import { UserSettingsProvider } from '../../providers/user-settings';
+import { VehicleListCache } from '../../providers/vehicle-list-cache';
+import { openLanguagePopover } from '../login/language-popover';
+import { barsConfig, doughnutConfig, pieConfig } from './dashboard-charts';
+import {
+  HeldReminders,
+  REMINDER_PERIODS,
+  ReminderPeriod,
+  ReminderRow,
+  STATE_SEGMENTS,
+  dashboardPeriod,
+  dashboardUrl,
+  expenseSlices,
+  expenseUrl,
+  finiteNumber,
+  fleetTotal,
+  greeting,
+  heldReminders,
+  isRecord,
+  reminderUrl,
+  remindersFor,
+  stateCounts,
+  utilisationBars,
+  utilisationUrl,
+} from './dashboard-data';
 
+/** The channels the dashboard creates while the phone has no push token yet. */
+export const DASHBOARD_PUSH_CHANNELS = [
+  { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon' },
+  { id: 'ignitionoff', description: 'ignition off description', sound: 'ignitionoff' },
+  {
+    id: 'devicepowerdisconnected',
+    description: 'devicepowerdisconnected description',
+    sound: 'devicepowerdisconnected',
+  },
+  { id: 'default', description: 'default description', sound: 'default' },
+  { id: 'notif', description: 'default description', sound: 'notif' },
+].map((c) => ({ ...c, importance: 4 }));
+
+export const PROGRESS_TICK_MS = 100;
+export const NETWORK_CHECK_MS = 2000;
+
+type ChartSlot = 'state' | 'bars' | 'pie';
+
+interface Tile {
+  text: string;
+  icon: string;
+  page: string;
+}
+
+export const DASHBOARD_TILES: readonly Tile[] = [
+  { text: 'LIVE TRACKING', icon: 'pin', page: 'LivePage' },
+  { text: 'VEHICLES', icon: 'car', page: 'AddDevicesPage' },
+  { text: 'History', icon: 'time', page: 'HistoryDevicePage' },
+  { text: 'GEOFENCE', icon: 'disc', page: 'GeofencePage' },
+];
+
+/** A failure's status for the log; never the URL or the body (they may carry personal data). */
+function failureText(err: unknown): string {
+  if (err instanceof ApiError) return err.timedOut ? 'timed out' : `status ${err.status}`;
+  return err instanceof Error ? err.message : 'unknown failure';
+}
+
+/**
+ * The home screen: the fleet by state, utilisation, expenses and reminders on four slides, four
+ * tiles, and the bell with the count of new notifications. Every entry reloads the data, which
+ * also refills the vehicle list cache and registers the phone's push token for the account that
+ * signed in on this phone.
+ */
 @Component({
   selector: 'page-dashboard',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="DashboardPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSelect,
+    IonSelectOption,
+    IonList,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    ProgressBarComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './dashboard.html',
+  styleUrl: './dashboard.scss',
 })
-export class DashboardPage {}
+export class DashboardPage implements OnDestroy {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavigationProvider);
+  private readonly translate = inject(TranslateService);
+  private readonly charts = inject(ChartsProvider);
+  private readonly sockets = inject(SocketProvider);
+  private readonly network = inject(NETWORK);
+  private readonly push = inject(PUSH);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly platform = inject(Platform);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+  private readonly vehicleCache = inject(VehicleListCache);
+  private readonly userSettings = inject(UserSettingsProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The user record as stored when the page was created. */
+  readonly islogin: UserDetails = this.store.getRecord<UserDetails>('details');
+  /** The period of every dashboard query of this page. */
+  readonly from: string;
+  readonly to: string;
+
+  readonly cartCount = signal(0);
+  readonly loadProgress = signal(0);
+  /** The six state counts of the last dashboard reply, in segment order. */
+  readonly counts = signal<number[]>(STATE_SEGMENTS.map(() => 0));
+  /** `Total_Vech` of the last successful dashboard reply, when it was a number. */
+  totaldevices: number | null = null;
+  readonly reminers = signal<ReminderPeriod>('lastSeven');
+  readonly remindersData = signal<ReminderRow[]>([]);
+  private heldReminders: HeldReminders | null = null;
+  readonly slide = signal(0);
+
+  readonly periods = REMINDER_PERIODS;
+  readonly tiles = DASHBOARD_TILES;
+
+  private readonly stateCanvas = viewChild<ElementRef<HTMLCanvasElement>>('stateChart');
+  private readonly barsCanvas = viewChild<ElementRef<HTMLCanvasElement>>('barsChart');
+  private readonly pieCanvas = viewChild<ElementRef<HTMLCanvasElement>>('pieChart');
+  private readonly slidesBox = viewChild<ElementRef<HTMLElement>>('slides');
+  private readonly chartRefs: Record<ChartSlot, Chart | null> = {
+    state: null,
+    bars: null,
+    pie: null,
+  };
+
+  /** Entries (network check, language check) and loads (progress timer, request chain). */
+  private readonly entries = injectRuns();
+  private readonly loads = injectRuns();
+  private stopProgress: () => void = () => undefined;
+  private notifSocket: SocketConnection | null = null;
+  private cartSubscribed = false;
+  private pushStarted = false;
+  private chooserOpen = false;
+  private destroyed = false;
+
+  private readonly onCartUpdated = (value: unknown) => {
+    const n = finiteNumber(value);
+    if (n !== null && n >= 0) this.cartCount.set(Math.floor(n));
+  };
+
+  constructor() {
+    addIcons({
+      menu,
+      notifications,
+      pin,
+      car,
+      time,
+      disc,
+      'time-outline': timeOutline,
+      'arrow-dropdown': caretDown,
+    });
+    const period = dashboardPeriod();
+    this.from = period.from;
+    this.to = period.to;
+    this.events.publish('user:updated', this.islogin);
+    this.openNotificationCounter();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Entering and leaving
+
+  ionViewWillEnter(): void {
+    const entry = this.entries.start();
+    this.charts.ensureCentreTextHook().catch((e) => console.warn('charts could not be loaded', e));
+    if (this.online()) {
+      this.load();
+      return;
+    }
+    // Offline: check every 2000 ms, and load once at the first check that finds a connection.
+    const check = entry.setInterval(() => {
+      if (!this.online()) return;
+      entry.clearTimer(check);
+      this.load();
+    }, NETWORK_CHECK_MS);
+  }
+
+  ionViewDidEnter(): void {
+    this.store.remove('navigationFrom');
+    this.store.remove('LiveDevice');
+    this.checkLanguage();
+  }
+
+  ionViewWillLeave(): void {
+    this.entries.stop();
+    this.endLoad();
+  }
+
+  ngOnDestroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.entries.destroy();
+    this.stopProgress();
+    this.loads.destroy();
+    if (this.cartSubscribed) this.events.unsubscribe('cart:updated', this.onCartUpdated);
+    this.cartSubscribed = false;
+    this.notifSocket?.close();
+    this.notifSocket = null;
+    for (const slot of Object.keys(this.chartRefs) as ChartSlot[]) {
+      try {
+        this.chartRefs[slot]?.destroy();
+      } catch {
+        /* already gone */
+      }
+      this.chartRefs[slot] = null;
+    }
+  }
+
+  private online(): boolean {
+    try {
+      return this.network.type() !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  /** Pull to refresh: the indicator closes at once, the progress bar shows the load. */
+  refresh(event: Event): void {
+    void (event.target as HTMLIonRefresherElement | null)?.complete?.();
+    this.load();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loading
+
+  private endLoad(): void {
+    this.stopProgress();
+    this.loads.stop();
+  }
+
+  /** One load: the dashboard request, then the chain of the other slides. */
+  load(): void {
+    if (this.destroyed) return;
+    const run = this.loads.start();
+    this.startProgress(run);
+    const url = dashboardUrl(this.api.mainUrl, this.islogin, this.from, this.to);
+    run.handle(
+      this.api.dashboardcall(url),
+      (reply) => {
+        if (isRecord(reply)) {
+          this.onDashboard(run, reply);
+          return;
+        }
+        console.warn('dashboard: the dashboard reply is not a record');
+        this.stopProgress();
+      },
+      (err) => {
+        console.warn('dashboard: dashboard request failed,', failureText(err));
+        this.stopProgress();
+      },
+    );
+  }
+
+  /** The progress timer: +1 every 100 ms up to 100, where it stops itself. */
+  private startProgress(run: Run): void {
+    this.stopProgress();
+    const timer = run.setInterval(() => {
+      const next = Math.min(this.loadProgress() + 1, 100);
+      this.loadProgress.set(next);
+      if (next >= 100) run.clearTimer(timer);
+    }, PROGRESS_TICK_MS);
+    this.stopProgress = () => run.clearTimer(timer);
+    if (this.loadProgress() >= 100) this.loadProgress.set(0);
+  }
+
+  private onDashboard(run: Run, reply: Record<string, unknown>): void {
+    this.stopProgress();
+    this.loadProgress.set(100);
+    const total = fleetTotal(reply);
+    this.totaldevices = total;
+    if (total !== null) this.store.set('Total_Vech', String(total));
+    // The refill settles by itself and reports its own failures; the page does not wait for it.
+    this.step('cache refill', () => void this.vehicleCache.startRefill(this.islogin, total));
+    this.step('push token', () => this.addPushNotify());
+    const counts = stateCounts(reply);
+    this.counts.set(counts);
+    this.step('state chart', () => this.drawState(run, counts, total));
+    this.requestUtilisation(run);
+  }
+
+  /** Runs one step of a reply's handling; a step that throws does not stop the next ones. */
+  private step(name: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      console.warn(`dashboard: ${name} failed`, e);
+    }
+  }
+
+  private requestUtilisation(run: Run): void {
+    run.handle(
+      this.api.getSOSReportAPI(utilisationUrl(this.api.mainUrl, this.islogin)),
+      (reply) => {
+        const bars = utilisationBars(reply);
+        if (bars.kind === 'draw') {
+          this.step('utilisation chart', () =>
+            this.draw(run, 'bars', barsConfig(bars.sets, this.tr('Vehicle Utilization(%)'))),
+          );
+        } else if (bars.why !== 'message') {
+          console.warn('dashboard: the utilisation reply is not a list');
+        }
+        this.requestExpense(run);
+      },
+      (err) => console.warn('dashboard: utilisation request failed,', failureText(err)),
+    );
+  }
+
+  private requestExpense(run: Run): void {
+    run.handle(
+      this.api.getSOSReportAPI(expenseUrl(this.api.mainUrl, this.islogin)),
+      (reply) => {
+        const slices = expenseSlices(reply);
+        if (slices) {
+          if (slices.fallback) slices.labels = slices.labels.map((l) => this.tr(l));
+          this.step('expense chart', () =>
+            this.draw(run, 'pie', pieConfig(slices, this.tr('Vehicle Expense'))),
+          );
+        } else {
+          console.warn('dashboard: the expense reply is not a list');
+        }
+        this.requestReminders(run);
+      },
+      (err) => console.warn('dashboard: expense request failed,', failureText(err)),
+    );
+  }
+
+  private requestReminders(run: Run): void {
+    this.reminers.set('lastSeven');
+    this.remindersData.set([]);
+    run.handle(
+      this.api.getSOSReportAPI(reminderUrl(this.api.mainUrl, this.islogin)),
+      (reply) => {
+        this.heldReminders = heldReminders(reply);
+        if (!this.heldReminders) console.warn('dashboard: the reminder reply is not a list');
+        // The list of the period on show (the user may have chosen another while waiting).
+        this.remindersData.set(remindersFor(this.heldReminders, this.reminers()));
+      },
+      (err) => console.warn('dashboard: reminder request failed,', failureText(err)),
+    );
+  }
+
+  /** A new reminder period: the list empties, then shows that period of the held reply. */
+  onPeriod(value: unknown): void {
+    const period = REMINDER_PERIODS.find((p) => p.value === value)?.value;
+    if (!period) return;
+    this.reminers.set(period);
+    this.remindersData.set([]);
+    this.remindersData.set(remindersFor(this.heldReminders, period));
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Charts
+
+  private tr(key: string): string {
+    const v = this.translate.instant(key);
+    return typeof v === 'string' && v ? v : key;
+  }
+
+  private drawState(run: Run, counts: number[], total: number | null): void {
+    const labels = STATE_SEGMENTS.map((s) => this.tr(s.label));
+    const centre = total === null ? 'N/A' : String(total);
+    const config = doughnutConfig(
+      labels,
+      counts,
+      centre,
+      this.tr('Vehicle Current Status'),
+      (e, c) => this.onStateTap(e, c),
+    );
+    this.draw(run, 'state', config);
+  }
+
+  private canvasFor(slot: ChartSlot): HTMLCanvasElement | undefined {
+    const ref =
+      slot === 'state' ? this.stateCanvas : slot === 'bars' ? this.barsCanvas : this.pieCanvas;
+    return ref()?.nativeElement;
+  }
+
+  /** Destroys the slot's chart and builds it anew (once the chart library is there). */
+  private draw(run: Run, slot: ChartSlot, config: ChartConfiguration<any>): void {
+    this.charts.load().then(
+      (lib) => {
+        if (!run.active || this.destroyed) return;
+        const canvas = this.canvasFor(slot);
+        if (!canvas) return;
+        this.chartRefs[slot] = this.charts.buildNow(lib, canvas, config, this.chartRefs[slot]);
+      },
+      (e) => console.warn('charts could not be loaded', e),
+    );
+  }
+
+  /** A tap on a state segment opens the vehicle list on that state. */
+  private onStateTap(event: ChartEvent, chart: Chart): void {
+    const index = this.charts.segmentAt(chart, event);
+    if (index === null) return;
+    const segment = STATE_SEGMENTS[index];
+    if (!segment) return;
+    const value = finiteNumber(chart.data.datasets[0]?.data[index]) ?? 0;
+    this.store.set('status', segment.status);
+    void this.nav.push('AddDevicesPage', { label: this.tr(segment.label), value });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Slides
+
+  onSlidesScroll(): void {
+    const box = this.slidesBox()?.nativeElement;
+    if (!box || !box.clientWidth) return;
+    this.slide.set(Math.round(box.scrollLeft / box.clientWidth));
+  }
+
+  goToSlide(i: number): void {
+    const box = this.slidesBox()?.nativeElement;
+    box?.scrollTo({ left: i * box.clientWidth, behavior: 'smooth' });
+    this.slide.set(i);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Tiles and bell
+
+  openTile(tile: Tile): void {
+    // On iOS the live map comes in from the left.
+    const back = tile.page === 'LivePage' && this.platform.is('ios');
+    void this.nav.push(tile.page, undefined, back ? { animationDirection: 'back' } : {});
+  }
+
+  openNotifications(): void {
+    void this.nav.push('AllNotificationsPage');
+  }
+
+  welcome(word: string): string {
+    return greeting(word, this.islogin);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Notification counter
+
+  /** Discovery, then (with a socket root) the "cart:updated" subscription and the socket. */
+  private openNotificationCounter(): void {
+    this.api.discoverForSocket().then(
+      (root) => {
+        if (this.destroyed || !root) return;
+        this.events.subscribe('cart:updated', this.onCartUpdated);
+        this.cartSubscribed = true;
+        const id = this.islogin._id;
+        if (id === undefined || id === null || id === '') return;
+        this.notifSocket = this.sockets.open(root, '/notifIO', {
+          transports: ['websocket', 'polling'],
+          destroyRef: this.destroyRef,
+        });
+        this.notifSocket.on(String(id), () => this.cartCount.update((n) => n + 1));
+      },
+      (err) => console.warn('dashboard: discovery failed,', failureText(err)),
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Language check
+
+  /**
+   * The server's language setting: with one, the language stored on the phone is applied again
+   * (it takes precedence); without one, the chooser opens.
+   */
+  private checkLanguage(): void {
+    const entry = this.entries.current ?? this.entries.start();
+    entry.handle(
+      this.userSettings.get(this.islogin._id),
+      (settings) => {
+        if (this.destroyed) return;
+        const code = settings.language_code;
+        if (code === undefined || code === null || code === '') {
+          void this.openChooser();
+          return;
+        }
+        if (typeof code !== 'string') {
+          console.warn('dashboard: the language setting is not a text');
+          return;
+        }
+        const stored = this.store.get('LanguageKey');
+        if (stored) this.events.publish('lang:key', stored);
+      },
+      (err) => console.warn('dashboard: user settings request failed,', failureText(err)),
+    );
+  }
+
+  private async openChooser(): Promise<void> {
+    if (this.chooserOpen) return;
+    this.chooserOpen = true;
+    try {
+      const popover = await openLanguagePopover(this.popovers);
+      await popover.onDidDismiss();
+    } catch (e) {
+      console.warn('dashboard: the language chooser could not be opened', e);
+    } finally {
+      this.chooserOpen = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Push token
+
+  private deviceOs(): 'android' | 'ios' {
+    return this.platform.is('android') ? 'android' : 'ios';
+  }
+
+  /** Sends the stored push token for the account that signed in on this phone; sets up push first when there is none. */
+  addPushNotify(): void {
+    const token = this.store.get('DEVICE_TOKEN');
+    if (!token) {
+      this.pushSetup();
+      return;
+    }
+    const uid = this.islogin._id;
+    const body = { uid, token, os: this.deviceOs() };
+    if (!uid || this.store.get('VeryFirstLoginUser') !== String(uid)) return;
+    this.api.pushnotifyCall(body).then(
+      (reply) => {
+        const message = isRecord(reply) ? reply['message'] : undefined;
+        console.log('push token registered:', typeof message === 'string' ? message : '');
+      },
+      (err) => console.warn('dashboard: push token request failed,', failureText(err)),
+    );
+  }
+
+  private pushSetup(): void {
+    if (this.pushStarted || this.destroyed) return;
+    this.pushStarted = true;
+    for (const channel of DASHBOARD_PUSH_CHANNELS) {
+      this.push
+        .createChannel(channel)
+        .catch((e) => console.warn('push channel could not be created', e?.message));
+    }
+    let registration;
+    try {
+      registration = this.push.init({
+        android: { senderID: this.settings.pushSenderId, icon: 'icicon', iconColor: 'red' },
+        ios: { alert: true, badge: true, sound: true },
+      });
+    } catch (e) {
+      console.warn('push service could not be started', (e as Error)?.message);
+      return;
+    }
+    registration.on('notification', (m: PushMessage) => {
+      if (!this.destroyed) void this.showForegroundNotification(m);
+    });
+    registration.on('registration', (data: { registrationId: string }) => {
+      const id = data?.registrationId;
+      if (this.destroyed || typeof id !== 'string' || !id) return;
+      this.store.set('DEVICE_TOKEN', id);
+      this.addPushNotify();
+    });
+    registration.on('error', (e: Error) => console.warn('push service error:', e?.message));
+  }
+
+  private async showForegroundNotification(m: PushMessage): Promise<void> {
+    const message = m?.message;
+    if (m?.additionalData?.foreground !== true || typeof message !== 'string' || !message) return;
+    try {
+      const toast = await this.toasts.create({ message, duration: 2000 });
+      await toast.present();
+    } catch (e) {
+      console.warn('toast could not be shown', e);
+    }
+  }
+}

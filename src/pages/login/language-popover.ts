@@ -1,0 +1,122 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ApiServiceProvider } from '../../providers/api-service';
+import { EventBus } from '../../providers/event-bus';
+import { KeyValueStore } from '../../providers/key-value-store';
+import { UserDetails } from '../../providers/session';
+
+/** The languages the first-run chooser offers, in display order: label (a translation key) and code. */
+export const POPOVER_LANGUAGES: readonly { label: string; code: string }[] = [
+  { label: 'English', code: 'en' },
+  { label: 'Hindi', code: 'hi' },
+  { label: 'Bangali', code: 'bn' },
+  { label: 'Telugu', code: 'te' },
+  { label: 'Tamil', code: 'ta' },
+  { label: 'Gujarati', code: 'gu' },
+  { label: 'Kannada', code: 'kn' },
+  { label: 'Marathi', code: 'mr' },
+  { label: 'Malayalam', code: 'ml' },
+  { label: 'Spanish', code: 'sp' },
+  { label: 'Persian', code: 'fa' },
+  { label: 'Arabic', code: 'ar' },
+  { label: 'Nepali', code: 'ne' },
+  { label: 'French', code: 'fr' },
+  { label: 'Punjabi', code: 'pn' },
+];
+
+/**
+ * The first-run language chooser: a tap switches the interface language at once, remembers it
+ * and saves it as the user's setting on the server.
+ */
+@Component({
+  selector: 'language-popover',
+  imports: [IonList, IonListHeader, IonLabel, IonItem, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-list class="language-list" lines="full">
+      <ion-list-header>
+        <ion-label class="language-heading">{{ 'Select Language' | translate }}</ion-label>
+      </ion-list-header>
+      @for (lang of languages; track lang.code) {
+        <ion-item
+          button
+          [detail]="false"
+          [attr.data-code]="lang.code"
+          (click)="setLanguage(lang.code)"
+        >
+          <ion-label>{{ lang.label | translate }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class LanguagePopover {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly events = inject(EventBus);
+  private readonly store = inject(KeyValueStore);
+  private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+
+  readonly languages = POPOVER_LANGUAGES;
+  /** The signed-in user's record, read when the chooser is created. */
+  private readonly record = this.store.getRecord<UserDetails>('details');
+  private chosen = false;
+
+  async setLanguage(code: string): Promise<void> {
+    // The chooser closes on the first tap; a second tap while it closes does nothing.
+    if (this.chosen) return;
+    this.chosen = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    const saved = this.api.urlpasseswithdata(this.api.mainUrl + 'users/set_user_setting', {
+      uid: this.record._id,
+      lang: code,
+    });
+    // The language is in force before the server answers.
+    this.events.publish('lang:key', code);
+    this.store.set('LanguageKey', code);
+    this.popovers.dismiss().catch(() => false);
+    let reply: unknown;
+    try {
+      reply = await saved;
+    } catch {
+      this.store.set('LanguageKey', code);
+      loading.dismiss();
+      return;
+    }
+    this.store.set('LanguageKey', code);
+    loading.dismiss();
+    const message =
+      reply && typeof reply === 'object'
+        ? (reply as Record<string, unknown>)['message']
+        : undefined;
+    if (typeof message !== 'string' || !message) return;
+    try {
+      const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
+      await toast.present();
+    } catch (e) {
+      console.error('toast could not be shown', e);
+    }
+  }
+}
+
+/** Opens the chooser; a tap outside does not close it, so the user leaves it by choosing. */
+export async function openLanguagePopover(
+  popovers: PopoverController,
+): Promise<HTMLIonPopoverElement> {
+  const popover = await popovers.create({
+    component: LanguagePopover,
+    backdropDismiss: false,
+    cssClass: 'language-popover',
+  });
+  await popover.present();
+  return popover;
+}

@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from './key-value-store';
+import { MeasurementUnitProvider, resolveUnit, unitLabel } from './measurement-unit';
+import { UserSettingsProvider } from './user-settings';
+
+describe('measurement unit', () => {
+  it.each([
+    // reply, stored "MeasurementType", unit
+    [{ unit_measurement: 'FPS' }, 'MKS', 'FPS'],
+    [{ unit_measurement: 'MKS' }, 'FPS', 'MKS'],
+    [{ unit_measurement: 'XYZ' }, null, 'XYZ'],
+    [{ unit_measurement: null }, 'MKS', null],
+    [{ unit_measurement: '' }, 'FPS', ''],
+    [{ voice_alert: 'true' }, null, 'MKS'],
+    [{ voice_alert: 'true' }, 'FPS', 'FPS'],
+    [null, 'FPS', 'FPS'],
+    [null, null, 'MKS'],
+    ['not an object', null, 'MKS'],
+  ])('reply %j with stored %j gives %j', (reply, stored, unit) => {
+    expect(resolveUnit(reply, stored)).toBe(unit);
+  });
+
+  it.each([
+    ['MKS', 'Kms'],
+    ['FPS', 'Miles'],
+    [null, 'Miles'],
+    ['', 'Miles'],
+    ['mks', 'Miles'],
+  ])('unit %j labels a distance %s', (unit, label) => {
+    expect(unitLabel(unit, 'Kms', 'Miles')).toBe(label);
+  });
+
+  describe('reading it for a screen', () => {
+    const setup = (get: () => Promise<unknown>, stored?: string) => {
+      localStorage.clear();
+      if (stored) localStorage.setItem('MeasurementType', stored);
+      TestBed.configureTestingModule({
+        providers: [{ provide: UserSettingsProvider, useValue: { get: vi.fn(get) } }],
+      });
+      return TestBed.inject(MeasurementUnitProvider);
+    };
+
+    it('takes the server value, falls back on a failure and never rejects', async () => {
+      expect(await setup(async () => ({ unit_measurement: 'FPS' })).measurementUnit('u1')).toBe(
+        'FPS',
+      );
+      TestBed.resetTestingModule();
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      expect(
+        await setup(() => Promise.reject(new Error('offline')), 'FPS').measurementUnit('u1'),
+      ).toBe('FPS');
+      TestBed.resetTestingModule();
+      expect(await setup(() => Promise.reject(new Error('offline'))).measurementUnit('u1')).toBe(
+        'MKS',
+      );
+      log.mockRestore();
+      expect(TestBed.inject(KeyValueStore).get('MeasurementType')).toBeNull();
+    });
+  });
+});

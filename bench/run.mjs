@@ -1,9 +1,11 @@
-// Performance figures: initial bundle size and time to first render of the sign-in page.
+// Performance figures: initial bundle size, time to first render of the sign-in page, and the
+// vehicle cache refill.
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
+import { benchCacheRefill } from './cache-refill.mjs';
 
 const dist = 'dist/kestrova/browser';
 if (!fs.existsSync(path.join(dist, 'index.html'))) execSync('npx ng build', { stdio: 'inherit' });
@@ -43,6 +45,7 @@ try {
   console.log(
     `first render of the sign-in page: median ${median(times)} ms of 5 (${times.join(', ')})`,
   );
+  await benchCacheRefill({ browser });
 } finally {
   await browser.close();
   await server.stop();

@@ -4,6 +4,7 @@ import { dashboardRoutes } from './dashboard';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
+import { authRoutes } from './auth';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -19,4 +20,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['maps', shellMapRoutes],
   ['api', vehicleRoutes],
   ['api', dashboardRoutes],
+  ['api', authRoutes],
 ];

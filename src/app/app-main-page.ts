@@ -29,6 +29,7 @@ import { NetworkProvider } from '../providers/network';
 import { Runs } from '../providers/run';
 import { SessionProvider, UserDetails } from '../providers/session';
 import { SideMenuProvider } from '../providers/side-menu';
+import { SideMenuContent } from '../components/side-menu/side-menu-content';
 
 // ------------------------------------------------------------------------------------------------
 // The shell's rules, kept apart from the component so that they can be checked on their own.
@@ -148,7 +149,7 @@ function isRecord(v: unknown): v is UserDetails {
  */
 @Component({
   selector: 'app-main-page',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonHeader, IonContent, IonIcon],
+  imports: [IonApp, IonRouterOutlet, IonMenu, IonHeader, IonContent, IonIcon, SideMenuContent],
   template: `
     <ion-app>
       <ion-menu
@@ -179,7 +180,13 @@ function isRecord(v: unknown): v is UserDetails {
             </div>
           </div>
         </ion-header>
-        <ion-content class="menu-entries"></ion-content>
+        <ion-content class="menu-entries">
+          <side-menu-content
+            [options]="menu.options()"
+            [settings]="menu.sideMenuSettings"
+            (change)="menu.onOptionSelected($event)"
+          />
+        </ion-content>
       </ion-menu>
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>

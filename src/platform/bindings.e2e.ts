@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { AccountSwitchProvider } from '../providers/account-switch';
 import { ApiServiceProvider } from '../providers/api-service';
 import { EventBus } from '../providers/event-bus';
 import { KeyValueStore } from '../providers/key-value-store';
@@ -88,5 +89,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     hook.store = inject(KeyValueStore);
     hook.api = inject(ApiServiceProvider);
     hook.translate = inject(TranslateService);
+    hook.accountSwitch = inject(AccountSwitchProvider);
   }),
 ];

@@ -1,9 +1,445 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertButton,
+  AlertController,
+  AlertInput,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, eyeOff } from 'ionicons/icons';
+import { ApiError, errorBody, errorMessage } from '../../providers/api-error';
+import { ApiServiceProvider } from '../../providers/api-service';
+import { KeyValueStore } from '../../providers/key-value-store';
+import { LoadingHandle } from '../../providers/loading-indicator';
+import { NavigationProvider } from '../../providers/navigation';
+import { readUserToken } from '../../providers/token';
+import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
 
+export const NOT_VERIFIED = 'Mobile Phone Not Verified';
+export const LOGIN_FAILED = 'Login failed!';
+export const WELCOME = "Welcome! You're logged In successfully.";
+export const REPLY_UNREADABLE = 'The server sent a reply that could not be read. Please try again.';
+export const NO_CONNECTION =
+  'Could not reach the server. Please check your connection and try again.';
+export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
+
+/** Counted in characters, not UTF-16 units. */
+const lengthOf = (text: string) => Array.from(text).length;
+
+/** The sign-in page: identifier and password, the password reset and the link to sign-up. */
 @Component({
   selector: 'page-login',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="LoginPage" />',
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-content class="ion-padding login-content">
+      <div class="login-logo">
+        @if (!logoMissing()) {
+          <img src="assets/imgs/icon.png" alt="" (error)="logoMissing.set(true)" />
+        }
+      </div>
+      <ion-list lines="full" class="login-form">
+        <ion-item>
+          <ion-input
+            class="login-username"
+            type="text"
+            name="username"
+            autocomplete="username"
+            [placeholder]="'Email/Mobile/User Id*' | translate"
+            [value]="username()"
+            (ionInput)="onUsername($event.detail.value)"
+          ></ion-input>
+        </ion-item>
+        @if (usernameError()) {
+          <p class="field-error username-error">{{ 'username required!' | translate }}</p>
+        }
+        <ion-item>
+          <ion-input
+            class="login-password"
+            name="password"
+            autocomplete="current-password"
+            [type]="showPassword() ? 'text' : 'password'"
+            [placeholder]="'Password*' | translate"
+            [value]="password()"
+            (ionInput)="onPassword($event.detail.value)"
+          ></ion-input>
+          <ion-button
+            slot="end"
+            fill="clear"
+            class="toggle-password"
+            [attr.aria-pressed]="showPassword()"
+            (click)="toggleShowPassword()"
+          >
+            <ion-icon slot="icon-only" [name]="showPassword() ? 'eye' : 'eye-off'"></ion-icon>
+          </ion-button>
+        </ion-item>
+        @if (passwordError()) {
+          <p class="field-error password-error">{{ 'Password required!' | translate }}</p>
+        }
+      </ion-list>
+      <ion-button expand="block" class="sign-in" (click)="userlogin()">{{
+        'SIGN IN' | translate
+      }}</ion-button>
+      <div class="login-links">
+        <button type="button" class="link forgot-password" (click)="forgotPassFunc()">
+          {{ 'Forgot Password' | translate }} ?
+        </button>
+        <span class="sign-up-line"
+          >{{ 'New user?' | translate }}&nbsp;&nbsp;<button
+            type="button"
+            class="link sign-up"
+            (click)="gotosignuppage()"
+          >
+            {{ 'SIGN UP' | translate }}
+          </button></span
+        >
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .login-logo {
+      display: flex;
+      justify-content: center;
+      min-height: 120px;
+      margin: 24px 0;
+    }
+    .login-logo img {
+      max-width: 120px;
+      max-height: 120px;
+    }
+    .field-error {
+      margin: 4px 16px 8px;
+      color: var(--ion-color-danger, #c5000f);
+      font-size: 13px;
+    }
+    .sign-in {
+      margin-top: 24px;
+    }
+    .login-links {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      margin-top: 16px;
+      font-size: 14px;
+    }
+    .link {
+      padding: 4px 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .sign-up {
+      font-weight: 700;
+      color: var(--ion-color-primary, #c62828);
+    }
+  `,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly nav = inject(NavigationProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  readonly username = signal('');
+  readonly password = signal('');
+  private readonly usernameEdited = signal(false);
+  private readonly passwordEdited = signal(false);
+  /** Set by every tap on "SIGN IN"; never cleared. */
+  readonly submitAttempt = signal(false);
+  readonly showPassword = signal(false);
+  readonly logoMissing = signal(false);
+  private busy = false;
+
+  constructor() {
+    addIcons({ eye, 'eye-off': eyeOff });
+  }
+
+  usernameError(): boolean {
+    return !this.username() && (this.usernameEdited() || this.submitAttempt());
+  }
+
+  passwordError(): boolean {
+    return !this.password() && (this.passwordEdited() || this.submitAttempt());
+  }
+
+  onUsername(value: string | null | undefined): void {
+    this.username.set(value ?? '');
+    this.usernameEdited.set(true);
+  }
+
+  onPassword(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+    this.passwordEdited.set(true);
+  }
+
+  toggleShowPassword(): void {
+    this.showPassword.update((v) => !v);
+  }
+
+  gotosignuppage(): void {
+    void this.nav.push('SignupPage');
+  }
+
+  private t(key: string): string {
+    const v = this.translate.instant(key);
+    return typeof v === 'string' && v ? v : key;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Sign-in
+
+  async userlogin(): Promise<void> {
+    this.submitAttempt.set(true);
+    const identifier = this.username();
+    const password = this.password();
+    if (!identifier || !password || this.busy) return;
+    this.busy = true;
+    const key = classifyIdentifier(identifier);
+    const loading = this.api.startLoading();
+    try {
+      await loading.present();
+      let reply: unknown;
+      try {
+        reply = await this.api.loginApi(loginBody(identifier, password));
+      } catch (err) {
+        loading.dismiss();
+        await this.signInFailed(err, key, identifier);
+        return;
+      }
+      const token =
+        reply && typeof reply === 'object'
+          ? (reply as Record<string, unknown>)['token']
+          : undefined;
+      const record = readUserToken(token);
+      if (!record) {
+        loading.dismiss();
+        await this.showAlert(LOGIN_FAILED, this.t(REPLY_UNREADABLE), [this.t('Okay')]);
+        return;
+      }
+      this.store.set('loginflag', 'loginflag');
+      this.store.set('details', JSON.stringify(record));
+      this.store.set('VeryFirstLoginUser', String(record._id));
+      loading.dismiss();
+      try {
+        const toast = await this.toasts.create({
+          message: this.t(WELCOME),
+          duration: 3000,
+          position: 'bottom',
+        });
+        await toast.present();
+        await toast.onDidDismiss();
+      } catch (e) {
+        // Signed in all the same: the dashboard opens without the greeting.
+        console.error('toast could not be shown', e);
+      }
+      await this.nav.setRoot('DashboardPage');
+    } finally {
+      // Every way out takes the indicator down.
+      loading.dismiss();
+      this.busy = false;
+    }
+  }
+
+  private async signInFailed(err: unknown, key: IdentifierKey, identifier: string): Promise<void> {
+    const message = errorBody(err)?.['message'];
+    if (message === NOT_VERIFIED) {
+      await this.showAlert(LOGIN_FAILED, `${message}  ${this.t('Do you Want to verify it?')}`, [
+        { text: 'Cancel', role: 'cancel' },
+        { text: this.t('Okay'), handler: () => this.verifyNumber(key, identifier) },
+      ]);
+      return;
+    }
+    await this.showAlert(LOGIN_FAILED, this.failureText(err), [this.t('Okay')]);
+  }
+
+  /** "Okay" to verifying: a phone number goes to the verification page, anything else just closes. */
+  private verifyNumber(key: IdentifierKey, identifier: string): void {
+    if (key !== 'ph_num') return;
+    this.store.set('mobnum', identifier.trim());
+    void this.nav.push('SignupOtpPage');
+  }
+
+  /** The server's message, else a text for what went wrong. */
+  private failureText(err: unknown): string {
+    if (err instanceof ApiError && !err.timedOut) {
+      if (err.status === 0) return errorMessage(err, this.t(NO_CONNECTION));
+      if (err.status >= 200 && err.status < 300) return this.t(REPLY_UNREADABLE);
+    }
+    return errorMessage(err, this.t(GENERIC_FAILURE));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Password reset
+
+  async forgotPassFunc(): Promise<void> {
+    await this.showAlert(
+      this.t('Forgot Password'),
+      this.t('Enter your Registered Mobile Number and we will send you a confirmation code.'),
+      [
+        {
+          text: this.t('SEND CONFIRMATION CODE'),
+          handler: (data: Record<string, unknown> | undefined) => {
+            void this.sendResetCode(String(data?.['mobile'] ?? ''));
+          },
+        },
+      ],
+      [{ name: 'mobile', type: 'tel', placeholder: this.t('Mobile Number') }],
+    );
+  }
+
+  private async sendResetCode(number: string): Promise<void> {
+    const loading = await this.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.api.forgotPassApi({ cred: number });
+    } catch (err) {
+      loading.dismiss();
+      await this.resetFailed(err);
+      return;
+    }
+    loading.dismiss();
+    await this.toastReplyMessage(reply, 2500);
+    await this.openResetAlert(number);
+  }
+
+  private async openResetAlert(number: string): Promise<void> {
+    await this.showAlert(
+      this.t('Reset Password'),
+      undefined,
+      [
+        { text: this.t('Back'), role: 'cancel' },
+        {
+          text: this.t('SAVE'),
+          handler: (data: Record<string, unknown> | undefined) =>
+            this.saveNewPassword(data, number),
+        },
+      ],
+      [
+        { name: 'newpwd', type: 'password', placeholder: this.t('Password') },
+        { name: 'confirmpwd', type: 'password', placeholder: this.t('Confirm Password') },
+        {
+          name: 'otp',
+          type: 'text',
+          placeholder: this.t('Confirmation Code'),
+          attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' },
+        },
+      ],
+    );
+  }
+
+  /** "SAVE": false keeps the reset alert open. */
+  saveNewPassword(data: Record<string, unknown> | undefined, number: string): boolean {
+    const text = (k: string) => {
+      const v = data?.[k];
+      return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
+    };
+    const newpwd = text('newpwd');
+    const confirm = text('confirmpwd');
+    const otp = text('otp');
+    if (!newpwd || !confirm || !otp) {
+      void this.warn('Fill all mandatory fields!');
+      return false;
+    }
+    if (newpwd !== confirm) {
+      void this.warn('New Password and Confirm Password Not Matched');
+      return true;
+    }
+    const length = lengthOf(newpwd);
+    if (length < 6 || length > 12) {
+      void this.warn('Password length should be 6 - 12');
+      return true;
+    }
+    void this.sendNewPassword(number, newpwd, otp);
+    return true;
+  }
+
+  private async sendNewPassword(number: string, newpwd: string, otp: string): Promise<void> {
+    const loading = await this.presentLoading();
+    let reply: unknown;
+    try {
+      reply = await this.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number });
+    } catch (err) {
+      loading.dismiss();
+      await this.resetFailed(err);
+      return;
+    }
+    loading.dismiss();
+    await this.toastReplyMessage(reply, 2500);
+    await this.nav.setRoot('LoginPage');
+    // The same address keeps this page: start it over as a fresh one.
+    this.resetForm();
+  }
+
+  private resetForm(): void {
+    this.username.set('');
+    this.password.set('');
+    this.usernameEdited.set(false);
+    this.passwordEdited.set(false);
+    this.submitAttempt.set(false);
+    this.showPassword.set(false);
+  }
+
+  private async resetFailed(err: unknown): Promise<void> {
+    await this.showAlert(this.t('Forgot Password Failed!'), this.failureText(err), [
+      this.t('Okay'),
+    ]);
+  }
+
+  private warn(message: string): Promise<void> {
+    return this.showAlert(this.t('Warning'), this.t(message), [this.t('Okay')]);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Overlays
+
+  private async presentLoading(): Promise<LoadingHandle> {
+    const loading = this.api.startLoading();
+    await loading.present();
+    return loading;
+  }
+
+  private async toastReplyMessage(reply: unknown, duration: number): Promise<void> {
+    const message =
+      reply && typeof reply === 'object'
+        ? (reply as Record<string, unknown>)['message']
+        : undefined;
+    if (typeof message !== 'string' || !message) return;
+    try {
+      const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+      await toast.present();
+    } catch (e) {
+      console.error('toast could not be shown', e);
+    }
+  }
+
+  private async showAlert(
+    header: string,
+    message: string | undefined,
+    buttons: (AlertButton | string)[],
+    inputs?: AlertInput[],
+  ): Promise<void> {
+    try {
+      // An option given as undefined would replace the alert's own default.
+      const alert = await this.alerts.create({
+        header,
+        buttons,
+        ...(message !== undefined ? { message } : {}),
+        ...(inputs ? { inputs } : {}),
+      });
+      await alert.present();
+    } catch (e) {
+      console.error('alert could not be shown', e);
+    }
+  }
+}

@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { ApiError, errorMessage } from './api-error';
+import { ApiServiceProvider } from './api-service';
+import { EventBus } from './event-bus';
+import { KeyValueStore } from './key-value-store';
+import { NavigationProvider } from './navigation';
+import { UserDetails } from './session';
+import { readUserToken } from './token';
+
+export const SWITCH_UNREADABLE = 'The account could not be opened. Please try again.';
+
+/**
+ * Entering another account from the customer and dealer lists: the account's token is fetched and
+ * read, and only then are the return keys saved, "details" replaced, the side menu told and the
+ * dashboard opened. A failed switch changes nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountSwitchProvider {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavigationProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private busy = false;
+
+  /**
+   * A super-admin or dealer enters a customer's account. `acting` is the acting user's own record
+   * (by default the stored "details"). Resolves true when the account was entered.
+   */
+  switchUser(customerId: string, acting?: UserDetails): Promise<boolean> {
+    const own = JSON.stringify(acting ?? this.store.getRecord('details'));
+    return this.enter(customerId, () => {
+      this.store.set('isDealervalue', 'true');
+      this.store.set('dealer', own);
+      this.store.set('custumer_status', 'ON');
+      this.store.set('dealer_status', 'OFF');
+    });
+  }
+
+  /** A super-admin enters a dealer's account. Resolves true when the account was entered. */
+  switchDealer(dealerId: string, acting?: UserDetails): Promise<boolean> {
+    const own = JSON.stringify(acting ?? this.store.getRecord('details'));
+    return this.enter(dealerId, () => {
+      this.store.set('superAdminData', own);
+      this.store.set('custumer_status', 'OFF');
+      this.store.set('dealer_status', 'ON');
+    });
+  }
+
+  private async enter(id: string, saveReturnKeys: () => void): Promise<boolean> {
+    // One switch at a time: a second tap while the first runs is ignored.
+    if (this.busy) return false;
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    try {
+      let reply: unknown;
+      try {
+        reply = await this.api.getcustToken(id);
+      } catch (err) {
+        loading.dismiss();
+        console.debug('account switch failed', err instanceof ApiError ? err.status : 'error');
+        await this.report(errorMessage(err, this.translate.instant(SWITCH_UNREADABLE)));
+        return false;
+      }
+      const token =
+        reply && typeof reply === 'object'
+          ? (reply as Record<string, unknown>)['custumer_token']
+          : undefined;
+      const record = readUserToken(token);
+      loading.dismiss();
+      if (!record) {
+        console.debug('account switch failed: the reply carried no readable token');
+        await this.report(this.translate.instant(SWITCH_UNREADABLE));
+        return false;
+      }
+      saveReturnKeys();
+      const details = JSON.stringify(record);
+      this.store.set('loginflag', 'loginflag');
+      this.store.set('details', details);
+      this.events.publish(
+        'event_sidemenu',
+        JSON.stringify({
+          logindata: JSON.stringify(reply),
+          details,
+          condition_chk: record['isDealer'],
+        }),
+      );
+      this.events.publish('sidemenu:event', this.store.get('isDealervalue') ?? undefined);
+      await this.nav.setRoot('DashboardPage');
+      return true;
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async report(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Login failed!',
+        message,
+        buttons: [this.translate.instant('Okay')],
+      });
+      await alert.present();
+    } catch {
+      // No overlay available: the failure stays in the debug log.
+    }
+  }
+}

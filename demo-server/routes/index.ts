@@ -5,6 +5,7 @@ import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
+import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -21,4 +22,6 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleRoutes],
   ['api', dashboardRoutes],
   ['api', authRoutes],
+  ['api', vehicleDetailsRoutes],
+  ['short', shortenerRoutes],
 ];

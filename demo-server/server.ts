@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 import {
   SERVER_PREFIXES,
@@ -56,6 +56,14 @@ function parseBody(contentType: string | undefined, buf: Buffer): unknown {
   return buf;
 }
 
+/** Replaces fastify's body parsers with the demo server's own (see parseBody). */
+export function useDemoBodyParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    done(null, parseBody(req.headers['content-type'], body as Buffer));
+  });
+}
+
 function isUnderPrefix(pathname: string, prefix: string): boolean {
   return pathname === prefix || pathname.startsWith(prefix + '/');
 }
@@ -76,10 +84,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
   let boundOrigin = `http://${opts.host}:${opts.port}`;
   const ctx = createContext({ io, testMode: opts.test, fallbackOrigin: () => boundOrigin });
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
-    done(null, parseBody(req.headers['content-type'], body as Buffer));
-  });
+  useDemoBodyParser(app);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

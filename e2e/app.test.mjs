@@ -1,7 +1,7 @@
 // Start-up discovery, the page table and the translation service, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 const PAGES = [
   ['SignupOtpPage', 'signup-otp'],
@@ -85,16 +85,7 @@ let server;
 let browser;
 let api;
 
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 const hookReady = (page) => page.waitForFunction(() => !!window.__kestrova?.nav);
 const pathOf = (page) => new URL(page.url()).pathname;

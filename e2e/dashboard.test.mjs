@@ -2,8 +2,8 @@
 // token and timers, against the demo server in a phone-sized Chromium page. Each test starts
 // signed in through stored values instead of the sign-in page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts): ids are "65a0c0de", the kind byte 01, a counter. */
 const userId = (n) => '65a0c0de01' + n.toString(16).padStart(14, '0');
@@ -55,16 +55,7 @@ let browser;
 let api;
 const pages = [];
 
-before(async () => {
-  server = await startServer({ dist: process.env.E2E_DIST ?? 'dist/e2e/browser' });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(async () => {
   await api.reset();

@@ -5,6 +5,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { after, before } from 'node:test';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -251,4 +252,21 @@ export function testApi(url) {
     },
   };
   return api;
+}
+
+/**
+ * Starts the demo server (test controls on) and Chromium before a test file's tests and stops both
+ * after them. `onReady` receives {server, browser, api} once they run.
+ */
+export function useAppServer(onReady, options = {}) {
+  let env = {};
+  before(async () => {
+    const server = await startServer(options);
+    env = { server, browser: await launchBrowser(), api: testApi(server.url) };
+    onReady(env);
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.stop();
+  });
 }

@@ -1,7 +1,7 @@
 // Sign-in, the password reset and the first-run language chooser, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts) and the demo reset code (demo-server/routes/auth.ts). */
 const RAJESH = { email: 'rajesh@example.com', phone: '9000000004', password: 'Customer@123' };
@@ -18,16 +18,7 @@ let api;
 /** Browser contexts opened by the running test, closed after it. */
 const contexts = [];
 
-before(async () => {
-  server = await startServer({ dist: process.env.E2E_DIST ?? 'dist/e2e/browser' });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(() => api.reset());
 

@@ -1,8 +1,8 @@
 // The side menu of each role, its report entries, the accordion, and the account switch with its
 // return entries, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts). */
 const ACCOUNTS = {
@@ -69,16 +69,7 @@ let api;
 /** Browser contexts opened by the running test, closed after it. */
 const contexts = [];
 
-before(async () => {
-  server = await startServer({ dist: process.env.E2E_DIST ?? 'dist/e2e/browser' });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(async () => {
   await api.reset();

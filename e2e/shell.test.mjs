@@ -1,10 +1,8 @@
 // The application shell: first page, offline warning, back button, push messages and the alarm
 // page, network toasts, update prompt, greeting and the menu header, in a phone-sized Chromium.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
-
-const DIST = process.env.E2E_DIST ?? 'dist/e2e/browser';
+import { beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** The seeded customer (see demo-server/seed.ts). */
 const CUSTOMER = {
@@ -21,16 +19,7 @@ let server;
 let browser;
 let api;
 
-before(async () => {
-  server = await startServer({ dist: DIST });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(() => api.reset());
 

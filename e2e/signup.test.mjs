@@ -1,7 +1,7 @@
 // Self sign-up and the verification of its mobile number, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** The code the demo server "sends" to every self sign-up (demo-server/routes/signup.ts). */
 const DEMO_OTP = '1234';
@@ -19,16 +19,7 @@ let server;
 let browser;
 let api;
 
-before(async () => {
-  server = await startServer({ dist: process.env.E2E_DIST ?? 'dist/e2e/browser' });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(() => api.reset());
 

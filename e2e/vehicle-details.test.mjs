@@ -2,8 +2,8 @@
 // engine command (SMS and command-queue paths, the engine password, the busy flag) and the
 // live-location share, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 /** The queued command's status turns "SUCCESS" at this poll (the server reads it at start). */
 const SUCCESS_POLL = 11;
@@ -15,17 +15,9 @@ let server;
 let browser;
 let api;
 
-before(async () => {
-  process.env.KESTROVA_DEMO_COMMAND_POLLS = String(SUCCESS_POLL);
-  server = await startServer({ dist: process.env.E2E_DIST ?? 'dist/e2e/browser' });
-  browser = await launchBrowser();
-  api = testApi(server.url);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// The demo server reads the poll count that first answers "SUCCESS" at start.
+process.env.KESTROVA_DEMO_COMMAND_POLLS = String(SUCCESS_POLL);
+useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(async () => {
   await api.reset();

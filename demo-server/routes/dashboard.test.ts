@@ -1,9 +1,9 @@
 // Run with: node --import tsx --test demo-server/routes/dashboard.test.ts
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
-import { createContext, type DemoContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
 import { DASHBOARD_MESSAGES, dashboardRoutes } from './dashboard';
 
 let app: FastifyInstance;
@@ -11,14 +11,7 @@ let ctx: DemoContext;
 const NOW = new Date('2024-05-20T10:00:00.000Z');
 
 beforeEach(async () => {
-  ctx = createContext({
-    io: new SocketServer(),
-    testMode: true,
-    fallbackOrigin: () => 'http://127.0.0.1:1',
-    now: NOW,
-  });
-  app = Fastify();
-  await app.register(async (scope) => dashboardRoutes(scope, ctx), { prefix: '/api' });
+  ({ app, ctx } = await routeTestApp([['api', dashboardRoutes]], { now: NOW }));
 });
 
 const get = async (url: string) => {

@@ -1,9 +1,9 @@
 // Run with: node --import tsx --test demo-server/routes/shell.test.ts
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
-import { createContext, type DemoContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
 import {
   SHELL_MESSAGES,
   demoPlace,
@@ -17,15 +17,11 @@ let app: FastifyInstance;
 let ctx: DemoContext;
 
 beforeEach(async () => {
-  ctx = createContext({
-    io: new SocketServer(),
-    testMode: true,
-    fallbackOrigin: () => 'http://127.0.0.1:1',
-  });
-  app = Fastify();
-  await app.register(async (s) => shellApiRoutes(s, ctx), { prefix: '/api' });
-  await app.register(async (s) => shellImageRoutes(s, ctx), { prefix: '/img' });
-  await app.register(async (s) => shellMapRoutes(s, ctx), { prefix: '/maps' });
+  ({ app, ctx } = await routeTestApp([
+    ['api', shellApiRoutes],
+    ['img', shellImageRoutes],
+    ['maps', shellMapRoutes],
+  ]));
 });
 
 const post = (url: string, payload: unknown) =>

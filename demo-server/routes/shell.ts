@@ -105,6 +105,8 @@ export const shellApiRoutes: RouteModule = (app, ctx) => {
       case 'engine_cut_psd':
         if (typeof v !== 'string' || !v) break;
         s.engine_cut_psd = v;
+        // The engine-command check reads the password from the account itself.
+        Object.assign(ctx.userById(body['uid']) ?? {}, { engine_cut_psd: v });
         return { message: SHELL_MESSAGES.settingSaved };
     }
     return ctx.fail(reply, 400, SHELL_MESSAGES.badSetting);

@@ -1,24 +1,16 @@
 // Run with: node --import tsx --test demo-server/routes/signup.test.ts
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
-import { createContext, type DemoContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
 import { DEMO_SIGNUP_OTP, SIGNUP_MESSAGES, signupRoutes } from './signup';
 
 let app: FastifyInstance;
 let ctx: DemoContext;
 
 beforeEach(async () => {
-  ctx = createContext({
-    io: new SocketServer(),
-    testMode: true,
-    fallbackOrigin: () => 'http://127.0.0.1:1',
-  });
-  app = Fastify();
-  // Like the demo server: text bodies stay text.
-  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_r, b, done) => done(null, b));
-  await app.register(async (scope) => signupRoutes(scope, ctx), { prefix: '/api' });
+  ({ app, ctx } = await routeTestApp([['api', signupRoutes]]));
 });
 
 const selfBody = (over: Record<string, unknown> = {}) => ({

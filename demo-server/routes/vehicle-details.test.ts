@@ -1,9 +1,9 @@
 // Run with: node --import tsx --test demo-server/routes/vehicle-details.test.ts
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
-import { createContext, type DemoContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
 import type { Vehicle } from '../seed';
 import {
   DEMO_ENGINE_PASSWORD,
@@ -18,25 +18,13 @@ let ctx: DemoContext;
 let vehicle: Vehicle;
 
 beforeEach(async () => {
-  ctx = createContext({
-    io: new SocketServer(),
-    testMode: true,
-    fallbackOrigin: () => 'http://127.0.0.1:1',
-    now: new Date('2024-03-10T06:00:00.000Z'),
-  });
-  app = Fastify();
-  // Like the demo server: bodies are parsed with JSON.parse, so a "__proto__" key arrives as data.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_r, b, done) => {
-    try {
-      done(null, b ? JSON.parse(b as string) : undefined);
-    } catch {
-      done(null, b);
-    }
-  });
-  const mod = createVehicleDetailsRoutes({ successAfterPolls: 3 });
-  await app.register(async (scope) => mod(scope, ctx), { prefix: '/api' });
-  await app.register(async (scope) => shortenerRoutes(scope, ctx), { prefix: '/short' });
+  ({ app, ctx } = await routeTestApp(
+    [
+      ['api', createVehicleDetailsRoutes({ successAfterPolls: 3 })],
+      ['short', shortenerRoutes],
+    ],
+    { now: new Date('2024-03-10T06:00:00.000Z') },
+  ));
   vehicle = ctx.vehiclesOf(ctx.data.accounts.customer._id)[0];
 });
 

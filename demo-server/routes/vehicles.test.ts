@@ -1,9 +1,9 @@
 // Run with: node --import tsx --test demo-server/routes/vehicles.test.ts
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
-import { createContext, type DemoContext } from '../context';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
 import { CUSTOMER_FLEET_SIZE, LARGE_FLEET_SIZE } from '../seed';
 import { VEHICLE_MESSAGES, vehicleRoutes } from './vehicles';
 
@@ -11,13 +11,7 @@ let app: FastifyInstance;
 let ctx: DemoContext;
 
 beforeEach(async () => {
-  ctx = createContext({
-    io: new SocketServer(),
-    testMode: true,
-    fallbackOrigin: () => 'http://127.0.0.1:1',
-  });
-  app = Fastify();
-  await app.register(async (scope) => vehicleRoutes(scope, ctx), { prefix: '/api' });
+  ({ app, ctx } = await routeTestApp([['api', vehicleRoutes]]));
 });
 
 async function list(query: Record<string, string>) {

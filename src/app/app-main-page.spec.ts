@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_VERSION } from '../platform/app-version';
 import { FakeAppVersion } from '../platform/app-version.fake';
 import { LIFECYCLE } from '../platform/lifecycle';

@@ -1,5 +1,8 @@
 import { Component, inject, input } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationProvider } from '../providers/navigation';
 
 /** Stands in for a page whose screen is not there yet: shows its name and what it was given. */

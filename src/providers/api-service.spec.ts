@@ -5,7 +5,7 @@ import {
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import dayjs from 'dayjs';
 import { ApiError, TIMEOUT_MESSAGE, errorBody, errorMessage } from './api-error';
 import { ApiServiceProvider, JSON_HEADER } from './api-service';

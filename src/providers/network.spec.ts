@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { NETWORK } from '../platform/network';

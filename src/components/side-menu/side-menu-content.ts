@@ -9,7 +9,9 @@ import {
   input,
   output,
 } from '@angular/core';
-import { IonBadge, IonIcon, Platform } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import {
   cash,

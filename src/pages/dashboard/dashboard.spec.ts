@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform, PopoverController, ToastController } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/network.fake';

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiServiceProvider } from '../../providers/api-service';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../providers/app-settings';
 import { NavigationProvider } from '../../providers/navigation';

@@ -6,6 +6,7 @@ import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
+import { vehicleListRoutes } from './vehicle-list';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -24,4 +25,6 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', authRoutes],
   ['api', vehicleDetailsRoutes],
   ['short', shortenerRoutes],
+  // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
+  ['api', vehicleListRoutes],
 ];

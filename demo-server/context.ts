@@ -121,3 +121,16 @@ export function createContext(opts: {
     },
   };
 }
+
+/** A request body as a record: JSON, or JSON text sent under a text content type; else null. */
+export function readJsonBody(raw: unknown): Record<string, unknown> | null {
+  let v = raw;
+  if (typeof v === 'string') {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}

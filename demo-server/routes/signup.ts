@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { DemoContext, RouteModule } from '../context';
+import { readJsonBody as readBody } from '../context';
 import {
   ID_KIND,
   REPORT_KEYS,
@@ -38,19 +39,6 @@ interface PendingSignup {
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-/** Bodies arrive as JSON, or as JSON text under a text content type (the resend request). */
-function readBody(raw: unknown): Body | null {
-  let v = raw;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null;
-}
 
 const allReports = (): Record<ReportKey, ReportFlags> =>
   Object.fromEntries(REPORT_KEYS.map((k) => [k, { Rstatus: true, Astatus: false }])) as Record<

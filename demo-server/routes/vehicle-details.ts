@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../context';
+import { readJsonBody as readBody } from '../context';
 import type { Vehicle } from '../seed';
 
 /**
@@ -32,26 +33,12 @@ export const IMMOBILISERS: Record<
   'KV-310 AIS': { imobliser_type: 1, immoblizer_command: 'DYD#', resume_command: 'HFYD#' },
 };
 
-type Body = Record<string, unknown>;
-
 /** Keys a partial update never writes. */
 const PROTECTED_KEYS = new Set(['_id', '__proto__', 'constructor', 'prototype']);
 
 const DAY_MS = 86_400_000;
 const SHARE_TTLS = new Set([15, 60, 480]);
 const MAX_LINK_LENGTH = 4096;
-
-function readBody(raw: unknown): Body | null {
-  let v = raw;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : null;
-}
 
 const query = (req: { query: unknown }): Record<string, string | undefined> =>
   (req.query ?? {}) as Record<string, string | undefined>;

@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackProvider } from '../../providers/feedback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, eye, mail, person } from 'ionicons/icons';
@@ -58,7 +58,7 @@ export class SignupPage {
   private readonly nav = inject(NavigationProvider);
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly alertCtrl = inject(AlertController);
   private destroyed = false;
   /** A sign-up request is running (the modal indicator may not be up yet). */
@@ -133,9 +133,9 @@ export class SignupPage {
           this.signupForm.markAllAsTouched();
           return;
         case 'email':
-          return this.toast('Please enter valid email address and try again', 3000, 'top');
+          return this.feedback.toast('Please enter valid email address and try again', 3000, 'top');
         case 'country':
-          return this.toast('Please select the country code.', 3000, 'middle');
+          return this.feedback.toast('Please select the country code.', 3000, 'middle');
         case 'passwords':
           return this.passwordAlert();
       }
@@ -152,13 +152,17 @@ export class SignupPage {
       loading.dismiss();
       this.busy = false;
       // The form keeps what was typed; the server's own error text is not shown here.
-      return this.toast('Something went wrong. Please check your net connection..', 2500, 'top');
+      return this.feedback.toast(
+        'Something went wrong. Please check your net connection..',
+        2500,
+        'top',
+      );
     }
     loading.dismiss();
     this.busy = false;
     if (body.phone !== null) this.store.set('mobnum', body.phone);
     const message = replyMessage(reply);
-    await this.toast(message, 3000, 'top');
+    await this.feedback.toast(message, 3000, 'top');
     const next = nextPageFor(message);
     if (next && !this.destroyed) void this.nav.push(next);
   }
@@ -170,20 +174,5 @@ export class SignupPage {
       buttons: ['OK'],
     });
     await alert.present();
-  }
-
-  /** Shows a toast and resolves when it has closed. */
-  private async toast(
-    message: string,
-    duration: number,
-    position: 'top' | 'middle' | 'bottom',
-  ): Promise<void> {
-    try {
-      const t = await this.toastCtrl.create({ message, duration, position });
-      await t.present();
-      await t.onDidDismiss();
-    } catch (e) {
-      console.error('toast could not be shown', e);
-    }
   }
 }

@@ -12,7 +12,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { FeedbackProvider } from '../../../providers/feedback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -47,7 +47,7 @@ export const VERIFY_FALLBACK = 'Something went wrong. Please check your net conn
 export class SignupOtpPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavigationProvider);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private destroyed = false;
   private busy = false;
@@ -142,11 +142,11 @@ export class SignupOtpPage {
       loading.dismiss();
       this.busy = false;
       // The boxes keep their digits so the code can be corrected and sent again.
-      return this.toast(errorMessage(err, VERIFY_FALLBACK), 2000, 'top');
+      return this.feedback.toast(errorMessage(err, VERIFY_FALLBACK), 2000, 'top');
     }
     loading.dismiss();
     this.busy = false;
-    await this.toast('Mobile Verified', 2000, 'bottom');
+    await this.feedback.toast('Mobile Verified', 2000, 'bottom');
     if (!this.destroyed) void this.nav.push('LoginPage');
   }
 
@@ -155,7 +155,7 @@ export class SignupOtpPage {
     this.api.resendOtp({ ph_num: this.mobileNum }).then(
       (reply) => {
         if (reply !== null && reply !== undefined) {
-          void this.toast('OTP sent successfully', 2000, 'top');
+          void this.feedback.toast('OTP sent successfully', 2000, 'top');
         }
       },
       // Only the status: a reply body is not logged.
@@ -165,19 +165,5 @@ export class SignupOtpPage {
           err instanceof ApiError ? `status ${err.status}` : 'unexpected failure',
         ),
     );
-  }
-
-  private async toast(
-    message: string,
-    duration: number,
-    position: 'top' | 'middle' | 'bottom',
-  ): Promise<void> {
-    try {
-      const t = await this.toastCtrl.create({ message, duration, position });
-      await t.present();
-      await t.onDidDismiss();
-    } catch (e) {
-      console.error('toast could not be shown', e);
-    }
   }
 }

@@ -5,6 +5,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -269,4 +270,19 @@ export function useAppServer(onReady, options = {}) {
     await env.browser?.close();
     await env.server?.stop();
   });
+}
+
+/** Polls `read` until its value deep-equals `expected` (5 s at most). */
+export async function eventually(read, expected, message) {
+  const until = Date.now() + 5000;
+  for (;;) {
+    const value = await read();
+    try {
+      assert.deepEqual(value, expected, message);
+      return;
+    } catch (e) {
+      if (Date.now() > until) throw e;
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

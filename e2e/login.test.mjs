@@ -1,7 +1,7 @@
 // Sign-in, the password reset and the first-run language chooser, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts) and the demo reset code (demo-server/routes/auth.ts). */
 const RAJESH = { email: 'rajesh@example.com', phone: '9000000004', password: 'Customer@123' };
@@ -35,21 +35,6 @@ const alertButton = (page, text) =>
   topAlert(page).locator('button.alert-button', { hasText: text });
 const stored = (page) => page.evaluate(() => ({ ...localStorage }));
 const noIndicator = (page) => page.locator('ion-loading').waitFor({ state: 'detached' });
-
-/** Polls `read` until its value deep-equals `expected` (5 s at most). */
-async function eventually(read, expected, message) {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const value = await read();
-    try {
-      assert.deepEqual(value, expected, message);
-      return;
-    } catch (e) {
-      if (Date.now() > until) throw e;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Every console line of the page, of any level, as text. */
 function recordConsole(page) {

@@ -2,7 +2,7 @@
 // return entries, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts). */
 const ACCOUNTS = {
@@ -98,21 +98,6 @@ async function recordOf(account) {
   });
   const { token } = await res.json();
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
-}
-
-/** Polls `read` until its value deep-equals `expected` (5 s at most). */
-async function eventually(read, expected, message) {
-  const until = Date.now() + 5000;
-  for (;;) {
-    const value = await read();
-    try {
-      assert.deepEqual(value, expected, message);
-      return;
-    } catch (e) {
-      if (Date.now() > until) throw e;
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /**

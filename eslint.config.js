@@ -3,6 +3,48 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Layers point down: app/ composes; pages use components, providers and ports; providers and
+// components never reach up; ports stand alone; one page never imports another page's folder.
+const ionicRoot = {
+  name: '@ionic/angular',
+  message: "Import from the element's own entry point, e.g. '@ionic/angular/ion-button'.",
+  allowTypeImports: true,
+};
+const restrict = (regex, message) => [
+  'error',
+  { paths: [ionicRoot], patterns: regex ? [{ regex, message }] : [] },
+];
+const layers = [
+  {
+    files: ['src/providers/**/*.ts', 'src/components/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(
+        '^(\\.\\./)+(app|pages)/',
+        'Providers and components do not import app/ or pages/: open pages by name.',
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(
+        '^(\\.\\./)+(app|pages|providers|components)/',
+        'Ports stand alone: the composition root in app/ binds them.',
+      ),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: ['src/pages/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(
+        '^(\\.\\./)+(?!\\.\\./)(?!(providers|components|platform|assets)/)',
+        "A page does not import another page's folder: open it by name, or move the shared piece to components/ or providers/.",
+      ),
+    },
+  },
+];
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'out-tsc/**'] },
   {
@@ -25,20 +67,10 @@ module.exports = tseslint.config(
       '@angular-eslint/no-output-on-prefix': 'off',
       '@angular-eslint/prefer-inject': 'off',
       // The package root ties every element any page uses into the start-up bundle.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import from the element's own entry point, e.g. '@ionic/angular/ion-button'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': restrict(null),
     },
   },
+  ...layers,
   {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],

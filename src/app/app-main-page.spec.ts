@@ -15,13 +15,13 @@ import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { FakeTextToSpeech } from '../platform/tts.fake';
-import { ApiServiceProvider } from '../providers/api-service';
-import { APP_SETTINGS, parseSettings } from '../providers/app-settings';
-import { AppLanguageProvider } from '../providers/app-language';
-import { EventBus } from '../providers/event-bus';
-import { NavigationProvider } from '../providers/navigation';
-import { SessionProvider, UserDetails } from '../providers/session';
-import { SideMenuProvider } from '../providers/side-menu';
+import { ApiServiceProvider } from '../providers/core/api-service';
+import { APP_SETTINGS, parseSettings } from '../providers/core/app-settings';
+import { AppLanguageProvider } from '../providers/session/app-language';
+import { EventBus } from '../providers/core/event-bus';
+import { NavigationProvider } from '../providers/core/navigation';
+import { SessionProvider, UserDetails } from '../providers/session/session';
+import { SideMenuProvider } from '../providers/session/side-menu';
 import {
   AppMainPage,
   OFFLINE_MESSAGE,
@@ -242,7 +242,7 @@ describe('AppMainPage', () => {
     const { shell, fixture, order, events, fakes, nav } = setup({
       stored: { loginflag: 'loginflag', SCREEN: 'live', AlreadyClicked: 'true' },
     });
-    for (const topic of ['lang:key', 'latest:version', 'user:updated', 'Screen:Changed'])
+    for (const topic of ['lang:key', 'latest:version', 'user:updated', 'Screen:Changed'] as const)
       expect(events.count(topic)).toBe(1);
     expect(order).toEqual(['discovery', 'lang en', 'menu.install', 'menu.initializeOptions']);
     expect(shell.rootPage).toBe('LivePage');
@@ -390,7 +390,7 @@ describe('AppMainPage', () => {
   it('ignores a "user:updated" without a record and a language key it does not know', () => {
     const { events, session, languages } = setup();
     session.islogin.set({ fn: 'Kept' });
-    events.publish('user:updated', 'text');
+    events.publish('user:updated', 'text' as never);
     events.publish('lang:key', 'xx');
     events.publish('lang:key', 'hi');
     expect(session.islogin()).toEqual({ fn: 'Kept' });

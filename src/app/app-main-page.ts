@@ -16,17 +16,17 @@ import { PUSH, PushChannel, PushMessage, PushRegistration } from '../platform/pu
 import { STATUS_BAR } from '../platform/status-bar';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { TEXT_TO_SPEECH } from '../platform/tts';
-import { ApiServiceProvider } from '../providers/api-service';
-import { APP_SETTINGS } from '../providers/app-settings';
-import { AppLanguageProvider, LANGUAGES } from '../providers/app-language';
-import { EventBus } from '../providers/event-bus';
-import { imageServerRoot, publicImagePath } from '../providers/image-path';
-import { KeyValueStore } from '../providers/key-value-store';
-import { NavigationProvider } from '../providers/navigation';
-import { NetworkProvider } from '../providers/network';
-import { Runs } from '../providers/run';
-import { SessionProvider, UserDetails } from '../providers/session';
-import { SideMenuProvider } from '../providers/side-menu';
+import { ApiServiceProvider } from '../providers/core/api-service';
+import { APP_SETTINGS } from '../providers/core/app-settings';
+import { AppLanguageProvider, LANGUAGES } from '../providers/session/app-language';
+import { EventBus } from '../providers/core/event-bus';
+import { imageServerRoot, publicImagePath } from '../providers/core/image-path';
+import { KeyValueStore } from '../providers/core/key-value-store';
+import { NavigationProvider } from '../providers/core/navigation';
+import { NetworkProvider } from '../providers/shell/network-status';
+import { Runs } from '../providers/core/run';
+import { SessionProvider, UserDetails } from '../providers/session/session';
+import { SideMenuProvider } from '../providers/session/side-menu';
 import { SideMenuContent } from '../components/side-menu/side-menu-content';
 
 // ------------------------------------------------------------------------------------------------

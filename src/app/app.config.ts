@@ -9,8 +9,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { PLATFORM_PROVIDERS } from '../platform/bindings';
-import { APP_SETTINGS, AppSettings } from '../providers/app-settings';
+import { PLATFORM_PROVIDERS } from './platform-bindings';
+import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
+import { PAGE_ROWS } from '../providers/core/navigation';
+import { PAGE_TABLE } from './page-table';
 import { routes } from './app.routes';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -19,6 +21,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
+      { provide: PAGE_ROWS, useValue: PAGE_TABLE },
       provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),

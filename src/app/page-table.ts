@@ -1,13 +1,6 @@
-import { Type } from '@angular/core';
+import type { PageRow } from '../providers/core/navigation';
 
-/** One row of the page table: a page's name, its address segment and its lazily loaded code. */
-export interface PageRow {
-  name: string;
-  segment: string;
-  /** Folder under pages/ that holds the page's file. */
-  folder: string;
-  load: () => Promise<Type<unknown>>;
-}
+export type { PageRow };
 
 export const PAGE_TABLE: readonly PageRow[] = [
   {

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationProvider } from '../providers/navigation';
+import { NavigationProvider } from '../providers/core/navigation';
 
 /** Stands in for a page whose screen is not there yet: shows its name and what it was given. */
 @Component({

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '../../providers/event-bus';
-import { MenuOption, SideMenuSettings } from '../../providers/side-menu';
+import { EventBus } from '../../providers/core/event-bus';
+import { MenuOption, SideMenuSettings } from '../../providers/session/side-menu';
 import { OPTION_SELECT_TOPIC, SideMenuContent } from './side-menu-content';
 
 @Component({

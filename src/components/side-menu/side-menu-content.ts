@@ -27,8 +27,8 @@ import {
   person,
   star,
 } from 'ionicons/icons';
-import { EventBus } from '../../providers/event-bus';
-import { MenuOption, SideMenuSettings } from '../../providers/side-menu';
+import { EventBus } from '../../providers/core/event-bus';
+import { MenuOption, SideMenuSettings } from '../../providers/session/side-menu';
 import {
   PlatformKey,
   SideMenuItem,

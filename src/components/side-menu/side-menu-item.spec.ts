@@ -1,4 +1,4 @@
-import { MenuOption } from '../../providers/side-menu';
+import { MenuOption } from '../../providers/session/side-menu';
 import {
   DEFAULT_MENU_SETTINGS,
   findByLabel,

@@ -1,5 +1,5 @@
 import { Observable, isObservable } from 'rxjs';
-import { MenuOption, SideMenuSettings } from '../../providers/side-menu';
+import { MenuOption, SideMenuSettings } from '../../providers/session/side-menu';
 
 /** The accordion's own form of one menu entry. */
 export interface SideMenuItem {

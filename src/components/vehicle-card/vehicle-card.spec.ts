@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { VehicleRecord } from '../../providers/vehicle-record';
+import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { VehicleCard, VehicleCardMoreTap } from './vehicle-card';
 
 @Component({

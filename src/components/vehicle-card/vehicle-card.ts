@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, location, refresh, removeCircle, speedometer } from 'ionicons/icons';
-import { KeyValueStore } from '../../providers/key-value-store';
+import { KeyValueStore } from '../../providers/core/key-value-store';
 import {
   CardAction,
   CardFigure,
@@ -16,7 +16,7 @@ import {
   iconCheck,
   lastUpdatedText,
   speedFigure,
-} from '../../providers/vehicle-record';
+} from '../../providers/fleet/vehicle-record';
 import { StatusStrip } from '../status-strip/status-strip';
 
 /** The more button's tap: the record and the tap event (a popover opens at it). */

@@ -8,13 +8,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { DIALER } from '../../platform/dialer';
 import { FakeDialer } from '../../platform/dialer.fake';
-import { AddressLookup } from '../../providers/address-lookup';
-import { ApiError } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { EventBus } from '../../providers/event-bus';
-import { MeasurementUnitProvider } from '../../providers/measurement-unit';
-import { NavigationProvider } from '../../providers/navigation';
-import { VehicleRecord } from '../../providers/vehicle-record';
+import { AddressLookup } from '../../providers/places/address-lookup';
+import { ApiError } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { EventBus } from '../../providers/core/event-bus';
+import { MeasurementUnitProvider } from '../../providers/session/measurement-unit';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { AddDevicesPage, RELEASED_DISMISS } from './add-devices';
 
 const ROOT = 'http://fleet.test/api/';
@@ -66,6 +66,11 @@ function kit(params: Record<string, unknown> = {}, pushed = false) {
     push: vi.fn(async () => true),
     setRoot: vi.fn(async () => true),
     pop: vi.fn(async () => true),
+    openModal: vi.fn(async (name: string, props?: Record<string, unknown>) => {
+      const modal = await modalCtrl.create({ component: name, componentProps: props });
+      await modal.present();
+      return modal as unknown as HTMLIonModalElement;
+    }),
   };
   const modalCtrl = {
     create: vi.fn(async (o: { component: unknown; componentProps?: unknown }) => {

@@ -22,7 +22,6 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -32,21 +31,21 @@ import { add, arrowBack, car, search } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { VehicleCard, VehicleCardMoreTap } from '../../components/vehicle-card/vehicle-card';
 import { DIALER, dialableNumber } from '../../platform/dialer';
-import { AddressLookup } from '../../providers/address-lookup';
-import { ApiError } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { EventBus } from '../../providers/event-bus';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/measurement-unit';
-import { NavigationProvider } from '../../providers/navigation';
-import { injectRuns } from '../../providers/run';
-import { UserDetails } from '../../providers/session';
+import { AddressLookup } from '../../providers/places/address-lookup';
+import { ApiError } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { EventBus } from '../../providers/core/event-bus';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { injectRuns } from '../../providers/core/run';
+import { UserDetails } from '../../providers/session/session';
 import {
   VehicleRecord,
   durationSince,
   optionSwitch,
   ownerId,
-} from '../../providers/vehicle-record';
+} from '../../providers/fleet/vehicle-record';
 import { ListModal, openModalByName } from './drawer-modals';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import { DrawerState, VehicleDrawer } from './vehicle-drawer';
@@ -121,7 +120,6 @@ export class AddDevicesPage implements OnDestroy {
   private readonly nav = inject(NavigationProvider);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly addresses = inject(AddressLookup);
-  private readonly modals = inject(ModalController);
   private readonly popovers = inject(PopoverController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -541,7 +539,7 @@ export class AddDevicesPage implements OnDestroy {
 
   /** Opens a modal whose closing, whatever its result, reloads the first page. */
   private async openAndReload(name: ListModal, props: Record<string, unknown>): Promise<void> {
-    const modal = await openModalByName(this.modals, name, props);
+    const modal = await openModalByName(this.nav, name, props);
     if (!modal) return;
     await modal.onDidDismiss();
     this.reload();
@@ -605,7 +603,7 @@ export class AddDevicesPage implements OnDestroy {
 
   /** The add-vehicle form; what it hands back is only logged and the list is not reloaded. */
   async openAdddeviceModal(): Promise<void> {
-    const modal = await openModalByName(this.modals, 'AddDeviceModalPage');
+    const modal = await openModalByName(this.nav, 'AddDeviceModalPage');
     if (!modal) return;
     const result = await modal.onDidDismiss();
     console.log('vehicle list: add-vehicle form closed', result?.data ?? null);

@@ -10,7 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { VehicleRecord } from '../../providers/vehicle-record';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 
 /**
  * Stands in for the parking and tow alarm scheduler until that modal is there: titled by its

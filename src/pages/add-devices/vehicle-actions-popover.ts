@@ -4,16 +4,16 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, shareSocial, trashOutline } from 'ionicons/icons';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { UserDetails } from '../../providers/session';
-import { VehicleRecord, deviceIdText } from '../../providers/vehicle-record';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { UserDetails } from '../../providers/session/session';
+import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-record';
+import { NavigationProvider } from '../../providers/core/navigation';
 import { openModalByName } from './drawer-modals';
 import { VehicleActionDeps, confirm, deleteDevice, shareVehicle } from './vehicle-share';
 
@@ -47,7 +47,7 @@ export class VehicleActionsPopover {
   private readonly store = inject(KeyValueStore);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
 
@@ -79,7 +79,7 @@ export class VehicleActionsPopover {
 
   /** The edit form as a modal; when it closes, whatever its result, the popover closes too. */
   async editItem(): Promise<void> {
-    const modal = await openModalByName(this.modals, 'UpdateDevicePage', { vehData: this.vehData });
+    const modal = await openModalByName(this.nav, 'UpdateDevicePage', { vehData: this.vehData });
     if (!modal) {
       this.close();
       return;

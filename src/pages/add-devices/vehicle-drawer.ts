@@ -11,7 +11,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircle, call, lockClosed, lockOpen, shareSocial, statsChart } from 'ionicons/icons';
-import { VehicleRecord } from '../../providers/vehicle-record';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { DrawerAction, DrawerEntry, drawerEntries } from './vehicle-list-data';
 
 /** Where the drawer stands: docked (185 px high), raised to its top position, or lowered away. */

@@ -1,5 +1,5 @@
-import type { UserDetails } from '../../providers/session';
-import { VehicleRecord } from '../../providers/vehicle-record';
+import type { UserDetails } from '../../providers/session/session';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { nextState } from './vehicle-drawer';
 import {
   PARKING_OFF_IMAGE,

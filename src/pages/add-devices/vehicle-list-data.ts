@@ -1,6 +1,6 @@
-import { buildQuery } from '../../providers/api-service';
-import type { UserDetails } from '../../providers/session';
-import { VehicleRecord, flagReading, isSharedWith } from '../../providers/vehicle-record';
+import { buildQuery } from '../../providers/core/api-service';
+import type { UserDetails } from '../../providers/session/session';
+import { VehicleRecord, flagReading, isSharedWith } from '../../providers/fleet/vehicle-record';
 
 // -------------------------------------------------------------------------------------------------
 // State tabs

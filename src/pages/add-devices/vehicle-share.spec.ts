@@ -1,12 +1,12 @@
+import { NavigationProvider } from '../../providers/core/navigation';
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiError } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
+import { ApiError } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import {
   SHARE_INPUT,
@@ -201,7 +201,16 @@ describe('VehicleActionsPopover', () => {
         { provide: ApiServiceProvider, useValue: d.deps.api },
         { provide: AlertController, useValue: d.deps.alerts },
         { provide: ToastController, useValue: d.deps.toasts },
-        { provide: ModalController, useValue: modals },
+        {
+          provide: NavigationProvider,
+          useValue: {
+            openModal: async (name: string, props?: Record<string, unknown>) => {
+              const modal = await modals.create({ component: name, componentProps: props });
+              await modal.present();
+              return modal;
+            },
+          },
+        },
         { provide: PopoverController, useValue: { dismiss: vi.fn(async () => true) } },
         { provide: TranslateService, useValue: d.deps.translate },
       ],
@@ -249,6 +258,7 @@ describe('VehicleActionsPopover', () => {
     const { popover, modals, popoverEl, closeModal } = open();
     const done = popover.editItem();
     await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+    await settle();
     expect((modals.create.mock.calls[0][0] as { componentProps: unknown }).componentProps).toEqual({
       vehData: vehicle,
     });

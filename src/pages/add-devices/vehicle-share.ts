@@ -1,9 +1,9 @@
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { errorMessage } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { VehicleRecord } from '../../providers/vehicle-record';
+import { errorMessage } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 
 /** What the share, share-removal and delete flows need from their screen. */
 export interface VehicleActionDeps {

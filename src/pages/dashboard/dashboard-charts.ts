@@ -1,6 +1,6 @@
 import type { ChartConfiguration, ChartEvent } from 'chart.js';
 import type {} from 'chartjs-plugin-datalabels';
-import type { Chart } from '../../providers/charts';
+import type { Chart } from '../../providers/fleet/charts';
 import { BarSet, PieSlices, STATE_SEGMENTS } from './dashboard-data';
 
 const TITLE_FONT = { size: 14 };

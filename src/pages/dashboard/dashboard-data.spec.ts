@@ -12,7 +12,7 @@ import {
   utilisationRole,
   utilisationUrl,
 } from './dashboard-data';
-import type { UserDetails } from '../../providers/session';
+import type { UserDetails } from '../../providers/session/session';
 
 const ROOT = 'https://fleet.example/api/';
 const FROM = '2024-03-04T18:30:00.000Z';

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { buildQuery } from '../../providers/api-service';
-import type { UserDetails } from '../../providers/session';
+import { buildQuery } from '../../providers/core/api-service';
+import type { UserDetails } from '../../providers/session/session';
 
 /** The doughnut's segments in order: label (a translation key), reply field, colour, stored state. */
 export const STATE_SEGMENTS = [

@@ -7,16 +7,16 @@ import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/network.fake';
 import { PUSH } from '../../platform/push';
 import { FakePush } from '../../platform/push.fake';
-import { ApiError } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../providers/app-settings';
-import { ChartsProvider } from '../../providers/charts';
-import { EventBus } from '../../providers/event-bus';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { NavigationProvider } from '../../providers/navigation';
-import { SocketProvider } from '../../providers/socket';
-import { UserSettingsProvider } from '../../providers/user-settings';
-import { VehicleListCache } from '../../providers/vehicle-list-cache';
+import { ApiError } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../providers/core/app-settings';
+import { ChartsProvider } from '../../providers/fleet/charts';
+import { EventBus } from '../../providers/core/event-bus';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { SocketProvider } from '../../providers/fleet/socket';
+import { UserSettingsProvider } from '../../providers/session/user-settings';
+import { VehicleListCache } from '../../providers/fleet/vehicle-list-cache';
 import { DashboardPage } from './dashboard';
 
 interface Pending {
@@ -293,7 +293,7 @@ describe('DashboardPage', () => {
     expect(t.page.cartCount()).toBe(2);
     t.events.publish('cart:updated', 0);
     expect(t.page.cartCount()).toBe(0);
-    t.events.publish('cart:updated', 'junk');
+    t.events.publish('cart:updated', 'junk' as never);
     t.socketHandlers.get('u1')?.();
     expect(t.page.cartCount()).toBe(1);
   });

@@ -34,19 +34,19 @@ import { car, caretDown, disc, menu, notifications, pin, time, timeOutline } fro
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { NETWORK } from '../../platform/network';
 import { PUSH, PushMessage } from '../../platform/push';
-import { ApiError } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { APP_SETTINGS } from '../../providers/app-settings';
-import { Chart, ChartsProvider } from '../../providers/charts';
-import { EventBus } from '../../providers/event-bus';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { NavigationProvider } from '../../providers/navigation';
-import { Run, injectRuns } from '../../providers/run';
-import { UserDetails } from '../../providers/session';
-import { SocketConnection, SocketProvider } from '../../providers/socket';
-import { UserSettingsProvider } from '../../providers/user-settings';
-import { VehicleListCache } from '../../providers/vehicle-list-cache';
-import { openLanguagePopover } from '../login/language-popover';
+import { ApiError } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { APP_SETTINGS } from '../../providers/core/app-settings';
+import { Chart, ChartsProvider } from '../../providers/fleet/charts';
+import { EventBus } from '../../providers/core/event-bus';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { Run, injectRuns } from '../../providers/core/run';
+import { UserDetails } from '../../providers/session/session';
+import { SocketConnection, SocketProvider } from '../../providers/fleet/socket';
+import { UserSettingsProvider } from '../../providers/session/user-settings';
+import { VehicleListCache } from '../../providers/fleet/vehicle-list-cache';
+import { openLanguagePopover } from '../../components/language-popover/language-popover';
 import { barsConfig, doughnutConfig, pieConfig } from './dashboard-charts';
 import {
   HeldReminders,

@@ -11,12 +11,12 @@ import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff } from 'ionicons/icons';
-import { ApiError, errorBody, errorMessage } from '../../providers/api-error';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { LoadingHandle } from '../../providers/loading-indicator';
-import { NavigationProvider } from '../../providers/navigation';
-import { readUserToken } from '../../providers/token';
+import { ApiError, errorBody, errorMessage } from '../../providers/core/api-error';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { LoadingHandle } from '../../providers/core/loading-indicator';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { readUserToken } from '../../providers/session/token';
 import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
 
 export const NOT_VERIFIED = 'Mobile Phone Not Verified';

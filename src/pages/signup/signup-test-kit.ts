@@ -2,9 +2,9 @@ import { vi } from 'vitest';
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../providers/app-settings';
-import { NavigationProvider } from '../../providers/navigation';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../../providers/core/app-settings';
+import { NavigationProvider } from '../../providers/core/navigation';
 
 /** Test doubles for the sign-up pages: every toast, alert, indicator and push lands in `events`. */
 export function signupTestKit(superAdminId = '65a0c0de0100000000000001') {

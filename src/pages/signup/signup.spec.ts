@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiError } from '../../providers/api-error';
+import { ApiError } from '../../providers/core/api-error';
 import { SignupPage } from './signup';
 import { settle, signupTestKit } from './signup-test-kit';
 

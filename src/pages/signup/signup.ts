@@ -11,14 +11,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonText } from '@ionic/angular/ion-text';
-import { FeedbackProvider } from '../../providers/feedback';
+import { FeedbackProvider } from '../../providers/core/feedback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, eye, mail, person } from 'ionicons/icons';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { APP_SETTINGS } from '../../providers/app-settings';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { NavigationProvider } from '../../providers/navigation';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { APP_SETTINGS } from '../../providers/core/app-settings';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { NavigationProvider } from '../../providers/core/navigation';
 import {
   CountryEntry,
   SignupFormValue,

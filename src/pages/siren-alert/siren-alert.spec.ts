@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NATIVE_AUDIO } from '../../platform/native-audio';
 import { FakeNativeAudio } from '../../platform/native-audio.fake';
-import { NavigationProvider } from '../../providers/navigation';
+import { NavigationProvider } from '../../providers/core/navigation';
 import { SIREN_SOUND, SIREN_SOUND_PATH, SirenAlertPage } from './siren-alert';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));

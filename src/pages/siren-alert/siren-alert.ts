@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NATIVE_AUDIO } from '../../platform/native-audio';
-import { NavigationProvider } from '../../providers/navigation';
+import { NavigationProvider } from '../../providers/core/navigation';
 
 /** The name the alarm sound is loaded under. */
 export const SIREN_SOUND = 'parkingViolation';

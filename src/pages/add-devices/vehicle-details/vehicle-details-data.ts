@@ -1,6 +1,6 @@
 import { formatNumber } from '@angular/common';
 import dayjs from 'dayjs';
-import type { VehicleRecord } from '../../../providers/vehicle-record';
+import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
 
 /** The text of a duration that is absent or cannot be read. */
 export const NO_DURATION = '00 hrs 00';

@@ -40,21 +40,24 @@ import {
   time,
   warning,
 } from 'ionicons/icons';
-import { ApiServiceProvider } from '../../../providers/api-service';
-import { Chart, ChartsProvider } from '../../../providers/charts';
-import { EngineCommandService, lockState } from '../../../providers/engine-command';
-import { KeyValueStore } from '../../../providers/key-value-store';
+import { ApiServiceProvider } from '../../../providers/core/api-service';
+import { Chart, ChartsProvider } from '../../../providers/fleet/charts';
+import { EngineCommandService, lockState } from '../../../providers/fleet/engine-command';
+import { KeyValueStore } from '../../../providers/core/key-value-store';
 import {
   LiveShareService,
   NoShareTokenError,
   ShareChoice,
   shareTtl,
-} from '../../../providers/live-share';
-import { MeasurementUnit, MeasurementUnitProvider } from '../../../providers/measurement-unit';
-import { NavigationProvider } from '../../../providers/navigation';
-import { injectRuns } from '../../../providers/run';
-import type { UserDetails } from '../../../providers/session';
-import { VehicleRecord, deviceIdText, flagReading } from '../../../providers/vehicle-record';
+} from '../../../providers/fleet/live-share';
+import {
+  MeasurementUnit,
+  MeasurementUnitProvider,
+} from '../../../providers/session/measurement-unit';
+import { NavigationProvider } from '../../../providers/core/navigation';
+import { injectRuns } from '../../../providers/core/run';
+import type { UserDetails } from '../../../providers/session/session';
+import { VehicleRecord, deviceIdText, flagReading } from '../../../providers/fleet/vehicle-record';
 import {
   chartDescription,
   distanceBarsConfig,

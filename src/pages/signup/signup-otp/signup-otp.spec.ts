@@ -1,6 +1,6 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApiError } from '../../../providers/api-error';
+import { ApiError } from '../../../providers/core/api-error';
 import { settle, signupTestKit } from '../signup-test-kit';
 import { SignupOtpPage, VERIFY_FALLBACK } from './signup-otp';
 

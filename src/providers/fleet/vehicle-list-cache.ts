@@ -1,8 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { SQLITE, type SqlStatement, type SqlValue, type SqliteDatabase } from '../platform/sqlite';
-import { ApiServiceProvider, buildQuery } from './api-service';
-import { KeyValueStore } from './key-value-store';
-import type { UserDetails } from './session';
+import {
+  SQLITE,
+  type SqlStatement,
+  type SqlValue,
+  type SqliteDatabase,
+} from '../../platform/sqlite';
+import { ApiServiceProvider, buildQuery } from '../core/api-service';
+import { KeyValueStore } from '../core/key-value-store';
+import type { UserDetails } from '../session/session';
 import type { VehicleRecord } from './vehicle-record';
 
 export const CACHE_DB_NAME = 'kestrova_dorn.db';

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { SMS } from '../platform/sms';
-import { FakeSms } from '../platform/sms.fake';
-import { ApiError } from './api-error';
-import { ApiServiceProvider } from './api-service';
+import { SMS } from '../../platform/sms';
+import { FakeSms } from '../../platform/sms.fake';
+import { ApiError } from '../core/api-error';
+import { ApiServiceProvider } from '../core/api-service';
 import {
   BUSY_KEY,
   EngineCommandService,
@@ -13,8 +13,8 @@ import {
   lockState,
   modelQuery,
 } from './engine-command';
-import { KeyValueStore } from './key-value-store';
-import { UserSettingsProvider } from './user-settings';
+import { KeyValueStore } from '../core/key-value-store';
+import { UserSettingsProvider } from '../session/user-settings';
 import type { VehicleRecord } from './vehicle-record';
 
 type Answer = { role: string; data?: unknown };

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
+import type { AppEvents, EventHandlerOf, EventTopic } from './events';
 
+export type { AppEvents, EventTopic } from './events';
 export type EventHandler = (...args: any[]) => void;
 
 /**
@@ -9,30 +11,30 @@ export type EventHandler = (...args: any[]) => void;
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly topics = new Map<string, EventHandler[]>();
+  private readonly topics = new Map<EventTopic, EventHandler[]>();
 
-  subscribe(topic: string, ...handlers: EventHandler[]): void {
+  subscribe<K extends EventTopic>(topic: K, ...handlers: EventHandlerOf<K>[]): void {
     const list = this.topics.get(topic) ?? [];
-    list.push(...handlers);
+    list.push(...(handlers as EventHandler[]));
     this.topics.set(topic, list);
   }
 
   /** Removes one handler, or every handler of the topic when none is given. */
-  unsubscribe(topic: string, handler?: EventHandler): boolean {
+  unsubscribe<K extends EventTopic>(topic: K, handler?: EventHandlerOf<K>): boolean {
     const list = this.topics.get(topic);
     if (!list) return false;
     if (!handler) {
       this.topics.delete(topic);
       return true;
     }
-    const i = list.indexOf(handler);
+    const i = list.indexOf(handler as EventHandler);
     if (i < 0) return false;
     list.splice(i, 1);
     if (list.length === 0) this.topics.delete(topic);
     return true;
   }
 
-  publish(topic: string, ...args: unknown[]): void {
+  publish<K extends EventTopic>(topic: K, ...args: AppEvents[K]): void {
     const list = this.topics.get(topic);
     if (!list) return;
     for (const h of [...list]) {
@@ -44,7 +46,7 @@ export class EventBus {
     }
   }
 
-  count(topic: string): number {
+  count(topic: EventTopic): number {
     return this.topics.get(topic)?.length ?? 0;
   }
 }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { EventBus } from './event-bus';
-import { KeyValueStore } from './key-value-store';
-import { NavigationProvider } from './navigation';
+import { EventBus } from '../core/event-bus';
+import { KeyValueStore } from '../core/key-value-store';
+import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
 import {
   MenuOption,
@@ -305,7 +305,7 @@ describe('SideMenuProvider', () => {
       JSON.stringify({ details: '[1]' }),
       undefined,
     ]) {
-      events.publish('event_sidemenu', bad);
+      events.publish('event_sidemenu', bad as never);
     }
     expect(session.islogin()).toEqual(DEALER);
     expect(menu.options()).toBe(before);

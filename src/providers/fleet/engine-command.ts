@@ -2,13 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { SMS } from '../platform/sms';
-import { UnavailableError } from '../platform/recorder';
-import { ApiServiceProvider } from './api-service';
-import { KeyValueStore } from './key-value-store';
-import { Run } from './run';
-import type { UserDetails } from './session';
-import { UserSettingsProvider, hasEnginePassword } from './user-settings';
+import { SMS } from '../../platform/sms';
+import { UnavailableError } from '../../platform/recorder';
+import { ApiServiceProvider } from '../core/api-service';
+import { KeyValueStore } from '../core/key-value-store';
+import { Run } from '../core/run';
+import type { UserDetails } from '../session/session';
+import { UserSettingsProvider, hasEnginePassword } from '../session/user-settings';
 import type { VehicleRecord } from './vehicle-record';
 
 // -------------------------------------------------------------------------------------------------

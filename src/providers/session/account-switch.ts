@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { ApiError, errorMessage } from './api-error';
-import { ApiServiceProvider } from './api-service';
-import { EventBus } from './event-bus';
-import { KeyValueStore } from './key-value-store';
-import { NavigationProvider } from './navigation';
+import { ApiError, errorMessage } from '../core/api-error';
+import { ApiServiceProvider } from '../core/api-service';
+import { EventBus } from '../core/event-bus';
+import { KeyValueStore } from '../core/key-value-store';
+import { NavigationProvider } from '../core/navigation';
 import { UserDetails } from './session';
 import { readUserToken } from './token';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { LIFECYCLE } from '../platform/lifecycle';
-import { NETWORK } from '../platform/network';
+import { LIFECYCLE } from '../../platform/lifecycle';
+import { NETWORK } from '../../platform/network';
 
 export enum ConnectionStatus {
   Online,

@@ -1,8 +1,15 @@
 import { EventBus } from './event-bus';
 
+interface LooseBus {
+  subscribe(topic: string, ...handlers: ((...a: any[]) => void)[]): void;
+  unsubscribe(topic: string, handler?: (...a: any[]) => void): boolean;
+  publish(topic: string, ...args: unknown[]): void;
+}
+
 describe('EventBus', () => {
   it('delivers to every subscriber, survives a throwing handler and unsubscribes by handler', () => {
-    const bus = new EventBus();
+    // Topics outside the app's own list: the bus itself does not care what a topic is.
+    const bus = new EventBus() as unknown as LooseBus;
     const got: unknown[] = [];
     const bad = () => {
       throw new Error('boom');

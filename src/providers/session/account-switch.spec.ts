@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountSwitchProvider } from './account-switch';
-import { ApiError } from './api-error';
-import { ApiServiceProvider } from './api-service';
-import { EventBus } from './event-bus';
-import { KeyValueStore } from './key-value-store';
-import { NavigationProvider } from './navigation';
+import { ApiError } from '../core/api-error';
+import { ApiServiceProvider } from '../core/api-service';
+import { EventBus } from '../core/event-bus';
+import { KeyValueStore } from '../core/key-value-store';
+import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
 import { SideMenuProvider } from './side-menu';
 
@@ -78,7 +78,7 @@ describe('AccountSwitchProvider', () => {
     events = TestBed.inject(EventBus);
     menu = TestBed.inject(SideMenuProvider);
     session = TestBed.inject(SessionProvider);
-    for (const topic of ['event_sidemenu', 'sidemenu:event']) {
+    for (const topic of ['event_sidemenu', 'sidemenu:event'] as const) {
       events.subscribe(topic, (payload: unknown) => published.push([topic, payload]));
     }
     menu.install();

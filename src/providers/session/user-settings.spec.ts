@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ApiServiceProvider } from './api-service';
+import { ApiServiceProvider } from '../core/api-service';
 import {
   UserSettingChange,
   UserSettingsProvider,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { GEOCODER, GeocoderResult } from '../platform/geocoder';
+import { GEOCODER, GeocoderResult } from '../../platform/geocoder';
 
 /** The fields of a geocoder result that make up a place line, in their order. */
 const LINE_FIELDS: (keyof GeocoderResult)[] = [

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../core/key-value-store';
 import { UserSettingsProvider } from './user-settings';
 
 /** "MKS" (kilometres, km/h, litres), "FPS" (miles, miles per hour, gallons) or the server's value. */

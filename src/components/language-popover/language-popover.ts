@@ -6,10 +6,10 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ApiServiceProvider } from '../../providers/api-service';
-import { EventBus } from '../../providers/event-bus';
-import { KeyValueStore } from '../../providers/key-value-store';
-import { UserDetails } from '../../providers/session';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { EventBus } from '../../providers/core/event-bus';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { UserDetails } from '../../providers/session/session';
 
 /** The languages the first-run chooser offers, in display order: label (a translation key) and code. */
 export const POPOVER_LANGUAGES: readonly { label: string; code: string }[] = [

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { type Mock, vi } from 'vitest';
-import { SQLITE } from '../platform/sqlite';
-import { FakeSqlite } from '../platform/sqlite.fake';
-import { ApiServiceProvider } from './api-service';
-import type { UserDetails } from './session';
+import { SQLITE } from '../../platform/sqlite';
+import { FakeSqlite } from '../../platform/sqlite.fake';
+import { ApiServiceProvider } from '../core/api-service';
+import type { UserDetails } from '../session/session';
 import {
   CACHE_DB_NAME,
   CREATE_VEHICLE_LIST,

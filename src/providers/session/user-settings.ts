@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiServiceProvider } from './api-service';
+import { ApiServiceProvider } from '../core/api-service';
 
 /** The server-side settings record of a user. */
 export interface UserSettings {

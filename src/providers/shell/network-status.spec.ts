@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { LIFECYCLE } from '../platform/lifecycle';
-import { FakeLifecycle } from '../platform/lifecycle.fake';
-import { NETWORK } from '../platform/network';
-import { FakeNetwork } from '../platform/network.fake';
-import { ConnectionStatus, NetworkProvider } from './network';
+import { LIFECYCLE } from '../../platform/lifecycle';
+import { FakeLifecycle } from '../../platform/lifecycle.fake';
+import { NETWORK } from '../../platform/network';
+import { FakeNetwork } from '../../platform/network.fake';
+import { ConnectionStatus, NetworkProvider } from './network-status';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { LINK_SHORTENER } from '../platform/link-shortener';
-import { FakeLinkShortener } from '../platform/link-shortener.fake';
-import { SHARE_SHEET } from '../platform/share-sheet';
-import { FakeShareSheet } from '../platform/share-sheet.fake';
-import { ApiServiceProvider } from './api-service';
-import { APP_SETTINGS, parseSettings } from './app-settings';
+import { LINK_SHORTENER } from '../../platform/link-shortener';
+import { FakeLinkShortener } from '../../platform/link-shortener.fake';
+import { SHARE_SHEET } from '../../platform/share-sheet';
+import { FakeShareSheet } from '../../platform/share-sheet.fake';
+import { ApiServiceProvider } from '../core/api-service';
+import { APP_SETTINGS, parseSettings } from '../core/app-settings';
 import {
   LiveShareService,
   NoShareTokenError,

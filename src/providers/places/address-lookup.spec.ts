@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { GEOCODER } from '../platform/geocoder';
-import { FakeGeocoder } from '../platform/geocoder.fake';
+import { GEOCODER } from '../../platform/geocoder';
+import { FakeGeocoder } from '../../platform/geocoder.fake';
 import { AddressLookup, CACHE_MISS } from './address-lookup';
-import { ApiError } from './api-error';
-import { ApiServiceProvider } from './api-service';
-import { Run } from './run';
+import { ApiError } from '../core/api-error';
+import { ApiServiceProvider } from '../core/api-service';
+import { Run } from '../core/run';
 
 const MISS = { message: CACHE_MISS };
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));

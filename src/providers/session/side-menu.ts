@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { EventBus } from './event-bus';
-import { KeyValueStore } from './key-value-store';
-import { NavigationProvider } from './navigation';
+import { EventBus } from '../core/event-bus';
+import { KeyValueStore } from '../core/key-value-store';
+import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
 
 /** One entry of the side menu. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { GEOCODER, GeocoderResult } from '../platform/geocoder';
-import { FakeGeocoder } from '../platform/geocoder.fake';
-import { GeocoderProvider, NoPlaceFoundError, placeLine, trimPlaceLine } from './geocoder';
+import { GEOCODER, GeocoderResult } from '../../platform/geocoder';
+import { FakeGeocoder } from '../../platform/geocoder.fake';
+import { GeocoderProvider, NoPlaceFoundError, placeLine, trimPlaceLine } from './place-geocoding';
 
 describe('place line', () => {
   it.each<[string, GeocoderResult, string]>([

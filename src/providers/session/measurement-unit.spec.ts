@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../core/key-value-store';
 import { MeasurementUnitProvider, resolveUnit, unitLabel } from './measurement-unit';
 import { UserSettingsProvider } from './user-settings';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { UserDetails } from './session';
+import type { UserDetails } from '../session/session';
 
 // -------------------------------------------------------------------------------------------------
 // The record

@@ -1,10 +1,24 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PAGE_TABLE, PageRow } from '../app/page-table';
 
 export type NavParams = Record<string, any>;
+
+/** One row of the page table: a page's name, its address segment and its lazily loaded code. */
+export interface PageRow {
+  name: string;
+  segment: string;
+  /** Folder under pages/ that holds the page's file. */
+  folder: string;
+  load: () => Promise<Type<unknown>>;
+}
+
+/** The page table, provided by the composition root so that providers never import pages. */
+export const PAGE_ROWS = new InjectionToken<readonly PageRow[]>('PAGE_ROWS', {
+  factory: () => [],
+});
 
 export interface NavOptions {
   animationDirection?: 'forward' | 'back';
@@ -21,8 +35,10 @@ const KEEP_PARAMS = 200;
 export class NavigationProvider {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly byName = new Map<string, PageRow>(PAGE_TABLE.map((r) => [r.name, r]));
-  private readonly bySegment = new Map<string, PageRow>(PAGE_TABLE.map((r) => [r.segment, r]));
+  private readonly modals = inject(ModalController);
+  private readonly table = inject(PAGE_ROWS);
+  private readonly byName = new Map<string, PageRow>(this.table.map((r) => [r.name, r]));
+  private readonly bySegment = new Map<string, PageRow>(this.table.map((r) => [r.segment, r]));
   private readonly params = new Map<number, NavParams>();
   private nextId = 1;
   private outlet: IonRouterOutlet | null = null;
@@ -34,6 +50,28 @@ export class NavigationProvider {
 
   row(name: string): PageRow | undefined {
     return this.byName.get(name);
+  }
+
+  /**
+   * Opens the named page as a modal with its parameters set on the component, and resolves with
+   * the presented modal, or null when it could not be opened (logged).
+   */
+  async openModal(
+    name: string,
+    props?: Record<string, unknown>,
+    load?: () => Promise<Type<unknown>>,
+  ): Promise<HTMLIonModalElement | null> {
+    const loader = load ?? this.lookup(name)?.load;
+    if (!loader) return null;
+    try {
+      const component = await loader();
+      const modal = await this.modals.create({ component, componentProps: props });
+      await modal.present();
+      return modal;
+    } catch (e) {
+      console.error(`the modal ${name} could not be opened`, e);
+      return null;
+    }
   }
 
   rowBySegment(segment: string): PageRow | undefined {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ApiServiceProvider } from './api-service';
-import { GeocoderProvider, trimPlaceLine } from './geocoder';
-import { Run } from './run';
+import { ApiServiceProvider } from '../core/api-service';
+import { GeocoderProvider, trimPlaceLine } from './place-geocoding';
+import { Run } from '../core/run';
 
 /** The address cache's reply for a position it does not hold. */
 export const CACHE_MISS = 'Address not found in databse';

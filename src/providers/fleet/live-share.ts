@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { LINK_SHORTENER } from '../platform/link-shortener';
-import { SHARE_SHEET, ShareResult } from '../platform/share-sheet';
-import { ApiServiceProvider } from './api-service';
-import { APP_SETTINGS } from './app-settings';
-import type { UserDetails } from './session';
+import { LINK_SHORTENER } from '../../platform/link-shortener';
+import { SHARE_SHEET, ShareResult } from '../../platform/share-sheet';
+import { ApiServiceProvider } from '../core/api-service';
+import { APP_SETTINGS } from '../core/app-settings';
+import type { UserDetails } from '../session/session';
 import type { VehicleRecord } from './vehicle-record';
 
 /** The three durations a live-location link can be given, in minutes. */

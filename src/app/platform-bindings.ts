@@ -1,0 +1,57 @@
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { APP_SETTINGS } from '../providers/core/app-settings';
+import { APP_VERSION } from '../platform/app-version';
+import { DIALER } from '../platform/dialer';
+import { WebDialer } from '../platform/dialer.web';
+import { WebAppVersion } from '../platform/app-version.web';
+import { GEOCODER } from '../platform/geocoder';
+import { WebGeocoder } from '../platform/geocoder.web';
+import { LIFECYCLE } from '../platform/lifecycle';
+import { WebLifecycle } from '../platform/lifecycle.web';
+import { NATIVE_AUDIO } from '../platform/native-audio';
+import { WebNativeAudio } from '../platform/native-audio.web';
+import { NETWORK } from '../platform/network';
+import { WebNetwork } from '../platform/network.web';
+import { PUSH } from '../platform/push';
+import { WebPush } from '../platform/push.web';
+import { SQLITE } from '../platform/sqlite';
+import { WebSqlite } from '../platform/sqlite.web';
+import { STATUS_BAR } from '../platform/status-bar';
+import { WebStatusBar } from '../platform/status-bar.web';
+import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { WebSystemBrowser } from '../platform/system-browser.web';
+import { LINK_SHORTENER } from '../platform/link-shortener';
+import { WebLinkShortener } from '../platform/link-shortener.web';
+import { SHARE_SHEET } from '../platform/share-sheet';
+import { WebShareSheet } from '../platform/share-sheet.web';
+import { SMS } from '../platform/sms';
+import { WebSms } from '../platform/sms.web';
+import { TEXT_TO_SPEECH } from '../platform/tts';
+import { WebTextToSpeech } from '../platform/tts.web';
+
+/** The browser implementations of the phone facilities. The e2e build replaces this file. */
+export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  { provide: NETWORK, useClass: WebNetwork },
+  { provide: DIALER, useClass: WebDialer },
+  { provide: LIFECYCLE, useClass: WebLifecycle },
+  { provide: APP_VERSION, useClass: WebAppVersion },
+  { provide: STATUS_BAR, useClass: WebStatusBar },
+  { provide: PUSH, useClass: WebPush },
+  { provide: TEXT_TO_SPEECH, useClass: WebTextToSpeech },
+  { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
+  { provide: SMS, useClass: WebSms },
+  { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
+  {
+    provide: LINK_SHORTENER,
+    useFactory: () => new WebLinkShortener(inject(APP_SETTINGS).linkShortenerUrl),
+  },
+  { provide: SQLITE, useFactory: () => new WebSqlite() },
+  { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
+  {
+    provide: GEOCODER,
+    useFactory: () => {
+      const s = inject(APP_SETTINGS);
+      return new WebGeocoder(s.mapServicesUrl, s.mapServicesKey);
+    },
+  },
+];

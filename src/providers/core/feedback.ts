@@ -1,0 +1,115 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertButton, AlertInput } from '@ionic/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  /** Button texts (the role of each is its text) or full buttons; default one "OK". */
+  buttons?: (string | AlertButton)[];
+  inputs?: AlertInput[];
+  backdropDismiss?: boolean;
+  cssClass?: string;
+  /** Pass header, message and button texts through the dictionaries first. */
+  translate?: boolean;
+}
+
+export interface AlertResult {
+  /** The tapped button's role (its text when it has none), or "backdrop" / "cancel". */
+  role: string | undefined;
+  /** The inputs' values, keyed by input name, when the alert had inputs. */
+  values: Record<string, unknown> | undefined;
+}
+
+export interface ConfirmOptions {
+  header?: string;
+  ok?: string;
+  cancel?: string;
+  translate?: boolean;
+}
+
+/**
+ * Every toast, alert and confirmation a page shows goes through here: each call resolves when
+ * its overlay has closed, and none of them ever throws (a failure to show is logged).
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService, { optional: true });
+
+  async toast(
+    message: string,
+    duration: number,
+    position: ToastPosition = 'bottom',
+    opts: { translate?: boolean; cssClass?: string } = {},
+  ): Promise<void> {
+    try {
+      const t = await this.toasts.create({
+        message: opts.translate ? this.t(message) : message,
+        duration,
+        position,
+        cssClass: opts.cssClass,
+      });
+      await t.present();
+      await t.onDidDismiss();
+    } catch (e) {
+      console.error('toast could not be shown', e);
+    }
+  }
+
+  /** Shows an alert and resolves with the button the user chose. */
+  async alert(opts: AlertOptions): Promise<AlertResult> {
+    const tr = (v: string | undefined) => (v !== undefined && opts.translate ? this.t(v) : v);
+    const buttons = (opts.buttons ?? ['OK']).map((b) =>
+      typeof b === 'string' ? { text: tr(b) ?? b, role: b } : { ...b, text: tr(b.text) ?? '' },
+    );
+    try {
+      const a = await this.alerts.create({
+        header: tr(opts.header),
+        subHeader: tr(opts.subHeader),
+        message: tr(opts.message),
+        buttons,
+        inputs: opts.inputs,
+        backdropDismiss: opts.backdropDismiss,
+        cssClass: opts.cssClass,
+      });
+      await a.present();
+      const { role, data } = await a.onDidDismiss();
+      const values =
+        data && typeof data === 'object' && 'values' in data
+          ? ((data as { values: Record<string, unknown> }).values ?? undefined)
+          : undefined;
+      return { role, values };
+    } catch (e) {
+      console.error('alert could not be shown', e);
+      return { role: undefined, values: undefined };
+    }
+  }
+
+  /** A yes/no question; true only when the confirming button was tapped. */
+  async confirm(message: string, opts: ConfirmOptions = {}): Promise<boolean> {
+    const ok = opts.ok ?? 'OK';
+    const cancel = opts.cancel ?? 'Cancel';
+    const { role } = await this.alert({
+      header: opts.header,
+      message,
+      translate: opts.translate,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    return role === 'confirm';
+  }
+
+  private t(key: string): string {
+    const v = this.translate?.instant(key);
+    return typeof v === 'string' && v ? v : key;
+  }
+}

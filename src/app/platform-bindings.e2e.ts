@@ -6,6 +6,8 @@ import { EventBus } from '../providers/core/event-bus';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
 import { APP_VERSION } from '../platform/app-version';
+import { CAMERA } from '../platform/camera';
+import { FakeCamera } from '../platform/camera.fake';
 import { FakeAppVersion } from '../platform/app-version.fake';
 import { DIALER } from '../platform/dialer';
 import { FakeDialer } from '../platform/dialer.fake';
@@ -51,6 +53,7 @@ const fakes = {
   sqlite: new FakeSqlite({ locateFile: assetWasmLocator }),
   audio: new FakeNativeAudio(),
   geocoder: new FakeGeocoder(),
+  camera: new FakeCamera(),
 };
 
 const hook = ((globalThis as any).__kestrova ??= {});
@@ -83,6 +86,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SQLITE, useValue: fakes.sqlite },
   { provide: NATIVE_AUDIO, useValue: fakes.audio },
   { provide: GEOCODER, useValue: fakes.geocoder },
+  { provide: CAMERA, useValue: fakes.camera },
   provideAppInitializer(() => {
     hook.nav = inject(NavigationProvider);
     hook.events = inject(EventBus);

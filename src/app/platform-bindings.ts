@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { APP_SETTINGS } from '../providers/core/app-settings';
 import { APP_VERSION } from '../platform/app-version';
+import { CAMERA } from '../platform/camera';
+import { WebCamera } from '../platform/camera.web';
 import { DIALER } from '../platform/dialer';
 import { WebDialer } from '../platform/dialer.web';
 import { WebAppVersion } from '../platform/app-version.web';
@@ -47,6 +49,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   },
   { provide: SQLITE, useFactory: () => new WebSqlite() },
   { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
+  { provide: CAMERA, useFactory: () => new WebCamera() },
   {
     provide: GEOCODER,
     useFactory: () => {

@@ -986,6 +986,25 @@ describe('ApiServiceProvider: outcomes', () => {
     },
   );
 
+  it('uploads one file as a multipart form without the JSON header and gives the reply text', async () => {
+    const t = setup();
+    const file = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const out = track(t.api.uploadFile('https://img.test/users/up', 'photo', file, 'a.jpg'));
+    const req = t.one();
+    expect(req.request.method).toBe('POST');
+    expect(req.request.headers.has('Content-Type')).toBe(false);
+    const form = req.request.body as FormData;
+    expect(form).toBeInstanceOf(FormData);
+    expect((form.get('photo') as File).name).toBe('a.jpg');
+    req.flush('/srv/public/uploads/a.jpg');
+    await settle();
+    expect(out).toMatchObject({ state: 'resolved', value: '/srv/public/uploads/a.jpg' });
+    const failed = track(t.api.uploadFile('https://img.test/users/up', 'photo', file, 'a.jpg'));
+    t.one().flush('{"message":"too big"}', { status: 413, statusText: 'Too Large' });
+    await settle();
+    expect(errorMessage(failed.error)).toBe('too big');
+  });
+
   it('delivers no body when no reply came (status 0)', async () => {
     const t = setup({ stored: { BASE_URL: MAIN } });
     const out = track(t.api.loginApi({}));

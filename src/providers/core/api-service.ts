@@ -31,6 +31,8 @@ interface RequestOptions {
   jsonHeader?: boolean;
   /** Deliver success without decoding the body. */
   raw?: boolean;
+  /** Deliver the reply's body text as it came. */
+  text?: boolean;
   timeoutMs?: number;
 }
 
@@ -207,11 +209,13 @@ export class ApiServiceProvider {
   // Requests
 
   request<T = any>(verb: Verb, url: string, opts: RequestOptions = {}): Promise<T> {
-    const { body, jsonHeader = true, raw = false, timeoutMs } = opts;
+    const { body, jsonHeader = true, raw = false, text = false, timeoutMs } = opts;
     let headers = new HttpHeaders();
     if (jsonHeader) headers = headers.set('Content-Type', JSON_HEADER);
-    const payload = body === undefined ? null : JSON.stringify(body);
-    if (!jsonHeader && payload !== null)
+    // A form goes as it is: the browser sets the multipart type with its boundary.
+    const payload =
+      body === undefined ? null : body instanceof FormData ? body : JSON.stringify(body);
+    if (!jsonHeader && typeof payload === 'string')
       headers = headers.set('Content-Type', 'text/plain;charset=UTF-8');
     return new Promise<T>((resolve, reject) => {
       // Exactly one outcome: whichever of reply, failure and time-out comes first wins.
@@ -236,6 +240,7 @@ export class ApiServiceProvider {
           next: (res) =>
             settle(() => {
               if (raw) return resolve(undefined as T);
+              if (text) return resolve((res.body ?? '') as T);
               try {
                 resolve(JSON.parse(res.body ?? '') as T);
               } catch {
@@ -337,6 +342,12 @@ export class ApiServiceProvider {
   }
   getdevicesForAllVehiclesApi<T = any>(url: string): Promise<T> {
     return this.get(url, { timeoutMs: 500000000 });
+  }
+  /** A multipart upload of one file under `field`; resolves with the reply's body text. */
+  uploadFile(url: string, field: string, file: Blob, fileName: string): Promise<string> {
+    const form = new FormData();
+    form.append(field, file, fileName);
+    return this.request<string>('POST', url, { body: form, jsonHeader: false, text: true });
   }
   urlpasseswithdata<T = any>(url: string, body: unknown): Promise<T> {
     return this.post(url, body);

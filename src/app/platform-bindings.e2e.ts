@@ -30,6 +30,8 @@ import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { FakeSystemBrowser } from '../platform/system-browser.fake';
 import { LINK_SHORTENER } from '../platform/link-shortener';
 import { FakeLinkShortener } from '../platform/link-shortener.fake';
+import { DATA_FOLDER } from '../platform/data-folder';
+import { FakeDataFolder } from '../platform/data-folder.fake';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { FakeShareSheet } from '../platform/share-sheet.fake';
 import { SMS } from '../platform/sms';
@@ -49,6 +51,7 @@ const fakes = {
   sms: new FakeSms(),
   shortener: new FakeLinkShortener(),
   shareSheet: new FakeShareSheet(),
+  dataFolder: new FakeDataFolder(),
   dialer: new FakeDialer(),
   sqlite: new FakeSqlite({ locateFile: assetWasmLocator }),
   audio: new FakeNativeAudio(),
@@ -82,6 +85,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SMS, useValue: fakes.sms },
   { provide: LINK_SHORTENER, useValue: fakes.shortener },
   { provide: SHARE_SHEET, useValue: fakes.shareSheet },
+  { provide: DATA_FOLDER, useValue: fakes.dataFolder },
   { provide: DIALER, useValue: fakes.dialer },
   { provide: SQLITE, useValue: fakes.sqlite },
   { provide: NATIVE_AUDIO, useValue: fakes.audio },

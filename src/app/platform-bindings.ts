@@ -24,6 +24,8 @@ import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { WebSystemBrowser } from '../platform/system-browser.web';
 import { LINK_SHORTENER } from '../platform/link-shortener';
 import { WebLinkShortener } from '../platform/link-shortener.web';
+import { DATA_FOLDER } from '../platform/data-folder';
+import { WebDataFolder } from '../platform/data-folder.web';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { WebShareSheet } from '../platform/share-sheet.web';
 import { SMS } from '../platform/sms';
@@ -43,6 +45,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
   { provide: SMS, useClass: WebSms },
   { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
+  { provide: DATA_FOLDER, useFactory: () => new WebDataFolder() },
   {
     provide: LINK_SHORTENER,
     useFactory: () => new WebLinkShortener(inject(APP_SETTINGS).linkShortenerUrl),

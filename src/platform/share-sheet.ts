@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { DataFile } from './data-folder';
 
 /** What the share sheet is given: a message, a subject, a link, and no file. */
 export interface ShareContent {
@@ -14,9 +15,16 @@ export interface ShareContent {
  */
 export type ShareResult = 'shared' | 'copied' | 'downloaded' | 'cancelled';
 
+/** A file for the share sheet, as the data folder wrote it, with a message, subject and link. */
+export interface FileShareContent extends ShareContent {
+  file: DataFile;
+}
+
 /** The phone's share sheet. Rejects when the content could be handed nowhere. */
 export interface ShareSheetPort {
   share(content: ShareContent): Promise<ShareResult>;
+  /** Shares a written file; without a share sheet for files, the file is downloaded instead. */
+  shareFile(content: FileShareContent): Promise<ShareResult>;
 }
 
 export const SHARE_SHEET = new InjectionToken<ShareSheetPort>('ShareSheetPort');

@@ -70,3 +70,42 @@ describe('WebShareSheet', () => {
     }
   });
 });
+
+describe('WebShareSheet with a file', () => {
+  const file = { name: 'r.xlsx', path: 'opfs:/files/r.xlsx', blob: new Blob(['x']) };
+  const content = { message: 'CSV file export', subject: 'CSV export', url: '', file };
+
+  it('hands the file to the Web Share sheet when the browser can share files', async () => {
+    const share = vi.fn(async (_d: ShareData) => undefined);
+    const canShare = vi.fn(() => true);
+    expect(await new WebShareSheet(nav({ share, canShare })).shareFile(content)).toBe('shared');
+    const data = share.mock.calls[0][0];
+    expect(data.title).toBe('CSV export');
+    expect(data.text).toBe('CSV file export');
+    expect('url' in data).toBe(false);
+    expect(data.files?.[0].name).toBe('r.xlsx');
+  });
+
+  it('downloads the file where files cannot be shared', async () => {
+    const u = URL as unknown as Record<string, unknown>;
+    const saved = [u['createObjectURL'], u['revokeObjectURL']];
+    u['createObjectURL'] = vi.fn(() => 'blob:y');
+    u['revokeObjectURL'] = vi.fn();
+    const names: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      names.push(this.download);
+    });
+    try {
+      const share = vi.fn();
+      const out = await new WebShareSheet(nav({ share, canShare: () => false })).shareFile(content);
+      expect(out).toBe('downloaded');
+      expect(share).not.toHaveBeenCalled();
+      expect(names).toEqual(['r.xlsx']);
+    } finally {
+      click.mockRestore();
+      [u['createObjectURL'], u['revokeObjectURL']] = saved;
+    }
+  });
+});

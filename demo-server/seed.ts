@@ -9,6 +9,8 @@
  * `createSeed`; route handlers read them through `ctx.data` at request time.
  */
 
+import { seedAlertPreferences, type AlertPreference } from './seed-alerts';
+
 // ---------------------------------------------------------------------------------------------
 // Small helpers
 
@@ -115,6 +117,8 @@ export interface DemoUser {
   cust_add_permission?: boolean;
   device_add_permission?: boolean;
   created_on: string;
+  /** Alert delivery settings; sent by users/getCustumerDetail, never in a token. */
+  alert?: AlertPreference;
   /** Demo password; never sent in a token, never logged. */
   password: string;
   /** Label printed next to the sign-in on start (not part of the server record). */
@@ -122,7 +126,7 @@ export interface DemoUser {
 }
 
 /** The user record as tokens and replies carry it (no password, no seed-only fields). */
-export type PublicUser = Omit<DemoUser, 'password' | 'role'>;
+export type PublicUser = Omit<DemoUser, 'password' | 'role' | 'alert'>;
 
 export const VEHICLE_STATES = [
   'RUNNING',
@@ -554,6 +558,8 @@ export function createSeed(now: Date = new Date()): SeedData {
     20240105,
   );
 
+  seedAlertPreferences([superAdmin, dealer, ...customers]);
+
   return {
     now,
     users: [superAdmin, dealer, ...customers],
@@ -565,6 +571,6 @@ export function createSeed(now: Date = new Date()): SeedData {
 
 /** The record without the password and seed-only fields, as tokens and replies carry it. */
 export function publicUser(user: DemoUser): PublicUser {
-  const { password: _password, role: _role, ...rest } = user;
+  const { password: _password, role: _role, alert: _alert, ...rest } = user;
   return rest;
 }

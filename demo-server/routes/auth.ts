@@ -24,7 +24,7 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : un
  *   POST /users/LoginWithOtp      {psd, ph_num | emailid | user_id} → {token}
  *   GET  /users/forgotpwd?cred=   sends the reset code → {message}
  *   GET  /users/forgotpwd?phone=&otp=&newpwd=&cred=   sets the new password → {message}
- *   GET  /users/getCustumerDetail?uid=   → {custumer_token, cust}
+ *   GET  /users/getCustumerDetail?uid=   → {custumer_token, cust} (cust carries `alert` when set)
  *
  * Tokens are three dot-separated parts whose middle part is the user record (base64url JSON).
  */
@@ -93,6 +93,7 @@ export const authRoutes: RouteModule = (app, ctx) => {
     const uid = (req.query as Record<string, unknown>)['uid'];
     const user = ctx.userById(uid);
     if (!user) return ctx.fail(reply, 404, AUTH_MESSAGES.unknownUser);
-    return { custumer_token: ctx.signToken(user), cust: ctx.publicUser(user) };
+    const cust = { ...ctx.publicUser(user), ...(user.alert ? { alert: user.alert } : {}) };
+    return { custumer_token: ctx.signToken(user), cust };
   });
 };

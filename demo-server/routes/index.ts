@@ -5,6 +5,7 @@ import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
+import { accountEditRoutes } from './account-edit';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleRoutes],
   ['api', dashboardRoutes],
   ['api', authRoutes],
+  ['api', accountEditRoutes],
   ['api', vehicleDetailsRoutes],
   ['short', shortenerRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).

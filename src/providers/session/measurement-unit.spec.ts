@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../core/key-value-store';
-import { MeasurementUnitProvider, resolveUnit, unitLabel } from './measurement-unit';
+import {
+  MeasurementUnitProvider,
+  figure,
+  numberText,
+  quantityLabel,
+  resolveUnit,
+  unitLabel,
+} from './measurement-unit';
 import { UserSettingsProvider } from './user-settings';
 
 describe('measurement unit', () => {
@@ -56,5 +63,32 @@ describe('measurement unit', () => {
       log.mockRestore();
       expect(TestBed.inject(KeyValueStore).get('MeasurementType')).toBeNull();
     });
+  });
+});
+
+describe('figures and unit labels', () => {
+  it.each([
+    ['MKS', ['Kms', 'Km/hr', 'Litre']],
+    ['FPS', ['Miles', 'Miles/hr', 'Gallon']],
+    [null, ['Miles', 'Miles/hr', 'Gallon']],
+  ])('%s labels', (unit, labels) => {
+    expect(
+      (['distance', 'speed', 'fuel'] as const).map((q) => quantityLabel(unit as string | null, q)),
+    ).toEqual(labels);
+  });
+
+  it.each([
+    [1234.567, '1,234.57'],
+    [0, '0'],
+    ['12.5', '12.5'],
+    [1e6, '1,000,000'],
+    [-3.456, '-3.46'],
+  ])('%s shows as %s', (v, text) => {
+    expect(numberText(v)).toBe(text);
+  });
+
+  it.each([undefined, null, '', 'abc', NaN, Infinity, {}])('%s is no figure', (v) => {
+    expect(numberText(v)).toBeNull();
+    expect(figure(v, 'MKS', 'distance')).toEqual({ value: 'N/A', unit: 'Kms' });
   });
 });

@@ -41,3 +41,54 @@ export class MeasurementUnitProvider {
     return resolveUnit(reply, this.store.get(MEASUREMENT_TYPE_KEY));
   }
 }
+
+// -------------------------------------------------------------------------------------------------
+// Figures and their unit labels. Values are shown as the server sends them: only labels change.
+
+export type Quantity = 'distance' | 'speed' | 'fuel';
+
+/** The label of each quantity (a translation key) for "MKS", then for any other unit. */
+export const QUANTITY_LABELS: Readonly<Record<Quantity, readonly [string, string]>> = {
+  distance: ['Kms', 'Miles'],
+  speed: ['Km/hr', 'Miles/hr'],
+  fuel: ['Litre', 'Gallon'],
+};
+
+/** The label of a quantity in a unit system. */
+export function quantityLabel(unit: MeasurementUnit, quantity: Quantity): string {
+  const [mks, other] = QUANTITY_LABELS[quantity];
+  return unitLabel(unit, mks, other);
+}
+
+/** A finite number from a number or a numeric text; null otherwise. */
+export function finiteNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/**
+ * A figure as shown: at least one integer digit, at most `maxDecimals` decimals, thousands
+ * grouped with commas ("1,234.57"); null when the value is not a finite number.
+ */
+export function numberText(v: unknown, maxDecimals = 2): string | null {
+  const n = finiteNumber(v);
+  if (n === null) return null;
+  return n.toLocaleString('en-US', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: maxDecimals,
+  });
+}
+
+/** Figure and unit label together ("1,234.57" + "Kms"); the figure is "N/A" when unreadable. */
+export interface Figure {
+  value: string;
+  unit: string;
+}
+
+export function figure(v: unknown, unit: MeasurementUnit, quantity: Quantity): Figure {
+  return { value: numberText(v) ?? 'N/A', unit: quantityLabel(unit, quantity) };
+}

@@ -1,6 +1,11 @@
-import { formatNumber } from '@angular/common';
 import dayjs from 'dayjs';
 import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
+import {
+  MeasurementUnit,
+  finiteNumber,
+  numberText,
+  quantityLabel,
+} from '../../../providers/session/measurement-unit';
 
 /** The text of a duration that is absent or cannot be read. */
 export const NO_DURATION = '00 hrs 00';
@@ -11,15 +16,7 @@ const MINUTE_MS = 60_000;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** A finite number from a number or a numeric text; null otherwise. */
-export function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+export { finiteNumber };
 
 /**
  * Ignition times: milliseconds, whole days taken off first, then whole hours and minutes, each
@@ -56,14 +53,13 @@ export function sinceLastStopText(lastStoppedAt: unknown, now: Date = new Date()
 }
 
 /** Distances: at least one integer digit, at most two decimals, thousands grouped; else "N/A". */
-export function distanceText(v: unknown, locale = 'en-US'): string {
-  const n = finiteNumber(v);
-  return n === null ? 'N/A' : formatNumber(n, locale, '1.0-2');
+export function distanceText(v: unknown): string {
+  return numberText(v) ?? 'N/A';
 }
 
 /** The distance unit: "Kms" for "MKS", "Miles" for any other system. */
 export function distanceUnit(measurementUnit: unknown): string {
-  return measurementUnit === 'MKS' ? 'Kms' : 'Miles';
+  return quantityLabel(measurementUnit as MeasurementUnit, 'distance');
 }
 
 /** True for an alarm flag that is on. */

@@ -1,0 +1,108 @@
+import { Runs } from '../core/run';
+import { ReportRows } from './report-rows';
+
+interface Row {
+  n: number;
+  StartLocation?: string;
+}
+
+/** A lookup whose answers the test releases by hand. */
+function manualLookup() {
+  const pending: { lat: unknown; resolve: (t: string | null) => void }[] = [];
+  return {
+    pending,
+    lookup: vi.fn((lat: unknown, long: unknown) => {
+      if (lat === undefined || long === undefined) return Promise.resolve('N/A');
+      return new Promise<string | null>((resolve) => pending.push({ lat, resolve }));
+    }),
+  };
+}
+
+const flush = () => new Promise<void>((r) => queueMicrotask(r)).then(() => Promise.resolve());
+
+describe('report rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('adds the first row at once and each next one 100 ms later', () => {
+    const rows = new ReportRows<Row>(new Runs(), manualLookup());
+    const run = rows.begin();
+    const added: number[] = [];
+    rows.fill(
+      run,
+      [1, 2, 3],
+      (n) => ({ n }),
+      (row, _item, index) => added.push(index),
+    );
+    expect(rows.rows().map((r) => r.n)).toEqual([1]);
+    vi.advanceTimersByTime(99);
+    expect(rows.rows().length).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(rows.rows().length).toBe(2);
+    vi.advanceTimersByTime(100);
+    expect(rows.rows().map((r) => r.n)).toEqual([1, 2, 3]);
+    expect(added).toEqual([0, 1, 2]);
+  });
+
+  it('a new run empties the list and stops the older fill', () => {
+    const rows = new ReportRows<Row>(new Runs(), manualLookup());
+    const first = rows.begin();
+    rows.fill(first, [1, 2, 3], (n) => ({ n }));
+    const second = rows.begin();
+    expect(rows.rows()).toEqual([]);
+    rows.fill(second, [7, 8], (n) => ({ n }));
+    vi.advanceTimersByTime(1000);
+    expect(rows.rows().map((r) => r.n)).toEqual([7, 8]);
+    // A fill handed the ended run adds nothing.
+    rows.fill(first, [9], (n) => ({ n }));
+    expect(rows.rows().map((r) => r.n)).toEqual([7, 8]);
+  });
+
+  it('skips an item whose row cannot be built and goes on', () => {
+    const rows = new ReportRows<Row>(new Runs(), manualLookup());
+    const run = rows.begin();
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    rows.fill(run, [1, 2, 3], (n) => {
+      if (n === 2) throw new Error('bad item');
+      return { n };
+    });
+    vi.advanceTimersByTime(300);
+    expect(rows.rows().map((r) => r.n)).toEqual([1, 3]);
+    err.mockRestore();
+  });
+
+  it('writes a place into its own row; N/A without a position; late answers of an older run are dropped', async () => {
+    const lookup = manualLookup();
+    const rows = new ReportRows<Row>(new Runs(), lookup);
+    const run = rows.begin();
+    rows.fill(run, [1, 2], (n) => ({ n }));
+    vi.advanceTimersByTime(100);
+    const [a, b] = rows.rows();
+    rows.place(a, 'StartLocation', { lat: 18.5, long: 73.8 });
+    rows.place(b, 'StartLocation', undefined);
+    expect(b.StartLocation).toBe('N/A');
+    lookup.pending[0].resolve('Pune');
+    await flush();
+    expect(a.StartLocation).toBe('Pune');
+    expect(rows.rows()[0]).toBe(a);
+
+    rows.place(a, 'StartLocation', { lat: 1, long: 2 });
+    rows.begin();
+    lookup.pending[1].resolve('Mumbai');
+    await flush();
+    expect(a.StartLocation).toBe('Pune');
+    expect(rows.patch(a, { StartLocation: 'x' })).toBe(false);
+  });
+
+  it('a failed lookup leaves the row as it was', async () => {
+    const lookup = manualLookup();
+    const rows = new ReportRows<Row>(new Runs(), lookup);
+    const run = rows.begin();
+    rows.append(run, [{ n: 1, StartLocation: 'N/A' }]);
+    const [a] = rows.rows();
+    rows.place(a, 'StartLocation', { lat: 1, long: 2 });
+    lookup.pending[0].resolve(null);
+    await flush();
+    expect(a.StartLocation).toBe('N/A');
+  });
+});

@@ -53,3 +53,30 @@ export function greyTile(size = 256, shade = 0xe4, edge = 0xcc): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A PNG of 8-bit RGB (3 bytes a pixel) or RGBA (4 bytes a pixel) rows, top row first. */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  alpha: boolean,
+): Buffer {
+  const bpp = alpha ? 4 : 3;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = alpha ? 6 : 2;
+  const row = width * bpp + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * row] = 0;
+    raw.set(pixels.subarray(y * width * bpp, (y + 1) * width * bpp), y * row + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -10,7 +10,7 @@ import {
   type DemoContext,
   type ServerName,
 } from './context';
-import { greyTile } from './png';
+import { mapTile, trafficTile, type TileType } from './map-tiles';
 import { ROUTE_MODULES } from './routes';
 import { setUpNamespaces } from './sockets';
 import { installTestControls } from './test-controls';
@@ -123,7 +123,9 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
       orderServerRoot: `${o}/order`,
       imageServerRoot: `${o}/img`,
       allowInsecureServers: true,
-      mapTileUrl: `${o}/tiles/{z}/{x}/{y}.png`,
+      mapTileUrl: `${o}/tiles/{type}/{z}/{x}/{y}.png`,
+      mapTrafficTileUrl: `${o}/tiles/traffic/{z}/{x}/{y}.png`,
+      mapTileAttribution: 'Demo map grid',
       mapServicesUrl: `${o}/maps`,
       mapServicesKey: 'demo-key',
       mapBrowserKey: 'demo-browser-key-000000000000000000000',
@@ -135,11 +137,15 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     };
   });
 
-  const tile = greyTile();
+  // The map tile stand-in: /tiles/{type}/{z}/{x}/{y}.png (type normal, hybrid, terrain or
+  // traffic); /tiles/{z}/{x}/{y}.png is the normal type.
   app.get('/tiles/*', async (req, reply) => {
     const rest = (req.params as { '*': string })['*'];
-    if (!/^\d+\/\d+\/\d+\.png$/.test(rest)) return ctx.fail(reply, 404, 'Not found');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(tile);
+    const m = /^(?:(normal|hybrid|terrain|traffic)\/)?(\d+)\/\d+\/\d+\.png$/.exec(rest);
+    if (!m || Number(m[2]) > 22) return ctx.fail(reply, 404, 'Not found');
+    const type = (m[1] ?? 'normal') as TileType | 'traffic';
+    const png = type === 'traffic' ? trafficTile() : mapTile(type);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
   for (const [server, mod] of ROUTE_MODULES) {

@@ -8,6 +8,7 @@ import { authRoutes } from './auth';
 import { accountEditRoutes } from './account-edit';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
+import { mapServiceRoutes } from './maps';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', accountEditRoutes],
   ['api', vehicleDetailsRoutes],
   ['short', shortenerRoutes],
+  ['maps', mapServiceRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
 ];

@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@
 import { TranslateService } from '@ngx-translate/core';
 import { AccountSwitchProvider } from '../providers/session/account-switch';
 import { ApiServiceProvider } from '../providers/core/api-service';
+import { APP_SETTINGS } from '../providers/core/app-settings';
 import { EventBus } from '../providers/core/event-bus';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
@@ -14,6 +15,10 @@ import { FakeDialer } from '../platform/dialer.fake';
 import { GEOCODER } from '../platform/geocoder';
 import { FakeGeocoder } from '../platform/geocoder.fake';
 import { LIFECYCLE } from '../platform/lifecycle';
+import { MAP_SERVICES } from '../platform/map-services';
+import { WebMapServices } from '../platform/map-services.web';
+import { MAP_VIEW } from '../platform/map-view';
+import { WebMapView } from '../platform/map-view.web';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { NATIVE_AUDIO } from '../platform/native-audio';
 import { FakeNativeAudio } from '../platform/native-audio.fake';
@@ -91,6 +96,25 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NATIVE_AUDIO, useValue: fakes.audio },
   { provide: GEOCODER, useValue: fakes.geocoder },
   { provide: CAMERA, useValue: fakes.camera },
+  // Maps draw for real (tiles from the configured tile server) so that tests see them.
+  {
+    provide: MAP_VIEW,
+    useFactory: () => {
+      const s = inject(APP_SETTINGS);
+      return new WebMapView({
+        tileUrl: s.mapTileUrl,
+        trafficTileUrl: s.mapTrafficTileUrl,
+        attribution: s.mapTileAttribution,
+      });
+    },
+  },
+  {
+    provide: MAP_SERVICES,
+    useFactory: () => {
+      const s = inject(APP_SETTINGS);
+      return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
+    },
+  },
   provideAppInitializer(() => {
     hook.nav = inject(NavigationProvider);
     hook.events = inject(EventBus);

@@ -9,6 +9,10 @@ import { WebAppVersion } from '../platform/app-version.web';
 import { GEOCODER } from '../platform/geocoder';
 import { WebGeocoder } from '../platform/geocoder.web';
 import { LIFECYCLE } from '../platform/lifecycle';
+import { MAP_SERVICES } from '../platform/map-services';
+import { WebMapServices } from '../platform/map-services.web';
+import { MAP_VIEW } from '../platform/map-view';
+import { WebMapView } from '../platform/map-view.web';
 import { WebLifecycle } from '../platform/lifecycle.web';
 import { NATIVE_AUDIO } from '../platform/native-audio';
 import { WebNativeAudio } from '../platform/native-audio.web';
@@ -53,6 +57,24 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SQLITE, useFactory: () => new WebSqlite() },
   { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
   { provide: CAMERA, useFactory: () => new WebCamera() },
+  {
+    provide: MAP_VIEW,
+    useFactory: () => {
+      const s = inject(APP_SETTINGS);
+      return new WebMapView({
+        tileUrl: s.mapTileUrl,
+        trafficTileUrl: s.mapTrafficTileUrl,
+        attribution: s.mapTileAttribution,
+      });
+    },
+  },
+  {
+    provide: MAP_SERVICES,
+    useFactory: () => {
+      const s = inject(APP_SETTINGS);
+      return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
+    },
+  },
   {
     provide: GEOCODER,
     useFactory: () => {

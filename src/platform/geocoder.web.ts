@@ -1,4 +1,5 @@
 import { GeocoderOptions, GeocoderPort, GeocoderResult } from './geocoder';
+import { mapServicesGet } from './map-services.web';
 import { UnavailableError } from './recorder';
 
 /** One address component of the map services' geocoding reply. */
@@ -67,7 +68,8 @@ export function fromMapServicesResult(raw: unknown): GeocoderResult {
 
 /**
  * A browser has no geocoder of its own: this one asks the map services' geocoding endpoint
- * (GET {base}/geocode/json?latlng=LAT,LNG&key=KEY, or ?address=...) and reads its JSON reply.
+ * (GET {base}/geocode/json?latlng=LAT,LNG&key=KEY, or ?address=...) through the map services'
+ * request, and reads its JSON reply.
  */
 export class WebGeocoder implements GeocoderPort {
   constructor(
@@ -79,24 +81,23 @@ export class WebGeocoder implements GeocoderPort {
   reverseGeocode(lat: number, lng: number, options?: GeocoderOptions): Promise<GeocoderResult[]> {
     if (!Number.isFinite(lat) || !Number.isFinite(lng))
       return Promise.reject(new Error('reverse geocoding needs two numbers'));
-    return this.ask(`latlng=${encodeURIComponent(`${lat},${lng}`)}`, options);
+    return this.ask(['latlng', `${lat},${lng}`], options);
   }
 
   forwardGeocode(address: string, options?: GeocoderOptions): Promise<GeocoderResult[]> {
-    return this.ask(`address=${encodeURIComponent(address)}`, options);
+    return this.ask(['address', address], options);
   }
 
-  private async ask(query: string, options?: GeocoderOptions): Promise<GeocoderResult[]> {
+  private async ask(query: [string, string], options?: GeocoderOptions): Promise<GeocoderResult[]> {
     if (!this.baseUrl) throw new UnavailableError('Geocoder');
-    const url = `${this.baseUrl.replace(/\/+$/, '')}/geocode/json?${query}&key=${encodeURIComponent(this.key)}`;
-    const res = await this.fetchFn(url);
-    if (!res.ok) throw new Error(`geocoder: HTTP ${res.status}`);
-    const body = (await res.json()) as Record<string, unknown> | null;
-    const status = body && typeof body === 'object' ? body['status'] : undefined;
-    if (status === 'ZERO_RESULTS') return [];
-    if (status !== 'OK')
-      throw new Error(`geocoder: ${typeof status === 'string' ? status : 'bad reply'}`);
-    const results = Array.isArray(body!['results']) ? body!['results'] : [];
+    const body = await mapServicesGet(
+      this.baseUrl,
+      this.key,
+      'geocode/json',
+      [query],
+      this.fetchFn,
+    );
+    const results = Array.isArray(body?.['results']) ? body['results'] : [];
     const max = Math.max(1, options?.maxResults ?? 1);
     return results.slice(0, max).map(fromMapServicesResult);
   }

@@ -8,7 +8,11 @@ export interface AppSettings {
   imageServerRoot: string;
   /** Accept http: roots from discovery (local demo server and tests only). */
   allowInsecureServers: boolean;
+  /** Tile address with {z}, {x}, {y}; an optional {type} receives the map type. */
   mapTileUrl: string;
+  /** Tiles of the traffic layer (empty: the traffic switch draws nothing). */
+  mapTrafficTileUrl: string;
+  mapTileAttribution: string;
   mapServicesUrl: string;
   mapServicesKey: string;
   mapBrowserKey: string;
@@ -26,6 +30,8 @@ export const DEFAULT_SETTINGS: AppSettings = {
   imageServerRoot: '',
   allowInsecureServers: false,
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTrafficTileUrl: '',
+  mapTileAttribution: '© OpenStreetMap contributors',
   mapServicesUrl: '',
   mapServicesKey: '',
   mapBrowserKey: '',

@@ -1,0 +1,204 @@
+import { InjectionToken } from '@angular/core';
+
+/** A position in decimal degrees. */
+export interface MapLatLng {
+  lat: number;
+  lng: number;
+}
+
+/** The map types of the phone's map view. */
+export type MapType = 'normal' | 'hybrid' | 'satellite' | 'terrain';
+
+/** A marker picture. Its anchor is the bottom centre unless given (pixels from the top left). */
+export interface MapIcon {
+  url: string;
+  width: number;
+  height: number;
+  anchor?: [x: number, y: number];
+}
+
+export interface MarkerOptions {
+  position: MapLatLng;
+  icon?: MapIcon | null;
+  /** Shown in the info window's first line; also the marker's tooltip. */
+  title?: string;
+  /** The info window's second line (shown as text, never markup). */
+  snippet?: string;
+  /** Degrees clockwise from north. */
+  rotation?: number;
+  zIndex?: number;
+  /** Dropped in with a bounce. */
+  bounce?: boolean;
+}
+
+export interface MapMarker {
+  readonly id: number;
+  getPosition(): MapLatLng;
+  setPosition(p: MapLatLng): void;
+  getRotation(): number;
+  setRotation(deg: number): void;
+  setIcon(icon: MapIcon | null): void;
+  getTitle(): string;
+  setTitle(title: string): void;
+  getSnippet(): string;
+  setSnippet(snippet: string): void;
+  showInfoWindow(): void;
+  hideInfoWindow(): void;
+  isInfoWindowShown(): boolean;
+  /** A tap on the marker; returns the function that removes the handler. */
+  onClick(cb: () => void): () => void;
+  remove(): void;
+}
+
+export interface PolylineOptions {
+  points: MapLatLng[];
+  color: string;
+  width: number;
+  geodesic?: boolean;
+}
+
+export interface PolygonOptions {
+  points: MapLatLng[];
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+  /** 0..1 (default 0.35). */
+  fillOpacity?: number;
+}
+
+export interface CircleOptions {
+  center: MapLatLng;
+  /** Metres. */
+  radius: number;
+  strokeColor: string;
+  strokeWidth: number;
+  fillColor: string;
+  fillOpacity?: number;
+}
+
+/** A drawn line, polygon or circle. */
+export interface MapShape {
+  readonly id: number;
+  remove(): void;
+}
+
+export interface MapPolyline extends MapShape {
+  getPoints(): MapLatLng[];
+  setPoints(points: MapLatLng[]): void;
+}
+
+/** One marker of a cluster layer. */
+export interface ClusterEntry {
+  position: MapLatLng;
+  title?: string;
+  snippet?: string;
+  icon?: MapIcon | null;
+}
+
+/** The group pictures of a cluster layer: groups of at least `min` markers use the picture. */
+export interface ClusterStyle {
+  min: number;
+  url: string;
+  size: number;
+}
+
+export interface ClusterOptions {
+  entries: ClusterEntry[];
+  /** Ordered by `min`; a group smaller than the first style is drawn as a plain counter. */
+  styles: ClusterStyle[];
+  /** The largest zoom level at which markers are still grouped. */
+  maxClusterZoom: number;
+  /** Draw the area a group covers (default false). */
+  showBounds?: boolean;
+}
+
+export interface MapCluster extends MapShape {
+  /** The markers of the layer, in entry order. */
+  readonly markers: readonly MapMarker[];
+}
+
+export interface CameraPosition {
+  target: MapLatLng;
+  zoom: number;
+  tilt?: number;
+}
+
+export interface CameraMove {
+  target?: MapLatLng;
+  zoom?: number;
+  tilt?: number;
+  /** Animation length in ms; absent or 0 moves at once. */
+  duration?: number;
+}
+
+export interface MapViewOptions {
+  camera?: CameraPosition;
+  /** Absent keeps the map view's own default (normal). */
+  mapType?: MapType | null;
+  /** The largest zoom level the map allows (default 19). */
+  maxZoom?: number;
+  minZoom?: number;
+  /** Pixels kept free at each edge when fitting bounds. */
+  padding?: number;
+  /** Show the phone's own position. */
+  myLocation?: boolean;
+  traffic?: boolean;
+}
+
+/** Everything drawn on one map, for tests and diagnostics. */
+export interface MapSnapshot {
+  camera: CameraPosition;
+  mapType: MapType;
+  traffic: boolean;
+  markers: {
+    id: number;
+    lat: number;
+    lng: number;
+    rotation: number;
+    title: string;
+    snippet: string;
+    icon: string | null;
+    infoWindow: boolean;
+  }[];
+  polylines: { id: number; points: MapLatLng[]; color: string; width: number }[];
+  polygons: { id: number; points: MapLatLng[]; strokeColor: string; fillColor: string }[];
+  circles: { id: number; center: MapLatLng; radius: number }[];
+  clusters: { id: number; size: number }[];
+}
+
+/** One map on the screen. Every call after `remove()` does nothing. */
+export interface MapHandle {
+  addMarker(opts: MarkerOptions): MapMarker;
+  addPolyline(opts: PolylineOptions): MapPolyline;
+  addPolygon(opts: PolygonOptions): MapShape;
+  addCircle(opts: CircleOptions): MapShape;
+  addCluster(opts: ClusterOptions): MapCluster;
+  getCamera(): CameraPosition;
+  /** Moves the camera; resolves when the move (or its animation) is done. */
+  moveCamera(move: CameraMove): Promise<void>;
+  /** Shows every point (one point: centred), zoomed in no further than `maxZoom`. */
+  fitBounds(points: MapLatLng[], opts?: { maxZoom?: number; duration?: number }): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  getMapType(): MapType;
+  setMapType(type: MapType): void;
+  isTrafficEnabled(): boolean;
+  setTrafficEnabled(on: boolean): void;
+  /** Taps on the map itself (not on a marker). */
+  onClick(cb: (p: MapLatLng) => void): () => void;
+  snapshot(): MapSnapshot;
+  /** Tells the map its element changed size. */
+  refreshSize(): void;
+  readonly removed: boolean;
+  remove(): void;
+}
+
+/** The phone's map view: creates maps inside page elements. */
+export interface MapViewPort {
+  create(element: HTMLElement, opts?: MapViewOptions): Promise<MapHandle>;
+}
+
+export const MAP_VIEW = new InjectionToken<MapViewPort>('MapViewPort');
+
+/** The property of a map's element under which its handle can be read (tests, diagnostics). */
+export const MAP_HANDLE_PROPERTY = 'kvMap';

@@ -1,0 +1,143 @@
+import { MAP_HANDLE_PROPERTY, MapHandle } from './map-view';
+import { WebMapView } from './map-view.web';
+
+const PUNE = { lat: 18.52, lng: 73.85 };
+
+describe('WebMapView (Leaflet)', () => {
+  let el: HTMLElement;
+  let map: MapHandle;
+
+  beforeEach(async () => {
+    el = document.createElement('div');
+    el.style.width = '390px';
+    el.style.height = '600px';
+    document.body.appendChild(el);
+    map = await new WebMapView({
+      tileUrl: 'http://tiles.test/{type}/{z}/{x}/{y}.png',
+      trafficTileUrl: 'http://tiles.test/traffic/{z}/{x}/{y}.png',
+    }).create(el, { camera: { target: PUNE, zoom: 15 }, mapType: 'terrain', maxZoom: 18 });
+  });
+  afterEach(() => {
+    map.remove();
+    el.remove();
+  });
+
+  it('draws markers that keep position, rotation, icon, title and snippet, readable from the element', () => {
+    const m = map.addMarker({
+      position: PUNE,
+      icon: { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 },
+      title: '<b>Tanker</b>',
+    });
+    m.setPosition({ lat: 18.53, lng: 73.86 });
+    m.setRotation(135);
+    m.setSnippet(' Address: Pune');
+    m.setPosition({ lat: NaN, lng: 1 });
+    const read = (el as unknown as Record<string, MapHandle>)[MAP_HANDLE_PROPERTY].snapshot();
+    expect(read.markers).toEqual([
+      {
+        id: m.id,
+        lat: 18.53,
+        lng: 73.86,
+        rotation: 135,
+        title: '<b>Tanker</b>',
+        snippet: ' Address: Pune',
+        icon: 'assets/imgs/vehicles/runningcar.png',
+        infoWindow: false,
+      },
+    ]);
+    const img = el.querySelector<HTMLImageElement>('img.kv-marker-img')!;
+    expect(img.style.transform).toBe('rotate(135deg)');
+    // Picture addresses are made absolute against the document, so nested routes find them.
+    expect(img.src).toBe(new URL('assets/imgs/vehicles/runningcar.png', document.baseURI).href);
+  });
+
+  it('shows the info window as text, and taps reach the handlers', () => {
+    const m = map.addMarker({ position: PUNE, title: '<i>x</i>', snippet: 'a\nb' });
+    const taps: number[] = [];
+    m.onClick(() => taps.push(1));
+    m.showInfoWindow();
+    expect(m.isInfoWindowShown()).toBe(true);
+    const title = el.querySelector('.kv-info-title')!;
+    expect(title.textContent).toBe('<i>x</i>');
+    expect(title.querySelector('i')).toBeNull();
+    m.hideInfoWindow();
+    expect(m.isInfoWindowShown()).toBe(false);
+    (el.querySelector('.kv-marker') as HTMLElement).dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    );
+    expect(taps).toEqual([1]);
+  });
+
+  it('keeps lines, polygons, circles and clusters until they are removed', () => {
+    const line = map.addPolyline({
+      points: [PUNE, { lat: 18.6, lng: 73.9 }],
+      color: '#0260f7',
+      width: 5,
+    });
+    const fence = map.addPolygon({
+      points: [
+        { lat: 28.6, lng: 77.1 },
+        { lat: 28.6, lng: 77.2 },
+        { lat: 28.7, lng: 77.2 },
+      ],
+      strokeColor: '#AA00FF',
+      strokeWidth: 2,
+      fillColor: '#00FFAA',
+    });
+    map.addCircle({
+      center: PUNE,
+      radius: 500,
+      strokeColor: '#000',
+      strokeWidth: 1,
+      fillColor: '#fff',
+    });
+    const cluster = map.addCluster({
+      entries: Array.from({ length: 12 }, (_, i) => ({
+        position: { lat: 18.5 + i / 1000, lng: 73.8 },
+        title: `V${i}`,
+      })),
+      styles: [
+        { min: 3, url: 'assets/markercluster/small.png', size: 29 },
+        { min: 10, url: 'assets/markercluster/large.png', size: 37 },
+      ],
+      maxClusterZoom: 15,
+    });
+    let s = map.snapshot();
+    expect(s.polylines.map((l) => l.points.length)).toEqual([2]);
+    expect(s.polygons[0].points[0]).toEqual({ lat: 28.6, lng: 77.1 });
+    expect(s.circles).toHaveLength(1);
+    expect(s.clusters).toEqual([{ id: cluster.id, size: 12 }]);
+    line.remove();
+    fence.remove();
+    cluster.remove();
+    s = map.snapshot();
+    expect([s.polylines.length, s.polygons.length, s.clusters.length]).toEqual([0, 0, 0]);
+  });
+
+  it('switches map types and the traffic layer, and moves the camera within the zoom limits', async () => {
+    expect(map.getMapType()).toBe('terrain');
+    map.setMapType('hybrid');
+    map.setTrafficEnabled(true);
+    expect(el.dataset['mapType']).toBe('hybrid');
+    const tiles = () =>
+      [...el.querySelectorAll('img.leaflet-tile')].map((i) => (i as HTMLImageElement).src);
+    expect(tiles().some((u) => u.includes('/hybrid/'))).toBe(true);
+    expect(tiles().some((u) => u.includes('/traffic/'))).toBe(true);
+    map.setTrafficEnabled(false);
+    expect(map.isTrafficEnabled()).toBe(false);
+    expect(tiles().some((u) => u.includes('/traffic/'))).toBe(false);
+    await map.moveCamera({ target: { lat: 18.6, lng: 73.9 }, zoom: 30, tilt: 30 });
+    expect(map.getCamera()).toEqual({ target: { lat: 18.6, lng: 73.9 }, zoom: 18, tilt: 30 });
+    map.zoomOut();
+    expect(map.getCamera().zoom).toBe(17);
+  });
+
+  it('does nothing once removed', () => {
+    map.remove();
+    expect(map.removed).toBe(true);
+    const m = map.addMarker({ position: PUNE });
+    m.setPosition({ lat: 1, lng: 1 });
+    expect(map.snapshot().markers).toEqual([]);
+    expect((el as unknown as Record<string, unknown>)[MAP_HANDLE_PROPERTY]).toBeUndefined();
+  });
+});

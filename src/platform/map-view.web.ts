@@ -1,0 +1,642 @@
+import type * as Leaflet from 'leaflet';
+import {
+  CameraMove,
+  CameraPosition,
+  CircleOptions,
+  ClusterOptions,
+  MAP_HANDLE_PROPERTY,
+  MapCluster,
+  MapHandle,
+  MapIcon,
+  MapLatLng,
+  MapMarker,
+  MapPolyline,
+  MapShape,
+  MapSnapshot,
+  MapType,
+  MapViewOptions,
+  MapViewPort,
+  MarkerOptions,
+  PolygonOptions,
+  PolylineOptions,
+} from './map-view';
+
+type L = typeof Leaflet;
+
+export interface WebMapViewSettings {
+  /** Tile address with {z}, {x}, {y}; an optional {type} receives the map type. */
+  tileUrl: string;
+  /** The traffic layer's tile address (transparent tiles); empty: the switch draws nothing. */
+  trafficTileUrl?: string;
+  attribution?: string;
+}
+
+const DEFAULT_MAX_ZOOM = 19;
+
+let leafletLoad: Promise<L> | null = null;
+
+/**
+ * Leaflet, and the cluster plug-in that extends the global `L` it finds: both are loaded with the
+ * first map, so pages without maps never pay for them.
+ */
+function loadLeaflet(): Promise<L> {
+  leafletLoad ??= (async () => {
+    const mod = await import('leaflet');
+    // The module namespace is read-only; the plug-in adds its classes to a copy.
+    const leaflet = { ...mod } as L;
+    (globalThis as Record<string, unknown>)['L'] = leaflet;
+    await import('leaflet.markercluster');
+    return leaflet;
+  })();
+  leafletLoad.catch(() => (leafletLoad = null));
+  return leafletLoad;
+}
+
+/** An asset address made absolute against the document's base, so nested routes still find it. */
+export function assetUrl(url: string): string {
+  try {
+    return new URL(url, document.baseURI).href;
+  } catch {
+    return url;
+  }
+}
+
+let nextId = 1;
+
+/** The marker's picture element: an image turned about its centre, or a plain dot. */
+function iconElement(icon: MapIcon | null | undefined, title: string): HTMLElement {
+  if (!icon) {
+    const dot = document.createElement('div');
+    dot.className = 'kv-marker-dot';
+    return dot;
+  }
+  const img = document.createElement('img');
+  img.className = 'kv-marker-img';
+  img.src = assetUrl(icon.url);
+  img.width = icon.width;
+  img.height = icon.height;
+  img.alt = '';
+  img.draggable = false;
+  if (title) img.title = title;
+  return img;
+}
+
+function divIcon(leaflet: L, el: HTMLElement, icon: MapIcon | null | undefined): Leaflet.DivIcon {
+  const w = icon?.width ?? 14;
+  const h = icon?.height ?? 14;
+  const anchor = icon?.anchor ?? (icon ? [w / 2, h] : [w / 2, h / 2]);
+  return leaflet.divIcon({
+    html: el,
+    className: 'kv-marker',
+    iconSize: [w, h],
+    iconAnchor: anchor as [number, number],
+    popupAnchor: [0, -anchor[1]],
+  });
+}
+
+type Parent = { add(layer: Leaflet.Layer): void; drop(layer: Leaflet.Layer): void };
+
+class WebMarker implements MapMarker {
+  readonly id = nextId++;
+  readonly layer: Leaflet.Marker;
+  private el: HTMLElement;
+  private icon: MapIcon | null;
+  private rotation: number;
+  private title: string;
+  private snippet: string;
+  private readonly handlers = new Set<() => void>();
+  private gone = false;
+
+  constructor(
+    private readonly leaflet: L,
+    private readonly parent: Parent,
+    opts: MarkerOptions,
+    private readonly onRemove: (m: WebMarker) => void,
+  ) {
+    this.icon = opts.icon ?? null;
+    this.rotation = Number.isFinite(opts.rotation) ? Number(opts.rotation) : 0;
+    this.title = opts.title ?? '';
+    this.snippet = opts.snippet ?? '';
+    this.el = iconElement(this.icon, this.title);
+    this.applyRotation();
+    this.layer = leaflet.marker([opts.position.lat, opts.position.lng], {
+      icon: divIcon(leaflet, this.el, this.icon),
+      zIndexOffset: opts.zIndex ?? 0,
+      keyboard: false,
+      title: '',
+    });
+    if (opts.bounce) this.el.classList.add('kv-marker-bounce');
+    this.layer.on('click', () => {
+      if (this.title || this.snippet) this.showInfoWindow();
+      for (const cb of [...this.handlers]) {
+        try {
+          cb();
+        } catch (e) {
+          console.error('marker tap failed', e);
+        }
+      }
+    });
+    parent.add(this.layer);
+  }
+
+  getPosition(): MapLatLng {
+    const p = this.layer.getLatLng();
+    return { lat: p.lat, lng: p.lng };
+  }
+
+  setPosition(p: MapLatLng): void {
+    if (this.gone || !Number.isFinite(p?.lat) || !Number.isFinite(p?.lng)) return;
+    this.layer.setLatLng([p.lat, p.lng]);
+  }
+
+  getRotation(): number {
+    return this.rotation;
+  }
+
+  setRotation(deg: number): void {
+    if (!Number.isFinite(deg) || deg === this.rotation) return;
+    this.rotation = deg;
+    this.applyRotation();
+  }
+
+  private applyRotation(): void {
+    this.el.style.transform = this.rotation ? `rotate(${this.rotation}deg)` : '';
+  }
+
+  setIcon(icon: MapIcon | null): void {
+    if (this.gone) return;
+    const same = icon && this.icon && icon.url === this.icon.url && icon.width === this.icon.width;
+    if (same) return;
+    this.icon = icon;
+    if (icon && this.el instanceof HTMLImageElement) {
+      this.el.src = assetUrl(icon.url);
+      this.el.width = icon.width;
+      this.el.height = icon.height;
+      return;
+    }
+    this.el = iconElement(icon, this.title);
+    this.applyRotation();
+    this.layer.setIcon(divIcon(this.leaflet, this.el, icon));
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title ?? '';
+    if (this.el instanceof HTMLImageElement) this.el.title = this.title;
+    this.refreshPopup();
+  }
+
+  getSnippet(): string {
+    return this.snippet;
+  }
+
+  setSnippet(snippet: string): void {
+    this.snippet = snippet ?? '';
+    this.refreshPopup();
+  }
+
+  /** The info window: title and snippet as text lines (never markup). */
+  private content(): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'kv-info-window';
+    if (this.title) {
+      const t = document.createElement('div');
+      t.className = 'kv-info-title';
+      t.textContent = this.title;
+      box.appendChild(t);
+    }
+    if (this.snippet) {
+      const s = document.createElement('div');
+      s.className = 'kv-info-snippet';
+      s.textContent = this.snippet;
+      box.appendChild(s);
+    }
+    return box;
+  }
+
+  private refreshPopup(): void {
+    const popup = this.layer.getPopup();
+    if (popup) popup.setContent(this.content());
+  }
+
+  showInfoWindow(): void {
+    if (this.gone) return;
+    if (!this.layer.getPopup()) this.layer.bindPopup(this.content(), { autoPan: false });
+    else this.refreshPopup();
+    this.layer.openPopup();
+  }
+
+  hideInfoWindow(): void {
+    this.layer.closePopup();
+  }
+
+  isInfoWindowShown(): boolean {
+    return this.layer.isPopupOpen();
+  }
+
+  onClick(cb: () => void): () => void {
+    this.handlers.add(cb);
+    return () => this.handlers.delete(cb);
+  }
+
+  remove(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.handlers.clear();
+    this.parent.drop(this.layer);
+    this.onRemove(this);
+  }
+
+  iconUrl(): string | null {
+    return this.icon?.url ?? null;
+  }
+}
+
+class WebPolyline implements MapPolyline {
+  readonly id = nextId++;
+  constructor(
+    readonly layer: Leaflet.Polyline,
+    readonly opts: PolylineOptions,
+    private readonly onRemove: (s: WebPolyline) => void,
+  ) {}
+  getPoints(): MapLatLng[] {
+    return (this.layer.getLatLngs() as Leaflet.LatLng[]).map((p) => ({ lat: p.lat, lng: p.lng }));
+  }
+  setPoints(points: MapLatLng[]): void {
+    this.layer.setLatLngs(points.map((p) => [p.lat, p.lng] as [number, number]));
+  }
+  remove(): void {
+    this.layer.remove();
+    this.onRemove(this);
+  }
+}
+
+class WebShape<O> implements MapShape {
+  readonly id = nextId++;
+  constructor(
+    readonly layer: Leaflet.Layer,
+    readonly opts: O,
+    private readonly onRemove: (s: WebShape<O>) => void,
+  ) {}
+  remove(): void {
+    this.layer.remove();
+    this.onRemove(this);
+  }
+}
+
+class WebCluster implements MapCluster {
+  readonly id = nextId++;
+  readonly markers: WebMarker[] = [];
+  constructor(
+    readonly layer: Leaflet.MarkerClusterGroup,
+    private readonly onRemove: (c: WebCluster) => void,
+  ) {}
+  remove(): void {
+    this.layer.clearLayers();
+    this.layer.remove();
+    this.markers.length = 0;
+    this.onRemove(this);
+  }
+}
+
+/** Normal and terrain draw the tile address as it is; the other types are drawn as hybrid. */
+function typeValue(type: MapType): string {
+  return type === 'satellite' ? 'hybrid' : type;
+}
+
+class WebMap implements MapHandle {
+  private readonly markers = new Set<WebMarker>();
+  private readonly polylines = new Set<WebPolyline>();
+  private readonly polygons = new Set<WebShape<PolygonOptions>>();
+  private readonly circles = new Set<WebShape<CircleOptions>>();
+  private readonly clusters = new Set<WebCluster>();
+  private type: MapType;
+  private tiles: Leaflet.TileLayer;
+  private traffic: Leaflet.TileLayer | null = null;
+  private tilt = 0;
+  private watch: number | null = null;
+  private myLocation: Leaflet.CircleMarker | null = null;
+  private gone = false;
+  private lastCamera: CameraPosition = { target: { lat: 0, lng: 0 }, zoom: 0 };
+  private readonly onMap: Parent;
+
+  constructor(
+    private readonly leaflet: L,
+    private readonly element: HTMLElement,
+    private readonly map: Leaflet.Map,
+    private readonly settings: WebMapViewSettings,
+    private readonly opts: MapViewOptions,
+  ) {
+    this.type = opts.mapType ?? 'normal';
+    this.tiles = this.tileLayer();
+    this.tiles.addTo(map);
+    element.dataset['mapType'] = this.type;
+    this.onMap = { add: (l) => l.addTo(map), drop: (l) => l.remove() };
+    if (opts.traffic) this.setTrafficEnabled(true);
+    if (opts.myLocation) this.followMyLocation();
+  }
+
+  get removed(): boolean {
+    return this.gone;
+  }
+
+  private tileLayer(): Leaflet.TileLayer {
+    return this.leaflet.tileLayer(this.settings.tileUrl, {
+      maxZoom: this.opts.maxZoom ?? DEFAULT_MAX_ZOOM,
+      attribution: this.settings.attribution ?? '',
+      type: typeValue(this.type),
+    } as Leaflet.TileLayerOptions);
+  }
+
+  addMarker(opts: MarkerOptions): MapMarker {
+    const m = new WebMarker(this.leaflet, this.gone ? nowhere : this.onMap, opts, (x) =>
+      this.markers.delete(x),
+    );
+    if (!this.gone) this.markers.add(m);
+    return m;
+  }
+
+  addPolyline(opts: PolylineOptions): MapPolyline {
+    const layer = this.leaflet.polyline(
+      opts.points.map((p) => [p.lat, p.lng] as [number, number]),
+      { color: opts.color, weight: opts.width, interactive: false },
+    );
+    const line = new WebPolyline(layer, opts, (x) => this.polylines.delete(x));
+    if (!this.gone) {
+      layer.addTo(this.map);
+      this.polylines.add(line);
+    }
+    return line;
+  }
+
+  addPolygon(opts: PolygonOptions): MapShape {
+    const layer = this.leaflet.polygon(
+      opts.points.map((p) => [p.lat, p.lng] as [number, number]),
+      {
+        color: opts.strokeColor,
+        weight: opts.strokeWidth,
+        fillColor: opts.fillColor,
+        fillOpacity: opts.fillOpacity ?? 0.35,
+      },
+    );
+    const shape = new WebShape(layer, opts, (x) => this.polygons.delete(x));
+    if (!this.gone) {
+      layer.addTo(this.map);
+      this.polygons.add(shape);
+    }
+    return shape;
+  }
+
+  addCircle(opts: CircleOptions): MapShape {
+    const layer = this.leaflet.circle([opts.center.lat, opts.center.lng], {
+      radius: opts.radius,
+      color: opts.strokeColor,
+      weight: opts.strokeWidth,
+      fillColor: opts.fillColor,
+      fillOpacity: opts.fillOpacity ?? 0.35,
+    });
+    const shape = new WebShape(layer, opts, (x) => this.circles.delete(x));
+    if (!this.gone) {
+      layer.addTo(this.map);
+      this.circles.add(shape);
+    }
+    return shape;
+  }
+
+  addCluster(opts: ClusterOptions): MapCluster {
+    const styles = [...opts.styles].sort((a, b) => b.min - a.min);
+    const group = this.leaflet.markerClusterGroup({
+      showCoverageOnHover: !!opts.showBounds,
+      disableClusteringAtZoom: opts.maxClusterZoom + 1,
+      iconCreateFunction: (c) => {
+        const n = c.getChildCount();
+        const style = styles.find((s) => n >= s.min);
+        const el = document.createElement('div');
+        el.className = 'kv-cluster';
+        const label = document.createElement('span');
+        label.textContent = String(n);
+        el.appendChild(label);
+        const size = style?.size ?? 24;
+        el.style.width = el.style.height = `${size}px`;
+        if (style) el.style.backgroundImage = `url("${assetUrl(style.url)}")`;
+        else el.classList.add('kv-cluster-plain');
+        return this.leaflet.divIcon({ html: el, className: '', iconSize: [size, size] });
+      },
+    });
+    const cluster = new WebCluster(group, (x) => this.clusters.delete(x));
+    const parent: Parent = { add: () => undefined, drop: (l) => group.removeLayer(l) };
+    for (const e of opts.entries) {
+      cluster.markers.push(
+        new WebMarker(
+          this.leaflet,
+          parent,
+          { position: e.position, title: e.title, snippet: e.snippet, icon: e.icon },
+          () => undefined,
+        ),
+      );
+    }
+    group.addLayers(cluster.markers.map((m) => m.layer));
+    if (!this.gone) {
+      group.addTo(this.map);
+      this.clusters.add(cluster);
+    }
+    return cluster;
+  }
+
+  getCamera(): CameraPosition {
+    if (this.gone) return this.lastCamera;
+    const c = this.map.getCenter();
+    return { target: { lat: c.lat, lng: c.lng }, zoom: this.map.getZoom(), tilt: this.tilt };
+  }
+
+  moveCamera(move: CameraMove): Promise<void> {
+    if (this.gone) return Promise.resolve();
+    if (move.tilt !== undefined && Number.isFinite(move.tilt)) this.tilt = move.tilt;
+    const target = move.target ?? this.getCamera().target;
+    if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return Promise.resolve();
+    const zoom = Number.isFinite(move.zoom) ? Number(move.zoom) : this.map.getZoom();
+    const duration = move.duration ?? 0;
+    this.map.setView([target.lat, target.lng], zoom, {
+      animate: duration > 0,
+      duration: duration / 1000,
+    });
+    return duration > 0
+      ? new Promise((resolve) => setTimeout(resolve, duration))
+      : Promise.resolve();
+  }
+
+  fitBounds(points: MapLatLng[], opts: { maxZoom?: number; duration?: number } = {}): void {
+    const ok = points.filter((p) => Number.isFinite(p?.lat) && Number.isFinite(p?.lng));
+    if (this.gone || !ok.length) return;
+    const pad = this.opts.padding ?? 0;
+    this.map.fitBounds(this.leaflet.latLngBounds(ok.map((p) => [p.lat, p.lng])), {
+      maxZoom: opts.maxZoom,
+      padding: [pad, pad],
+      animate: !!opts.duration,
+    });
+  }
+
+  zoomIn(): void {
+    if (!this.gone) this.map.zoomIn(1, { animate: false });
+  }
+
+  zoomOut(): void {
+    if (!this.gone) this.map.zoomOut(1, { animate: false });
+  }
+
+  getMapType(): MapType {
+    return this.type;
+  }
+
+  setMapType(type: MapType): void {
+    if (this.gone || type === this.type) return;
+    this.type = type;
+    this.element.dataset['mapType'] = type;
+    if (!this.settings.tileUrl.includes('{type}')) return;
+    this.tiles.remove();
+    this.tiles = this.tileLayer();
+    this.tiles.addTo(this.map);
+    this.tiles.bringToBack();
+  }
+
+  isTrafficEnabled(): boolean {
+    return this.element.dataset['traffic'] === 'on';
+  }
+
+  setTrafficEnabled(on: boolean): void {
+    if (this.gone) return;
+    this.element.dataset['traffic'] = on ? 'on' : 'off';
+    if (on && !this.traffic && this.settings.trafficTileUrl) {
+      this.traffic = this.leaflet.tileLayer(this.settings.trafficTileUrl, {
+        maxZoom: this.opts.maxZoom ?? DEFAULT_MAX_ZOOM,
+        className: 'kv-traffic',
+      });
+      this.traffic.addTo(this.map);
+    } else if (!on && this.traffic) {
+      this.traffic.remove();
+      this.traffic = null;
+    }
+  }
+
+  onClick(cb: (p: MapLatLng) => void): () => void {
+    const h = (e: Leaflet.LeafletMouseEvent) => cb({ lat: e.latlng.lat, lng: e.latlng.lng });
+    this.map.on('click', h);
+    return () => this.map.off('click', h);
+  }
+
+  snapshot(): MapSnapshot {
+    const ll = (p: Leaflet.LatLng) => ({ lat: p.lat, lng: p.lng });
+    return {
+      camera: this.getCamera(),
+      mapType: this.type,
+      traffic: this.isTrafficEnabled(),
+      markers: [...this.markers].map((m) => ({
+        id: m.id,
+        ...m.getPosition(),
+        rotation: m.getRotation(),
+        title: m.getTitle(),
+        snippet: m.getSnippet(),
+        icon: m.iconUrl(),
+        infoWindow: m.isInfoWindowShown(),
+      })),
+      polylines: [...this.polylines].map((l) => ({
+        id: l.id,
+        points: l.getPoints(),
+        color: l.opts.color,
+        width: l.opts.width,
+      })),
+      polygons: [...this.polygons].map((s) => ({
+        id: s.id,
+        points: ((s.layer as Leaflet.Polygon).getLatLngs()[0] as Leaflet.LatLng[]).map(ll),
+        strokeColor: s.opts.strokeColor,
+        fillColor: s.opts.fillColor,
+      })),
+      circles: [...this.circles].map((s) => ({
+        id: s.id,
+        center: s.opts.center,
+        radius: s.opts.radius,
+      })),
+      clusters: [...this.clusters].map((c) => ({ id: c.id, size: c.markers.length })),
+    };
+  }
+
+  refreshSize(): void {
+    if (!this.gone) this.map.invalidateSize({ animate: false });
+  }
+
+  private followMyLocation(): void {
+    const geo = globalThis.navigator?.geolocation;
+    if (!geo) return;
+    try {
+      this.watch = geo.watchPosition(
+        (pos) => {
+          if (this.gone) return;
+          const at: [number, number] = [pos.coords.latitude, pos.coords.longitude];
+          if (this.myLocation) this.myLocation.setLatLng(at);
+          else
+            this.myLocation = this.leaflet
+              .circleMarker(at, {
+                radius: 7,
+                color: '#fff',
+                weight: 2,
+                fillColor: '#1a73e8',
+                fillOpacity: 1,
+              })
+              .addTo(this.map);
+        },
+        () => undefined,
+        { enableHighAccuracy: false, maximumAge: 60000 },
+      );
+    } catch {
+      this.watch = null;
+    }
+  }
+
+  remove(): void {
+    if (this.gone) return;
+    this.lastCamera = this.getCamera();
+    this.gone = true;
+    if (this.watch !== null) globalThis.navigator?.geolocation?.clearWatch(this.watch);
+    this.markers.clear();
+    this.polylines.clear();
+    this.polygons.clear();
+    this.circles.clear();
+    this.clusters.clear();
+    try {
+      this.map.remove();
+    } catch (e) {
+      console.warn('map could not be removed', e);
+    }
+    delete (this.element as unknown as Record<string, unknown>)[MAP_HANDLE_PROPERTY];
+  }
+}
+
+/** Layers of a removed map go nowhere. */
+const nowhere: Parent = { add: () => undefined, drop: () => undefined };
+
+/** The browser's map view: Leaflet over the configured tile server. */
+export class WebMapView implements MapViewPort {
+  constructor(private readonly settings: WebMapViewSettings) {}
+
+  async create(element: HTMLElement, opts: MapViewOptions = {}): Promise<MapHandle> {
+    const leaflet = await loadLeaflet();
+    const camera = opts.camera;
+    const map = leaflet.map(element, {
+      zoomControl: false,
+      attributionControl: !!this.settings.attribution,
+      maxZoom: opts.maxZoom ?? DEFAULT_MAX_ZOOM,
+      minZoom: opts.minZoom ?? 2,
+      worldCopyJump: true,
+      center: camera ? [camera.target.lat, camera.target.lng] : [20, 78],
+      zoom: camera?.zoom ?? 5,
+      zoomAnimation: true,
+      fadeAnimation: false,
+    });
+    const handle = new WebMap(leaflet, element, map, this.settings, opts);
+    (element as unknown as Record<string, unknown>)[MAP_HANDLE_PROPERTY] = handle;
+    return handle;
+  }
+}

@@ -18,7 +18,7 @@ const PAGE = `<!doctype html>
       setTimeout(() => { throw new Error('deliberate page error'); });
     }
     const settings = await (await fetch('assets/settings.json')).json();
-    document.getElementById('tile').src = settings.mapTileUrl.replace('{z}/{x}/{y}', '3/4/5');
+    document.getElementById('tile').src = settings.mapTileUrl.replace('{type}', 'normal').replace('{z}/{x}/{y}', '3/4/5');
     const res = await fetch(settings.defaultServerRoot + '/pullData/getUrlnew');
     const text = res.ok ? (await res.json()).url : 'status ' + res.status;
     document.getElementById('out').textContent =
@@ -77,7 +77,7 @@ describe('demo server', () => {
     assert.equal(settings.defaultServerRoot, `${server.url}/api`);
     assert.equal(settings.orderServerRoot, `${server.url}/order`);
     assert.equal(settings.imageServerRoot, `${server.url}/img`);
-    assert.equal(settings.mapTileUrl, `${server.url}/tiles/{z}/{x}/{y}.png`);
+    assert.equal(settings.mapTileUrl, `${server.url}/tiles/{type}/{z}/{x}/{y}.png`);
     assert.equal(settings.allowInsecureServers, true);
     assert.match(settings.superAdminId, /^[0-9a-f]{24}$/);
 

@@ -2,7 +2,7 @@
 // the role rule for the e-mail and SMS switches, reply handling and recipient validation.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 
 let server;
 let browser;
@@ -266,8 +266,8 @@ describe('recipients', () => {
     ];
     for (const [value, message] of emails) {
       await input(page).fill(value);
-      assert.equal(await errorText(page), message, value);
-      assert.equal(await disabled(addButton(page)), message !== null, value);
+      await eventually(() => errorText(page), message, value);
+      await eventually(() => disabled(addButton(page)), message !== null, value);
     }
     await modal(page).locator('ion-button.close').click();
     await modal(page).waitFor({ state: 'detached' });
@@ -283,8 +283,8 @@ describe('recipients', () => {
     ];
     for (const [value, message] of phones) {
       await input(page).fill(value);
-      assert.equal(await errorText(page), message, value);
-      assert.equal(await disabled(addButton(page)), message !== null, value);
+      await eventually(() => errorText(page), message, value);
+      await eventually(() => disabled(addButton(page)), message !== null, value);
     }
   });
 
@@ -306,7 +306,7 @@ describe('recipients', () => {
     assert.equal(await saveText(2), JSON.stringify({ contactid: user._id, alert: map }));
     // Emptied after a save, and "used": the required message shows and Add waits for a value.
     assert.equal(await input(page).inputValue(), '');
-    assert.equal(await errorText(page), 'Email id is required');
+    await eventually(() => errorText(page), 'Email id is required');
 
     await input(page).fill('typed@x');
     await modal(page).locator('.recipient ion-button.delete').nth(1).click();

@@ -381,7 +381,7 @@ describe('the engine command by SMS', () => {
     assert.equal(await storeValue(page, BUSY_KEY), null);
   });
 
-  test('not sent: a failure toast, the state switched back, flag removed', async () => {
+  test('not sent: only the failure toast, the state switched back, flag removed', async () => {
     const rec = await findVehicle(
       (r) =>
         isSmsType(r) &&
@@ -389,7 +389,7 @@ describe('the engine command by SMS', () => {
         r.engine_status === true &&
         r.last_ACC !== undefined,
     );
-    const { page } = await openDetails(rec);
+    const { page, mark } = await openDetails(rec);
     await page.evaluate(() => (window.__kestrova.platform.sms.fail = true));
     await control(page, 'immobilize').click();
     await answerAlert(page, 'YES');
@@ -403,7 +403,8 @@ describe('the engine command by SMS', () => {
         { _id: rec._id, engine_status: true },
       ],
     );
-    assert.equal(await toast(page, 'SMS sent successfully').count(), 0);
+    // The server's "updated" text would claim a change that was just taken back.
+    assert.deepEqual(await toastsSince(page, mark), ['SMS could not be sent']);
     await page.waitForFunction((k) => localStorage.getItem(k) === null, BUSY_KEY);
     // The server holds the state the vehicle still has.
     const fresh = await (

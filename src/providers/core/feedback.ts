@@ -75,7 +75,8 @@ export class FeedbackProvider {
         subHeader: tr(opts.subHeader),
         message: tr(opts.message),
         buttons,
-        inputs: opts.inputs,
+        // The alert element reads its inputs as a list: absent would throw inside it.
+        inputs: opts.inputs ?? [],
         backdropDismiss: opts.backdropDismiss,
         cssClass: opts.cssClass,
       });

@@ -1,13 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { SMS } from '../../platform/sms';
 import { UnavailableError } from '../../platform/recorder';
 import { ApiServiceProvider } from '../core/api-service';
 import { KeyValueStore } from '../core/key-value-store';
 import { Run } from '../core/run';
-import type { UserDetails } from '../session/session';
 import { UserSettingsProvider, hasEnginePassword } from '../session/user-settings';
 import type { VehicleRecord } from './vehicle-record';
 
@@ -108,6 +104,12 @@ export function confirmationKey(lock: LockState): string {
   return lock === '1' ? 'Do you want to unlock the engine?' : 'Do you want to lock the engine?';
 }
 
+/** The `message` text of a reply, or "" when it has none. */
+function replyMessage(reply: unknown): string {
+  const m = (reply as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
 function firstModel(reply: unknown): DeviceModelInfo | null {
   if (!Array.isArray(reply) || !reply.length) return null;
   const m = reply[0];
@@ -117,22 +119,16 @@ function firstModel(reply: unknown): DeviceModelInfo | null {
 // -------------------------------------------------------------------------------------------------
 // The service
 
-/** How one run of the engine-command flow ended (its interactive part). */
-export type EngineFlowOutcome =
-  /** No ignition reading or no known lock state: nothing happened. */
-  | 'ignored'
-  /** Another command is in flight: "Process ongoing..". */
-  | 'busy'
-  /** A lookup or request failed, or the record names no model: nothing more happened. */
-  | 'stopped'
-  /** The user said no or cancelled the password. */
-  | 'cancelled'
-  /** The server refused the engine password. */
-  | 'refused'
-  | 'sms-sent'
-  | 'sms-failed'
-  /** The command is queued; its polling runs on in the service. */
-  | 'queued';
+/** How the SMS path ended. */
+export type SmsCommandResult =
+  /** No SIM number or no command text: nothing was changed or sent. */
+  | { kind: 'unsendable' }
+  /** The server's state update failed: no SMS went out. */
+  | { kind: 'update-failed' }
+  /** The SMS was handed over; `message` is the state update's reply text. */
+  | { kind: 'sent'; message: string }
+  /** The SMS was not sent and the server's state was switched back. */
+  | { kind: 'sms-failed'; unavailable: boolean };
 
 export type QueuedResult = 'success' | 'timeout';
 
@@ -150,12 +146,14 @@ export interface PollTiming {
 }
 
 /**
- * Locks or unlocks a vehicle's engine, by SMS to the tracker or through the server's command
- * queue, guarded by the busy flag "AlreadyClicked" and the user's engine password.
+ * The engine command protocol: locks or unlocks a vehicle's engine, by SMS to the tracker or
+ * through the server's command queue, guarded by the busy flag "AlreadyClicked" and the user's
+ * engine password. No dialogs or toasts: the vehicle details page's flow is
+ * `EngineCommandFlow` (engine-command-flow.ts); the immobiliser screen runs a flow of its own on
+ * the same requests (`lookupModel`, `verifyPassword`, `queueCommand`, `smsCommand`, the flag).
  *
  * The service is application-wide on purpose: the polling of a queued command goes on after the
- * page that started it is gone. The pieces (`lookupModel`, `verifyPassword`, `queueCommand`,
- * `isBusy`/`clearBusy`) serve the immobiliser screen, which runs a flow of its own.
+ * page that started it is gone.
  *
  * The flag is removed only by the command that stored it: when the flag was cleared and a newer
  * command stored it again, an older command ending late leaves it alone.
@@ -165,9 +163,6 @@ export class EngineCommandService {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly userSettings = inject(UserSettingsProvider);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly translate = inject(TranslateService);
   private readonly sms = inject(SMS);
 
   /** The command that stored the flag in this run of the application. */
@@ -242,12 +237,7 @@ export class EngineCommandService {
       this.api.mainUrl + 'users/verify_EngineCut_Password',
       { uid, psd },
     );
-    const message =
-      reply &&
-      typeof reply === 'object' &&
-      typeof (reply as { message?: unknown }).message === 'string'
-        ? (reply as { message: string }).message
-        : '';
+    const message = replyMessage(reply);
     return { accepted: message !== PASSWORD_REFUSED, message };
   }
 
@@ -302,201 +292,44 @@ export class EngineCommandService {
     return { entryId, done };
   }
 
-  // -- The flow of the vehicle details page -------------------------------------------------------
-
   /**
-   * The "Immobilize" control: confirmation, then the SMS path or the queue path (with the
-   * password step when the user has an engine password). Resolves when the interactive part is
-   * over; a queued command goes on polling and shows its success toast by itself.
+   * The SMS path's protocol: the server's engine state is switched first, then the command goes
+   * to the tracker's SIM. When the SMS is not sent the server's state is switched back, so that it
+   * never holds a state the vehicle did not get. The flag is held while this runs.
    */
-  async ignitionOnOff(rec: VehicleRecord): Promise<EngineFlowOutcome> {
-    if (!rec || !hasIgnitionReading(rec)) return 'ignored';
-    // The command is for the state the vehicle had when the flow started.
-    const lock = lockState(rec.ignitionLock);
-    if (!lock) return 'ignored';
-    const engineOn = rec.engine_status === true;
-    if (this.isBusy()) {
-      this.showProcessOngoing();
-      return 'busy';
-    }
-
-    if (!modelQuery(rec)) return 'stopped';
-    const uid = this.store.getRecord<UserDetails>('details')._id;
-    const loading = this.api.startLoading();
-    void loading.present();
-    let model: DeviceModelInfo | null = null;
-    let passwordSet = false;
-    try {
-      const [set, found] = await Promise.all([this.passwordIsSet(uid), this.lookupModel(rec)]);
-      passwordSet = set;
-      model = found;
-    } catch {
-      model = null;
-    } finally {
-      loading.dismiss();
-    }
-    if (!model) return 'stopped';
-
-    if (!(await this.confirm(lock))) return 'cancelled';
-
-    if (passwordSet) {
-      const typed = await this.askForPassword();
-      if (typed === null) return 'cancelled';
-      const checking = this.api.startLoading();
-      void checking.present();
-      let verdict: { accepted: boolean; message: string };
-      try {
-        verdict = await this.verifyPassword(uid, typed);
-      } catch {
-        return 'stopped';
-      } finally {
-        checking.dismiss();
-      }
-      if (!verdict.accepted) {
-        this.toastmsg(verdict.message);
-        return 'refused';
-      }
-    }
-
-    // The flag may have been stored while the dialogs were open.
-    if (this.isBusy()) {
-      this.showProcessOngoing();
-      return 'busy';
-    }
-    if (isSmsImmobiliser(model)) return this.smsPath(rec, engineOn, model);
-
-    let command: QueuedCommand;
-    try {
-      command = await this.queueCommand(rec, lock, modelType(rec) ?? model.device_type);
-    } catch {
-      return 'stopped';
-    }
-    void command.done.then((result) => {
-      if (result === 'success')
-        this.toast(this.tr('process has been completed successfully!'), 2000, 'middle');
-    });
-    return 'queued';
-  }
-
-  /**
-   * The SMS path: the server's engine state is switched first, then the command goes to the
-   * tracker's SIM. When the SMS is not sent the server's state is switched back, so that it never
-   * holds a state the vehicle did not get.
-   */
-  private async smsPath(
+  async smsCommand(
     rec: VehicleRecord,
     engineOn: boolean,
     model: DeviceModelInfo,
-  ): Promise<EngineFlowOutcome> {
+  ): Promise<SmsCommandResult> {
     const phone =
       typeof rec.sim_number === 'string' || typeof rec.sim_number === 'number'
         ? String(rec.sim_number).trim()
         : '';
     const text = smsCommandText(engineOn, model);
-    if (!phone || !text) {
-      // Nothing could be sent: the server's state is left as it is.
-      this.toast(this.tr('SMS could not be sent'), 2000, 'bottom');
-      return 'sms-failed';
-    }
+    // Nothing could be sent: the server's state is left as it is.
+    if (!phone || !text) return { kind: 'unsendable' };
     const owner = this.claimBusy();
     try {
       let reply: unknown;
       try {
         reply = await this.api.deviceupdateCall({ _id: rec._id, engine_status: !engineOn });
       } catch {
-        return 'stopped';
+        return { kind: 'update-failed' };
       }
-      const message = (reply as { message?: unknown } | null)?.message;
-      if (typeof message === 'string' && message) this.toast(message, 2000, 'top');
       try {
         await this.sms.send(phone, text);
       } catch (e) {
-        this.toast(
-          this.tr(
-            e instanceof UnavailableError
-              ? 'SMS sending is not available on this device'
-              : 'SMS could not be sent',
-          ),
-          2000,
-          'bottom',
-        );
         try {
           await this.api.deviceupdateCall({ _id: rec._id, engine_status: engineOn });
         } catch {
           console.warn('the engine state could not be switched back after a failed SMS');
         }
-        return 'sms-failed';
+        return { kind: 'sms-failed', unavailable: e instanceof UnavailableError };
       }
-      this.toast(this.tr('SMS sent successfully'), 2000, 'bottom');
-      return 'sms-sent';
+      return { kind: 'sent', message: replyMessage(reply) };
     } finally {
       this.releaseBusy(owner);
     }
-  }
-
-  // -- Dialogs and toasts -------------------------------------------------------------------------
-
-  /** The YES/NO confirmation; true on "YES". */
-  private async confirm(lock: LockState): Promise<boolean> {
-    try {
-      const alert = await this.alertCtrl.create({
-        message: this.tr(confirmationKey(lock)),
-        cssClass: 'engine-confirm',
-        buttons: [
-          { text: this.tr('YES'), role: 'confirm' },
-          { text: this.tr('NO'), role: 'cancel' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      return role === 'confirm';
-    } catch (e) {
-      console.error('the confirmation could not be shown', e);
-      return false;
-    }
-  }
-
-  /** The password alert; the typed text on "Proceed", null on "Cancel". */
-  async askForPassword(): Promise<string | null> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'Enter Password',
-        message: 'Enter password for engine cut',
-        cssClass: 'engine-password',
-        inputs: [{ name: 'psd', type: 'password', placeholder: 'Password' }],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Proceed', role: 'confirm' },
-        ],
-      });
-      await alert.present();
-      const { data, role } = await alert.onDidDismiss<{ values?: { psd?: unknown } }>();
-      if (role !== 'confirm') return null;
-      const typed = data?.values?.psd;
-      return typeof typed === 'string' ? typed : '';
-    } catch {
-      return null;
-    }
-  }
-
-  /** A toast of 1500 ms at the bottom. */
-  toastmsg(text: string): void {
-    this.toast(text, 1500, 'bottom');
-  }
-
-  private showProcessOngoing(): void {
-    this.toast(this.tr('Process ongoing..'), 1800, 'middle');
-  }
-
-  private tr(key: string): string {
-    const v = this.translate.instant(key);
-    return typeof v === 'string' && v ? v : key;
-  }
-
-  private toast(message: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
-    void this.toastCtrl
-      .create({ message, duration, position })
-      .then((t) => t.present())
-      .catch((e) => console.error('toast could not be shown', e));
   }
 }

@@ -42,7 +42,8 @@ import {
 } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { Chart, ChartsProvider } from '../../../providers/fleet/charts';
-import { EngineCommandService, lockState } from '../../../providers/fleet/engine-command';
+import { lockState } from '../../../providers/fleet/engine-command';
+import { EngineCommandFlow } from '../../../providers/fleet/engine-command-flow';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import {
   LiveShareService,
@@ -120,7 +121,7 @@ export class VehicleDetailsPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly charts = inject(ChartsProvider);
-  private readonly engine = inject(EngineCommandService);
+  private readonly engine = inject(EngineCommandFlow);
   private readonly liveShareService = inject(LiveShareService);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly alertCtrl = inject(AlertController);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
 import { benchCacheRefill } from './cache-refill.mjs';
+import { benchReportExport } from './report-export.mjs';
 
 const dist = 'dist/kestrova/browser';
 if (!fs.existsSync(path.join(dist, 'index.html'))) execSync('npx ng build', { stdio: 'inherit' });
@@ -46,6 +47,7 @@ try {
     `first render of the sign-in page: median ${median(times)} ms of 5 (${times.join(', ')})`,
   );
   await benchCacheRefill({ browser });
+  await benchReportExport({ browser });
 } finally {
   await browser.close();
   await server.stop();

@@ -9,6 +9,7 @@ import { accountEditRoutes } from './account-edit';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
+import { reportRoutes } from './reports';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -31,4 +32,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['maps', mapServiceRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
+  ['api', reportRoutes],
 ];

@@ -119,6 +119,8 @@ export interface DemoUser {
   created_on: string;
   /** Alert delivery settings; sent by users/getCustumerDetail, never in a token. */
   alert?: AlertPreference;
+  /** Postal address, set by the administration forms. */
+  address?: string;
   /** Demo password; never sent in a token, never logged. */
   password: string;
   /** Label printed next to the sign-in on start (not part of the server record). */

@@ -1,4 +1,5 @@
 import { readJsonBody, type RouteModule } from '../context';
+import { FORM_FIELDS, applyFormFields } from './accounts';
 
 /**
  * Changing members of an account's record.
@@ -33,9 +34,11 @@ export const accountEditRoutes: RouteModule = (app, ctx) => {
     if ('alert' in body && (!alert || typeof alert !== 'object' || Array.isArray(alert))) {
       return ctx.fail(reply, 400, ACCOUNT_EDIT_MESSAGES.badAlert);
     }
+    const refused = applyFormFields(ctx, user, body);
+    if (refused) return ctx.fail(reply, 400, refused);
     const record = user as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(body)) {
-      if (!LOCKED.has(key)) record[key] = value;
+      if (!LOCKED.has(key) && !FORM_FIELDS.has(key)) record[key] = value;
     }
     return { message: ACCOUNT_EDIT_MESSAGES.updated };
   });

@@ -6,6 +6,7 @@ import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
 import { accountEditRoutes } from './account-edit';
+import { accountRoutes } from './accounts';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
@@ -27,6 +28,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', dashboardRoutes],
   ['api', authRoutes],
   ['api', accountEditRoutes],
+  ['api', accountRoutes],
   ['api', vehicleDetailsRoutes],
   ['short', shortenerRoutes],
   ['maps', mapServiceRoutes],

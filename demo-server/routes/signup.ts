@@ -93,6 +93,7 @@ function createUser(ctx: DemoContext, body: Body): DemoUser {
     account: isDealer ? 'Dealer' : 'Customer',
     status: body['status'] === false ? false : true,
     created_on: new Date().toISOString(),
+    address: text(body['address']) ?? undefined,
     password: typeof body['password'] === 'string' ? body['password'] : '',
     role: isDealer ? 'dealer' : 'customer',
   };

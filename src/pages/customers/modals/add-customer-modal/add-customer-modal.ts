@@ -1,9 +1,178 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { ApiServiceProvider } from '../../../../providers/core/api-service';
+import { FeedbackProvider } from '../../../../providers/core/feedback';
+import { KeyValueStore } from '../../../../providers/core/key-value-store';
+import { injectRuns } from '../../../../providers/core/run';
+import {
+  CountryCode,
+  DealerOption,
+  countryCodes,
+  dealerLabel,
+  dealerOptions,
+  looselyOne,
+  refusalPiece,
+  replyMessage,
+} from '../../../../providers/session/account-admin';
+import { UserDetails } from '../../../../providers/session/session';
+import { addCustomerBody, addedText } from './add-customer-data';
 
+type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
+
+/** A super-admin or dealer creates a customer account. */
 @Component({
-  selector: 'page-add-customer-modal',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="AddCustomerModal" />',
+  selector: 'page-add-customer-model',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './add-customer-modal.html',
+  styles: `
+    .field-error {
+      color: var(--ion-color-danger);
+      margin: 4px 16px 0;
+      font-size: 0.8rem;
+    }
+  `,
 })
-export class AddCustomerModal {}
+export class AddCustomerModal {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly runs = injectRuns();
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly isSuperAdmin = looselyOne(this.islogin.isSuperAdmin);
+  readonly countries = signal<CountryCode[]>([]);
+  readonly dealers = signal<DealerOption[]>([]);
+  readonly submitAttempt = signal(false);
+  readonly label = dealerLabel;
+  private chosen: DealerOption | null = null;
+  private busy = false;
+
+  readonly form = new FormGroup({
+    userId: new FormControl<string | null>(null, Validators.required),
+    Firstname: new FormControl<string | null>(null, Validators.required),
+    LastName: new FormControl<string | null>(null),
+    std_code: new FormControl<string | null>(null, Validators.required),
+    password: new FormControl<string | null>(null, Validators.required),
+    confpassword: new FormControl<string | null>(null, Validators.required),
+    dealer_firstname: new FormControl<number | null>(null),
+  });
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+    const run = this.runs.start();
+    run.handle(
+      this.api.getCountryCode(),
+      (file) => this.countries.set(countryCodes(file)),
+      () => undefined,
+    );
+    if (this.isSuperAdmin) this.getAllDealers();
+  }
+
+  getAllDealers(): void {
+    void this.feedback.toast('Loading dealers..', 1500, 'bottom');
+    const run = this.runs.current ?? this.runs.start();
+    const url =
+      this.api.mainUrl +
+      'users/getAllDealerVehicles?supAdmin=' +
+      encodeURIComponent(String(this.islogin._id ?? ''));
+    run.handle(
+      this.api.getAllDealerCall(url),
+      (reply) => this.dealers.set(dealerOptions(reply)),
+      () => console.debug('add customer: dealer options failed'),
+    );
+  }
+
+  /** The dealer select's value is the option's position (first names may repeat). */
+  dealerOnChnage(event: Event): void {
+    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.chosen = typeof i === 'number' ? (this.dealers()[i] ?? null) : null;
+  }
+
+  showError(name: Field): boolean {
+    const c = this.form.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  private tr(key: string): string {
+    const v = this.translate.instant(key);
+    return typeof v === 'string' && v ? v : key;
+  }
+
+  async addcustomer(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.form.invalid || this.busy) return;
+    const v = this.form.getRawValue();
+    if (v.password !== v.confpassword) {
+      await this.feedback.toast(
+        'Password and confirm password mismatched... Please try again',
+        2000,
+        'middle',
+      );
+      return;
+    }
+    const body = addCustomerBody(v, this.islogin, this.chosen);
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.signupApi(body);
+    } catch (err) {
+      loading.dismiss();
+      this.busy = false;
+      const piece = refusalPiece(err);
+      if (piece !== null) {
+        await this.feedback.alert({ message: piece, buttons: [this.tr('Okay')] });
+      }
+      return;
+    }
+    loading.dismiss();
+    const message = replyMessage(reply);
+    if (message === null) {
+      this.busy = false;
+      return;
+    }
+    const { text, translate } = addedText(message);
+    await this.feedback.toast(translate ? this.tr(text) : text, 1500, 'middle');
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    this.modals.dismiss().catch(() => false);
+  }
+}

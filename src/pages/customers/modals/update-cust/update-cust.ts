@@ -1,9 +1,188 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { errorBody } from '../../../../providers/core/api-error';
+import { ApiServiceProvider } from '../../../../providers/core/api-service';
+import { FeedbackProvider } from '../../../../providers/core/feedback';
+import { KeyValueStore } from '../../../../providers/core/key-value-store';
+import { NavigationProvider } from '../../../../providers/core/navigation';
+import { injectRuns } from '../../../../providers/core/run';
+import {
+  CUSTOMER_WORD,
+  DealerOption,
+  calendarDay,
+  dealerLabel,
+  dealerOptions,
+  looselyOne,
+  shownText,
+  startValue,
+} from '../../../../providers/session/account-admin';
+import { UserDetails } from '../../../../providers/session/session';
+import { updateCustomerBody } from './update-cust-data';
 
+type Field = 'userid' | 'first_name' | 'last_name';
+
+/**
+ * A super-admin or dealer changes a customer's login id, names, contact details and (super-admin)
+ * dealer. The creation date is shown read-only: it is not something this form can change.
+ */
 @Component({
   selector: 'page-update-cust',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="UpdateCustModalPage" />',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './update-cust.html',
+  styles: `
+    .field-error {
+      color: var(--ion-color-danger);
+      margin: 4px 16px 0;
+      font-size: 0.8rem;
+    }
+  `,
 })
-export class UpdateCustModalPage {}
+export class UpdateCustModalPage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly runs = injectRuns();
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly isSuperAdmin = looselyOne(this.islogin.isSuperAdmin);
+  /** The customer (set by the modal controller, or the navigation parameters). */
+  param: Record<string, unknown> = inject(NavigationProvider).currentParams()['param'] ?? {};
+  readonly dealers = signal<DealerOption[]>([]);
+  readonly submitAttempt = signal(false);
+  readonly label = dealerLabel;
+  readonly creationdate = signal<string | null>(null);
+  /** Position of the dealer option the select shows; -1 for none. */
+  readonly dealerIndex = signal(-1);
+  private chosen: DealerOption | null = null;
+  private busy = false;
+
+  readonly form = new FormGroup({
+    userid: new FormControl<string | null>(null, Validators.required),
+    first_name: new FormControl<string | null>(null, Validators.required),
+    last_name: new FormControl<string | null>(null, Validators.required),
+    email: new FormControl<string | null>(null),
+    phone: new FormControl<string | null>(null),
+    address: new FormControl<string | null>(null),
+  });
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  /** Runs once the modal controller has set the customer. */
+  ngOnInit(): void {
+    const c = this.param;
+    this.form.setValue({
+      userid: startValue(c['userid']),
+      first_name: startValue(c['first_name']),
+      last_name: startValue(c['last_name']),
+      email: startValue(c['email']),
+      phone: startValue(c['phone']),
+      address: startValue(c['address']),
+    });
+    this.creationdate.set(calendarDay(c['created_on']));
+    this.getAllDealers();
+  }
+
+  getAllDealers(): void {
+    void this.feedback.toast('Loading dealers..', 1500, 'bottom');
+    const run = this.runs.start();
+    const url =
+      this.api.mainUrl +
+      'users/getAllDealerVehicles?supAdmin=' +
+      encodeURIComponent(String(this.islogin._id ?? ''));
+    run.handle(
+      this.api.getAllDealerCall(url),
+      (reply) => {
+        const list = dealerOptions(reply);
+        this.dealers.set(list);
+        const own = shownText(this.param['dealer_firstname']);
+        this.dealerIndex.set(list.findIndex((d) => own !== '' && d.dealer_firstname === own));
+      },
+      () => console.debug('edit customer: dealer options failed'),
+    );
+  }
+
+  /** The dealer select's value is the option's position, so dealers sharing a first name differ. */
+  DealerselectData(event: Event): void {
+    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (typeof i !== 'number' || i === this.dealerIndex()) return;
+    this.dealerIndex.set(i);
+    this.chosen = this.dealers()[i] ?? null;
+  }
+
+  showError(name: Field): boolean {
+    const c = this.form.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  private tr(key: string, params?: Record<string, unknown>): string {
+    const v = this.translate.instant(key, params);
+    return typeof v === 'string' && v ? v : key;
+  }
+
+  async updateCustomer(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.form.invalid || this.busy) return;
+    const body = updateCustomerBody(this.form.getRawValue(), this.param, this.chosen);
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.editUserDetailsCall(body);
+    } catch (err) {
+      loading.dismiss();
+      this.busy = false;
+      const m = errorBody(err)?.['message'];
+      if (typeof m === 'string') {
+        await this.feedback.alert({ message: m, buttons: [this.tr('Okay')] });
+      }
+      return;
+    }
+    loading.dismiss();
+    await this.feedback.toast(
+      this.tr('dealerUpdated', { value: this.tr(CUSTOMER_WORD) }),
+      2000,
+      'bottom',
+    );
+    this.modals.dismiss(reply).catch(() => false);
+  }
+
+  dismiss(): void {
+    this.modals.dismiss().catch(() => false);
+  }
+}

@@ -152,10 +152,12 @@ const RESOURCE_ERROR = /^Failed to load resource:/;
  * error status), which scripted failures cause on purpose.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
- * @param {{ storage?: Record<string, unknown> }} [options]
+ * `userAgent` replaces the browser's (an Android one makes the screen framework report Android).
+ * @param {{ storage?: Record<string, unknown>, userAgent?: string }} [options]
  */
-export async function newPhonePage(browser, baseUrl, { storage } = {}) {
+export async function newPhonePage(browser, baseUrl, { storage, userAgent } = {}) {
   const context = await browser.newContext({
+    ...(userAgent ? { userAgent } : {}),
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -2,6 +2,7 @@ import type { RouteModule, ServerName } from '../context';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
+import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
@@ -32,6 +33,8 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleDetailsRoutes],
   ['short', shortenerRoutes],
   ['maps', mapServiceRoutes],
+  ['api', profileApiRoutes],
+  ['img', profileImageRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { DemoContext, RouteModule } from '../context';
 import { greyTile } from '../png';
 import { CITY_CENTER } from '../seed';
+import { profileStore } from '../seed-profile';
 
 /**
  * The shared helpers' endpoints: the user settings record, the server's address cache, the
@@ -143,7 +144,8 @@ export const shellImageRoutes: RouteModule = (app, ctx) => {
     const uid = (req.query as Record<string, unknown>)['uid'];
     const user = typeof uid === 'string' ? ctx.userById(uid) : undefined;
     if (!user) return ctx.fail(reply, 404, SHELL_MESSAGES.noUser);
-    return { imageDoc: user.isSuperAdmin ? [] : [profileImagePath(user._id)] };
+    const linked = profileStore(ctx.data).pictures.get(user._id);
+    return { imageDoc: linked ?? (user.isSuperAdmin ? [] : [profileImagePath(user._id)]) };
   });
 
   app.get('/profile/:file', async (req, reply) => {

@@ -12,7 +12,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PLATFORM_PROVIDERS } from './platform-bindings';
 import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
 import { PAGE_ROWS } from '../providers/core/navigation';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
 import { routes } from './app.routes';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -21,7 +21,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
-      { provide: PAGE_ROWS, useValue: PAGE_TABLE },
+      { provide: PAGE_ROWS, useValue: [...PAGE_TABLE, ...PUSHED_PAGES] },
       provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideRouter(routes),

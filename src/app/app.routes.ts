@@ -1,13 +1,16 @@
 import { Component } from '@angular/core';
 import { Routes } from '@angular/router';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
 
 /** The empty start address: the root component picks the first page. */
 @Component({ selector: 'page-start', template: '' })
 export class StartPage {}
 
 export const routes: Routes = [
-  ...PAGE_TABLE.map((row) => ({ path: row.segment, loadComponent: row.load })),
+  ...[...PAGE_TABLE, ...PUSHED_PAGES].map((row) => ({
+    path: row.segment,
+    loadComponent: row.load,
+  })),
   { path: '', component: StartPage },
   { path: '**', component: StartPage },
 ];

@@ -507,3 +507,22 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/my-bookings/booking-detail/booking-detail').then((m) => m.BookingDetailPage),
   },
 ];
+
+/**
+ * Pages that only their opener pushes: they have no page-table name of their own, but are
+ * opened by name like the others.
+ */
+export const PUSHED_PAGES: readonly PageRow[] = [
+  {
+    name: 'ServiceProviderPage',
+    segment: 'service-provider',
+    folder: 'profile',
+    load: () => import('../pages/profile/service-provider').then((m) => m.ServiceProviderPage),
+  },
+  {
+    name: 'ChangePasswordPage',
+    segment: 'change-password',
+    folder: 'profile',
+    load: () => import('../pages/profile/change-password').then((m) => m.ChangePasswordPage),
+  },
+];

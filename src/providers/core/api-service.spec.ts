@@ -1202,6 +1202,20 @@ describe('ApiServiceProvider: discovery', () => {
     expect(published).not.toHaveBeenCalled();
   });
 
+  it('stores nothing from a discovery sent before a sign-out, and the next one again', async () => {
+    const t = setup();
+    t.api.callBaseURL();
+    const before = t.discoveries()[0];
+    t.api.dropPendingDiscovery();
+    before.flush(JSON.stringify({ url: NEWER, socket: 'https://sock.test' }));
+    await settle();
+    expect(t.store.get('BASE_URL')).toBeNull();
+    t.api.callBaseURL();
+    t.discoveries()[0].flush(JSON.stringify({ url: NEWER }));
+    await settle();
+    expect(t.store.getJson('BASE_URL')).toBe(NEWER);
+  });
+
   it.each([
     ['kestrova', '2.4.1', ['2.4.1']],
     ['Kestrova', '2.4.1', []],

@@ -120,10 +120,21 @@ export class ApiServiceProvider {
     return this.areaUrls;
   }
 
+  /** Raised at sign-out: discovery replies of requests sent before it are not stored. */
+  private discoveryGeneration = 0;
+
   private discoveryRequest(): Promise<Record<string, unknown>> {
+    const generation = this.discoveryGeneration;
     return this.getSOSReportAPI(this.defaultRoot() + '/' + DISCOVERY_PATH).then((r) =>
-      r && typeof r === 'object' ? (r as Record<string, unknown>) : {},
+      r && typeof r === 'object' && generation === this.discoveryGeneration
+        ? (r as Record<string, unknown>)
+        : {},
     );
+  }
+
+  /** At sign-out, after the store was emptied: a discovery still on its way stores nothing. */
+  dropPendingDiscovery(): void {
+    this.discoveryGeneration++;
   }
 
   private storeRoot(key: 'BASE_URL' | 'SOCKET_URL', value: unknown): void {

@@ -24,13 +24,30 @@ export const LANGUAGES: readonly { key: string; name: string }[] = [
   { key: 'nl', name: 'Dutch' },
 ];
 
-/** The language list, each name translated into the current language. */
+/** One interface language: its display name and its key (dictionary file, server value). */
+export interface LanguageEntry {
+  name: string;
+  key: string;
+}
+
+/**
+ * The interface languages. The names are translated once, in the language in force when the list
+ * is first read (a dictionary not loaded yet gives the English names), and kept for the run.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppLanguageProvider {
   private readonly translate = inject(TranslateService);
+  private built: readonly LanguageEntry[] | null = null;
 
-  getLanguages(): { name: string; key: string }[] {
-    return LANGUAGES.map((l) => ({ name: String(this.translate.instant(l.name)), key: l.key }));
+  /** A new array of the 19 entries, in order; the caller may change the array freely. */
+  get Languages(): LanguageEntry[] {
+    this.built ??= LANGUAGES.map((l) => Object.freeze({ name: this.name(l.name), key: l.key }));
+    return [...this.built];
+  }
+
+  private name(english: string): string {
+    const v = this.translate.instant(english);
+    return typeof v === 'string' && v ? v : english;
   }
 
   /** Makes a language key the current and the default language. */

@@ -2,7 +2,7 @@
 // the role rule for the e-mail and SMS switches, reply handling and recipient validation.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, useAppServer } from './harness.mjs';
 
 let server;
 let browser;

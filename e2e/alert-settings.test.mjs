@@ -266,8 +266,10 @@ describe('recipients', () => {
     ];
     for (const [value, message] of emails) {
       await input(page).fill(value);
-      await eventually(() => errorText(page), message, value);
-      await eventually(() => disabled(addButton(page)), message !== null, value);
+      await eventually(async () => assert.equal(await errorText(page), message, value));
+      await eventually(async () =>
+        assert.equal(await disabled(addButton(page)), message !== null, value),
+      );
     }
     await modal(page).locator('ion-button.close').click();
     await modal(page).waitFor({ state: 'detached' });
@@ -283,8 +285,10 @@ describe('recipients', () => {
     ];
     for (const [value, message] of phones) {
       await input(page).fill(value);
-      await eventually(() => errorText(page), message, value);
-      await eventually(() => disabled(addButton(page)), message !== null, value);
+      await eventually(async () => assert.equal(await errorText(page), message, value));
+      await eventually(async () =>
+        assert.equal(await disabled(addButton(page)), message !== null, value),
+      );
     }
   });
 
@@ -306,7 +310,7 @@ describe('recipients', () => {
     assert.equal(await saveText(2), JSON.stringify({ contactid: user._id, alert: map }));
     // Emptied after a save, and "used": the required message shows and Add waits for a value.
     assert.equal(await input(page).inputValue(), '');
-    await eventually(() => errorText(page), 'Email id is required');
+    await eventually(async () => assert.equal(await errorText(page), 'Email id is required'));
 
     await input(page).fill('typed@x');
     await modal(page).locator('.recipient ion-button.delete').nth(1).click();

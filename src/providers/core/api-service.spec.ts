@@ -877,6 +877,16 @@ describe('ApiServiceProvider: query values', () => {
       'summary/distance?from=2024-01-05T10%3A20%3A30.000Z&to=2024-01-06T00%3A00%3A00.000Z&user=u&device=d',
     ],
     [
+      'half of an emoji (a cut-off paste) goes as U+FFFD',
+      (a) => a.getDealersCall('s', 1, 10, 'car \uD83D'),
+      'users/getAllDealerDetailsMobile?supAdmin=s&pageNo=1&size=10&search=car%20%EF%BF%BD',
+    ],
+    [
+      'a whole emoji is kept',
+      (a) => a.getDealersCall('s', 1, 10, '\uD83D\uDE97'),
+      'users/getAllDealerDetailsMobile?supAdmin=s&pageNo=1&size=10&search=%F0%9F%9A%97',
+    ],
+    [
       'a required key with no value is sent empty',
       (a) => a.getFilteredcall('u', 1, 10, undefined),
       'notifs/getNotifiLimit?user=u&pageNo=1&size=10&device=',
@@ -1047,6 +1057,21 @@ describe('ApiServiceProvider: outcomes', () => {
   });
 });
 
+describe('ApiServiceProvider: a method never throws', () => {
+  it.each([
+    ['an empty route id', (a: Api) => a.trackRouteCall('')],
+    ['no route id', (a: Api) => a.trackRouteCall(undefined as unknown as string)],
+    ['a body that cannot be serialised', (a: Api) => a.addDeviceCall({ n: BigInt(1) })],
+  ])('%s: a rejection, and nothing is sent', async (_, call) => {
+    const t = setup({ stored: { BASE_URL: MAIN } });
+    let out!: Promise<unknown>;
+    expect(() => (out = call(t.api))).not.toThrow();
+    await expect(out).rejects.toBeInstanceOf(Error);
+    expect(t.others()).toEqual([]);
+    t.discoveries();
+  });
+});
+
 describe('ApiServiceProvider: time-outs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -1109,14 +1134,16 @@ describe('ApiServiceProvider: time-outs', () => {
   it.each([
     ['loginApi', (a: Api) => a.loginApi({})],
     ['getSOSReportAPI', (a: Api) => a.getSOSReportAPI(MAIN + '/x')],
-  ])('%s has no time-out', async (_, call) => {
+    ['deleteDeviceCall (no body read)', (a: Api) => a.deleteDeviceCall('d1')],
+  ])('%s, with no time-out of its own, gives up after 60 s', async (_, call) => {
     const t = setup({ stored: { BASE_URL: MAIN } });
     const out = track(call(t.api));
-    await vi.advanceTimersByTimeAsync(600000000);
+    const req = t.others()[0];
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(out.state).toBe('pending');
-    t.others()[0].flush('{}');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(out.state).toBe('resolved');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(out.error).toMatchObject({ message: 'Timeout has occurred', timedOut: true });
+    expect(req.cancelled).toBe(true);
     t.discoveries();
   });
 });

@@ -39,13 +39,26 @@ interface RequestOptions {
 export const JSON_HEADER = 'application/json; charset=utf-8';
 export const DISCOVERY_PATH = 'pullData/getUrlnew';
 
+/** Every request without a time-out of its own fails as a time-out after this long. */
+export const DEFAULT_TIMEOUT_MS = 60_000;
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * Percent-encodes one query value or path segment. Half of a surrogate pair (a cut-off emoji)
+ * becomes U+FFFD first: `encodeURIComponent` would throw on it.
+ */
+export function encodeValue(value: string | number | boolean): string {
+  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** Builds a query string from ordered pairs, percent-encoding every value. */
 export function buildQuery(pairs: QueryPair[]): string {
   const parts: string[] = [];
   for (const [key, value, optional] of pairs) {
     const absent = value === undefined || value === null;
     if (absent && optional) continue;
-    parts.push(`${key}=${absent ? '' : encodeURIComponent(String(value))}`);
+    parts.push(`${key}=${absent ? '' : encodeValue(value)}`);
   }
   return parts.length ? '?' + parts.join('&') : '';
 }
@@ -220,7 +233,17 @@ export class ApiServiceProvider {
   // Requests
 
   request<T = any>(verb: Verb, url: string, opts: RequestOptions = {}): Promise<T> {
-    const { body, jsonHeader = true, raw = false, text = false, timeoutMs } = opts;
+    try {
+      return this.send<T>(verb, url, opts);
+    } catch (e) {
+      // A body that cannot be serialised, for one: the caller gets a rejection, never a throw.
+      return Promise.reject(e);
+    }
+  }
+
+  private send<T>(verb: Verb, url: string, opts: RequestOptions): Promise<T> {
+    const { body, jsonHeader = true, raw = false, text = false } = opts;
+    const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     let headers = new HttpHeaders();
     if (jsonHeader) headers = headers.set('Content-Type', JSON_HEADER);
     // A form goes as it is: the browser sets the multipart type with its boundary.
@@ -231,20 +254,17 @@ export class ApiServiceProvider {
     return new Promise<T>((resolve, reject) => {
       // Exactly one outcome: whichever of reply, failure and time-out comes first wins.
       let settled = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const settle = (outcome: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         outcome();
       };
-      if (timeoutMs !== undefined) {
-        timer = setTimeout(() => {
-          settle(() => reject(new ApiError(TIMEOUT_MESSAGE, 0, null, true)));
-          // Runs on a later turn, after `sub` is set.
-          sub.unsubscribe();
-        }, timeoutMs);
-      }
+      const timer = setTimeout(() => {
+        settle(() => reject(new ApiError(TIMEOUT_MESSAGE, 0, null, true)));
+        // Runs on a later turn, after `sub` is set.
+        sub.unsubscribe();
+      }, timeoutMs);
       const sub: Subscription = this.http
         .request(verb, url, { body: payload, headers, responseType: 'text', observe: 'response' })
         .subscribe({
@@ -566,10 +586,10 @@ export class ApiServiceProvider {
   // Areas "trackRoute" and "groups"
 
   trackRouteCall(id: string): Promise<any> {
-    return this.request(
-      'DELETE',
-      this.areaUrl('trackRoute') + '/' + encodeURIComponent(String(id ?? '')),
-    );
+    // An empty id would address the whole collection.
+    if (id === undefined || id === null || String(id) === '')
+      return Promise.reject(new ApiError('No id to send', 0, null));
+    return this.request('DELETE', this.areaUrl('trackRoute') + '/' + encodeValue(String(id)));
   }
   route_details(id: QueryValue, user: QueryValue): Promise<any> {
     return this.get(

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SMS } from '../../platform/sms';
 import { UnavailableError } from '../../platform/recorder';
-import { ApiServiceProvider } from '../core/api-service';
+import { ApiServiceProvider, encodeValue } from '../core/api-service';
 import { KeyValueStore } from '../core/key-value-store';
 import { Run } from '../core/run';
 import { UserSettingsProvider, hasEnginePassword } from '../session/user-settings';
@@ -211,11 +211,7 @@ export class EngineCommandService {
     const q = modelQuery(rec);
     if (!q) return null;
     const url =
-      this.api.mainUrl +
-      'deviceModel/getDevModelByName?' +
-      q.key +
-      '=' +
-      encodeURIComponent(q.value);
+      this.api.mainUrl + 'deviceModel/getDevModelByName?' + q.key + '=' + encodeValue(q.value);
     return firstModel(await this.api.ignitionoffCall(url));
   }
 

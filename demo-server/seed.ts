@@ -571,8 +571,12 @@ export function createSeed(now: Date = new Date()): SeedData {
   };
 }
 
-/** The record without the password and seed-only fields, as tokens and replies carry it. */
+/**
+ * The record without the password and seed-only fields, as tokens and replies carry it. The
+ * engine password, which the settings route keeps on the account, never leaves with it.
+ */
 export function publicUser(user: DemoUser): PublicUser {
   const { password: _password, role: _role, alert: _alert, ...rest } = user;
+  delete (rest as Record<string, unknown>)['engine_cut_psd'];
   return rest;
 }

@@ -50,6 +50,16 @@ describe('POST users/LoginWithOtp', () => {
     }
   });
 
+  test('the token never carries the engine password kept on the account', async () => {
+    const user = ctx.findUserByIdentifier('customer01')!;
+    (user as unknown as Record<string, unknown>)['engine_cut_psd'] = 'Engine@1';
+    const res = await login({ psd: 'Customer@123', user_id: 'customer01' });
+    assert.equal(payloadOf(res.json().token)['engine_cut_psd'], undefined);
+    const cust = (await get(`users/getCustumerDetail?uid=${user._id}`)).json();
+    assert.equal(payloadOf(cust.custumer_token)['engine_cut_psd'], undefined);
+    assert.equal(cust.cust.engine_cut_psd, undefined);
+  });
+
   test('refuses a wrong password, an unknown account and a missing password', async () => {
     const cases: Array<[unknown, number, string]> = [
       [{ psd: 'wrong', emailid: 'dealer@example.com' }, 401, AUTH_MESSAGES.badCredentials],

@@ -16,6 +16,7 @@ import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { LoadingHandle } from '../../providers/core/loading-indicator';
 import { NavigationProvider } from '../../providers/core/navigation';
+import { AccountRecord } from '../../providers/session/account-record';
 import { readUserToken } from '../../providers/session/token';
 import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
 
@@ -144,6 +145,7 @@ export class LoginPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);
+  private readonly accounts = inject(AccountRecord);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -225,7 +227,7 @@ export class LoginPage {
         return;
       }
       this.store.set('loginflag', 'loginflag');
-      this.store.set('details', JSON.stringify(record));
+      this.accounts.enter(record);
       this.store.set('VeryFirstLoginUser', String(record._id));
       loading.dismiss();
       try {

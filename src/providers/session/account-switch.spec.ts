@@ -10,6 +10,14 @@ import { KeyValueStore } from '../core/key-value-store';
 import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
 import { SideMenuProvider } from './side-menu';
+import { VehicleListCache } from '../fleet/vehicle-list-cache';
+
+/** Whose fleet the vehicle cache was told it may hold, in order. */
+const cacheOwners: (string | undefined)[] = [];
+const fakeCache = {
+  userSignedIn: async (id: string | undefined) => void cacheOwners.push(id),
+  clear: async () => undefined,
+};
 
 const b64url = (text: string) => {
   let bin = '';
@@ -50,9 +58,11 @@ describe('AccountSwitchProvider', () => {
     setRoot.mockClear();
     dismissed.mockClear();
     reply = async (uid) => ({ custumer_token: tokenOf(ACCOUNTS[uid]), cust: { _id: uid } });
+    cacheOwners.length = 0;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
+        { provide: VehicleListCache, useValue: fakeCache },
         {
           provide: ApiServiceProvider,
           useValue: {
@@ -106,6 +116,8 @@ describe('AccountSwitchProvider', () => {
     expect(store.get('dealer_status')).toBe('OFF');
     expect(store.get('loginflag')).toBe('loginflag');
     expect(store.getJson('details')).toEqual(CUSTOMER);
+    // The phone's copy of the fleet now belongs to the customer.
+    expect(cacheOwners).toEqual(['c1']);
     expect(published.map(([t]) => t)).toEqual(['event_sidemenu', 'sidemenu:event']);
     const payload = JSON.parse(published[0][1] as string);
     expect(JSON.parse(payload.details)).toEqual(CUSTOMER);

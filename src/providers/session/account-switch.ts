@@ -6,6 +6,7 @@ import { ApiServiceProvider } from '../core/api-service';
 import { EventBus } from '../core/event-bus';
 import { KeyValueStore } from '../core/key-value-store';
 import { NavigationProvider } from '../core/navigation';
+import { AccountRecord } from './account-record';
 import { UserDetails } from './session';
 import { readUserToken } from './token';
 
@@ -22,6 +23,7 @@ export class AccountSwitchProvider {
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationProvider);
+  private readonly accounts = inject(AccountRecord);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private busy = false;
@@ -78,9 +80,8 @@ export class AccountSwitchProvider {
         return false;
       }
       saveReturnKeys();
-      const details = JSON.stringify(record);
       this.store.set('loginflag', 'loginflag');
-      this.store.set('details', details);
+      const details = this.accounts.enter(record);
       this.events.publish(
         'event_sidemenu',
         JSON.stringify({

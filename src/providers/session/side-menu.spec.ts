@@ -5,6 +5,14 @@ import { EventBus } from '../core/event-bus';
 import { KeyValueStore } from '../core/key-value-store';
 import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
+import { VehicleListCache } from '../fleet/vehicle-list-cache';
+
+/** Whose fleet the vehicle cache was told it may hold, in order. */
+const cacheOwners: (string | undefined)[] = [];
+const fakeCache = {
+  userSignedIn: async (id: string | undefined) => void cacheOwners.push(id),
+  clear: async () => undefined,
+};
 import {
   MenuOption,
   REPORT_ENTRIES,
@@ -232,8 +240,10 @@ describe('SideMenuProvider', () => {
     localStorage.clear();
     setRoot.mockClear();
     close.mockClear();
+    cacheOwners.length = 0;
     TestBed.configureTestingModule({
       providers: [
+        { provide: VehicleListCache, useValue: fakeCache },
         provideTranslateService(),
         { provide: MenuController, useValue: { close } },
         { provide: NavigationProvider, useValue: { setRoot } },
@@ -346,6 +356,7 @@ describe('SideMenuProvider', () => {
     session.islogin.set(DEALER);
     await menu.onOptionSelected({ displayText: 'Admin', component: 'DashboardPage' });
     expect(store.getJson('details')).toEqual(SUPER_ADMIN);
+    expect(cacheOwners).toEqual([SUPER_ADMIN._id]);
     expect(store.get('superAdminData')).toBeNull();
     expect(store.get('dealer_status')).toBe('OFF');
     expect(session.islogin()).toEqual(SUPER_ADMIN);

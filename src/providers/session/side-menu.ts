@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../core/event-bus';
 import { KeyValueStore } from '../core/key-value-store';
 import { NavigationProvider } from '../core/navigation';
+import { AccountRecord } from './account-record';
 import { SessionProvider, UserDetails } from './session';
 
 /** One entry of the side menu. */
@@ -214,6 +215,7 @@ export class SideMenuProvider {
   private readonly events = inject(EventBus);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavigationProvider);
+  private readonly accounts = inject(AccountRecord);
   private readonly menu = inject(MenuController);
 
   readonly options = signal<MenuOption[]>([]);
@@ -336,7 +338,7 @@ export class SideMenuProvider {
   }
 
   private restore(saved: { text: string; record: UserDetails }): void {
-    this.store.set('details', saved.text);
+    this.accounts.enterStored(saved.text, saved.record);
     this.session.islogin.set(saved.record);
   }
 

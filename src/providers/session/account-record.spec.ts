@@ -3,20 +3,17 @@ import { VehicleListCache } from '../fleet/vehicle-list-cache';
 import { AccountRecord, storableAccount } from './account-record';
 
 let signedIn: (string | undefined)[];
-let cleared: number;
 let accounts: AccountRecord;
 
 beforeEach(() => {
   localStorage.clear();
   signedIn = [];
-  cleared = 0;
   TestBed.configureTestingModule({
     providers: [
       {
         provide: VehicleListCache,
         useValue: {
           userSignedIn: (id: string | undefined) => void signedIn.push(id),
-          clear: () => Promise.resolve(void cleared++),
         },
       },
     ],
@@ -44,10 +41,5 @@ describe('the stored account record', () => {
   ])('%s: the vehicle cache is told whose fleet it may hold', (_n, act, id) => {
     act();
     expect(signedIn).toEqual([id]);
-  });
-
-  it('sign-out empties the vehicle cache', async () => {
-    await accounts.signedOut();
-    expect(cleared).toBe(1);
   });
 });

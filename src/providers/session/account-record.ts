@@ -15,8 +15,9 @@ export function storableAccount(record: UserDetails): UserDetails {
 
 /**
  * The one writer of "details" when the signed-in account changes (sign-in, entering a customer
- * through the switch, returning to one's own account), and the sign-out hook: the local vehicle
- * cache follows the account, so that one account never finds another's fleet on the phone.
+ * through the switch, returning to one's own account): the local vehicle cache follows the
+ * account, so that one account never finds another's fleet on the phone (sign-out empties it in
+ * `SignOut`).
  */
 @Injectable({ providedIn: 'root' })
 export class AccountRecord {
@@ -35,10 +36,5 @@ export class AccountRecord {
     this.store.set('details', text);
     const id = typeof record._id === 'string' ? record._id : String(record._id ?? '');
     void this.cache.userSignedIn(id || undefined);
-  }
-
-  /** Sign-out: the cached fleet goes with the account. */
-  signedOut(): Promise<void> {
-    return this.cache.clear();
   }
 }

@@ -50,3 +50,57 @@ describe('devices/getDeviceByUserDropdown', () => {
     assert.equal(body.message, 'User not found');
   });
 });
+
+describe('devices/daily_report', () => {
+  const post = async (body: unknown) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/devices/daily_report',
+      payload: body as object,
+    });
+    return { status: res.statusCode, body: res.json() };
+  };
+  const query = (find: Record<string, unknown>, first = 'Device_Name', start = 0) => ({
+    draw: 2,
+    columns: [{ data: first }],
+    start,
+    length: 10,
+    find,
+  });
+
+  test('slices of ten by name, today and another day in their own shapes', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const date = NOW.toISOString();
+    const first = await post(query({ user_id: uid, date }));
+    assert.equal(first.status, 200);
+    assert.equal(first.body.data.length, 10);
+    const names = first.body.data.map((r: { Device_Name: string }) => r.Device_Name);
+    assert.deepEqual(
+      names,
+      [...names].sort((a, b) => a.localeCompare(b)),
+    );
+    const fourth = await post(query({ user_id: uid, date }, 'Device_Name', 30));
+    assert.equal(fourth.body.data.length, 6);
+    const other = await post(
+      query({ user_id: uid, date: '2024-05-13T00:00:00.000Z' }, 'ID.Device_Name'),
+    );
+    const row = other.body.data[0];
+    assert.ok(row.imei && row.ID.Device_Name && 'maxSpeed' in row.ID);
+    assert.equal('Device_Name' in row, false);
+    assert.equal('maxSpeed' in row, false);
+  });
+
+  test('devId narrows to the listed IMEIs, as a list or one value', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const [a, b] = ctx.vehiclesOf(uid);
+    const date = NOW.toISOString();
+    const two = await post(query({ user_id: uid, date, devId: [a.Device_ID, b.Device_ID] }));
+    assert.equal(two.body.data.length, 2);
+    const one = await post(query({ user_id: uid, date, devId: a.Device_ID }));
+    assert.deepEqual(
+      one.body.data.map((r: { Device_ID: string }) => r.Device_ID),
+      [a.Device_ID],
+    );
+    assert.equal((await post({ find: { user_id: uid } })).status, 400);
+  });
+});

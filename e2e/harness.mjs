@@ -153,11 +153,13 @@ const RESOURCE_ERROR = /^Failed to load resource:/;
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
  * `userAgent` replaces the browser's (an Android one makes the screen framework report Android).
- * @param {{ storage?: Record<string, unknown>, userAgent?: string }} [options]
+ * `timezoneId` sets the phone's time zone (e.g. "Asia/Kolkata").
+ * @param {{ storage?: Record<string, unknown>, userAgent?: string, timezoneId?: string }} [options]
  */
-export async function newPhonePage(browser, baseUrl, { storage, userAgent } = {}) {
+export async function newPhonePage(browser, baseUrl, { storage, userAgent, timezoneId } = {}) {
   const context = await browser.newContext({
     ...(userAgent ? { userAgent } : {}),
+    ...(timezoneId ? { timezoneId } : {}),
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -1,6 +1,7 @@
 import type { RouteModule, ServerName } from '../context';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { expenseRoutes } from './expenses';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
@@ -38,4 +39,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],
+  ['api', expenseRoutes],
 ];

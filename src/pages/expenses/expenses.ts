@@ -1,9 +1,162 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { add, search } from 'ionicons/icons';
+import { DateField } from '../../components/date-field/date-field';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { injectRuns } from '../../providers/core/run';
+import { categoryIcon, expenseNumber, titleCase } from '../../providers/records/expenses';
+import { VehicleOption, VehicleOptionsProvider } from '../../providers/records/vehicle-options';
+import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
+import { UserDetails } from '../../providers/session/session';
+import { ExpenseCategoryTotal, categoryTotals, categoryUrl, footerSums } from './expenses-data';
 
+interface CategoryCard {
+  source: ExpenseCategoryTotal;
+  title: string;
+  icon: string | null;
+  line: string;
+}
+
+/** The user's expenses summed per category over a period, for all vehicles or one. */
 @Component({
   selector: 'page-expenses',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="ExpensesPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    IonFooter,
+    TranslatePipe,
+    DateField,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './expenses.html',
+  styleUrl: './expenses.scss',
 })
-export class ExpensesPage {}
+export class ExpensesPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly units = inject(MeasurementUnitProvider);
+  private readonly options = inject(VehicleOptionsProvider);
+  private readonly loads = injectRuns();
+  private readonly entries = injectRuns();
+  private readonly optionRuns = injectRuns();
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  /** Index of the chosen option; null for all vehicles. */
+  readonly selectedVehicle = signal<number | null>(null);
+  readonly showBtn = signal(false);
+  readonly datetimeStart = signal(dayjs().startOf('day').format());
+  readonly datetimeEnd = signal(dayjs().format());
+  readonly expensesData = signal<ExpenseCategoryTotal[]>([]);
+  readonly measurementUnit = signal<MeasurementUnit>('MKS');
+
+  readonly cards = computed<CategoryCard[]>(() =>
+    this.expensesData().map((e) => ({
+      source: e,
+      title: titleCase(e._id),
+      icon: categoryIcon(e._id),
+      line: `${expenseNumber(e.total)} ${typeof e.currency === 'string' ? e.currency : ''}`.trim(),
+    })),
+  );
+  readonly footer = computed(() => footerSums(this.expensesData(), this.measurementUnit()));
+
+  constructor() {
+    addIcons({ add, search });
+    this.optionRuns
+      .start()
+      .handle(this.options.load(this.islogin), (list) => this.portstemp.set(list));
+  }
+
+  private get vehicle(): VehicleOption | null {
+    const i = this.selectedVehicle();
+    return i === null ? null : (this.portstemp()[i] ?? null);
+  }
+
+  ionViewWillEnter(): void {
+    this.selectedVehicle.set(null);
+    this.showBtn.set(false);
+    this.getExpenceTypes();
+  }
+
+  ionViewDidEnter(): void {
+    this.entries
+      .start()
+      .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
+  }
+
+  getid(index: unknown): void {
+    if (typeof index !== 'number') return;
+    this.selectedVehicle.set(index);
+    this.showBtn.set(true);
+  }
+
+  getExpenseList(): void {
+    this.getExpenceTypes();
+  }
+
+  getExpenceTypes(): void {
+    const run = this.loads.start();
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    const url = categoryUrl(
+      this.api.mainUrl,
+      this.islogin._id,
+      this.datetimeStart(),
+      this.datetimeEnd(),
+      this.vehicle?._id,
+    );
+    run.handle(
+      this.api.getSOSReportAPI<unknown>(url),
+      (reply) => {
+        loading.dismiss();
+        this.expensesData.set(categoryTotals(reply));
+      },
+      (err) => {
+        loading.dismiss();
+        console.debug('the expense totals could not be loaded', (err as Error)?.message);
+      },
+    );
+  }
+
+  onTypeDetail(card: CategoryCard): void {
+    void this.nav.push('ExpenseTypeDetailPage', {
+      expense: card.source,
+      dateFrom: this.datetimeStart(),
+      dateTo: this.datetimeEnd(),
+      userId: this.islogin._id,
+      vehId: this.vehicle?._id,
+    });
+  }
+
+  addExpence(): void {
+    void this.nav.push('AddExpensePage', { vehicleList: this.portstemp() });
+  }
+}

@@ -1,9 +1,177 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../components/placeholder-page';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { DateField } from '../../../components/date-field/date-field';
+import { ApiServiceProvider } from '../../../providers/core/api-service';
+import { FeedbackProvider } from '../../../providers/core/feedback';
+import { KeyValueStore } from '../../../providers/core/key-value-store';
+import { injectRuns } from '../../../providers/core/run';
+import { REMINDER_CHANNELS, REMINDER_KINDS } from '../../../providers/records/reminders';
+import { VehicleOptionsProvider } from '../../../providers/records/vehicle-options';
+import { UserDetails } from '../../../providers/session/session';
+import {
+  ADDED_TOAST,
+  MANDATORY,
+  REMINDER_SAVED,
+  ReminderVehicle,
+  reminderBody,
+} from './add-reminder-data';
 
+/** The modal form that creates one maintenance reminder for one vehicle. */
 @Component({
   selector: 'page-add-reminder',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="AddReminderPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    IonFooter,
+    TranslatePipe,
+    DateField,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './add-reminder.html',
+  styles: `
+    app-date-field {
+      width: 100%;
+      padding: 6px 0 10px;
+    }
+  `,
 })
-export class AddReminderPage {}
+export class AddReminderPage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly modals = inject(ModalController);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly options = inject(VehicleOptionsProvider);
+  private readonly runs = injectRuns();
+  private readonly saves = injectRuns();
+
+  /** Set by the opener: the list's vehicle in vehicle mode, else null. */
+  param: ReminderVehicle | null = null;
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly kinds = REMINDER_KINDS;
+  readonly channels = REMINDER_CHANNELS;
+  readonly loaded = signal<ReminderVehicle[]>([]);
+  readonly vehicle = signal<ReminderVehicle | null>(null);
+  /** The picker's choices: the loaded options, with the given vehicle first when they lack it. */
+  readonly vehicles = computed(() => {
+    const list = this.loaded();
+    const v = this.vehicle();
+    return v && !list.includes(v) && !list.some((o) => o._id === v._id) ? [v, ...list] : list;
+  });
+  readonly selectedIndex = computed(() => {
+    const v = this.vehicle();
+    if (!v) return null;
+    const i = this.vehicles().findIndex((o) => o === v || o._id === v._id);
+    return i < 0 ? null : i;
+  });
+  readonly date = signal(dayjs().format());
+  readonly priorDays = signal<string | number>(0);
+  readonly kind = signal<string | undefined>(undefined);
+  readonly channel = signal<string | undefined>(undefined);
+  readonly note = signal<string | undefined>(undefined);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    if (this.param && typeof this.param === 'object') this.vehicle.set(this.param);
+    const loading = this.api.startLoading();
+    void loading.present();
+    const run = this.runs.start();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.options.load(this.islogin),
+      (list) => {
+        loading.dismiss();
+        this.loaded.set(list);
+      },
+      (err) => {
+        loading.dismiss();
+        console.debug('the vehicle options could not be loaded', (err as Error)?.message);
+      },
+    );
+  }
+
+  onVehicle(index: unknown): void {
+    if (typeof index !== 'number') return;
+    this.vehicle.set(this.vehicles()[index] ?? null);
+  }
+
+  addReminder(): void {
+    const body = reminderBody({
+      createdBy: this.islogin._id,
+      vehicle: this.vehicle(),
+      kind: this.kind(),
+      channel: this.channel(),
+      date: this.date(),
+      priorDays: this.priorDays(),
+      note: this.note(),
+    });
+    if (!body) {
+      this.showToast(MANDATORY, true);
+      return;
+    }
+    const run = this.saves.start();
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'reminder/addReminder', body),
+      (reply) => {
+        loading.dismiss();
+        const message = reply && typeof reply === 'object' ? (reply as any).message : undefined;
+        if (message !== REMINDER_SAVED) return;
+        this.showToast(ADDED_TOAST);
+        this.onDismiss();
+      },
+      (err) => {
+        loading.dismiss();
+        console.debug('the reminder could not be saved', (err as Error)?.message);
+      },
+    );
+  }
+
+  onDismiss(): void {
+    void this.modals.dismiss();
+  }
+
+  showToast(text: string, translate = false): void {
+    void this.feedback.toast(text, 2000, 'bottom', { translate });
+  }
+}

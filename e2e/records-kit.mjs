@@ -1,0 +1,151 @@
+// Helpers shared by the fleet-record browser tests: a signed-in phone page on a page of the app,
+// the vehicle options the pickers load, toasts, alerts and the loading indicator.
+import assert from 'node:assert/strict';
+import { newPhonePage } from './harness.mjs';
+
+export const CUSTOMER = {
+  _id: '65a0c0de0100000000000003',
+  fn: 'Rohan',
+  ln: 'Kulkarni',
+  email: 'customer@example.com',
+  phn: '9000000003',
+  isDealer: false,
+  isSuperAdmin: false,
+  supAdmin: '65a0c0de0100000000000001',
+};
+
+/** The customer's first vehicles as the pickers' options (the vehicle-options reply). */
+export async function scriptVehicleOptions(server, api, count = 4) {
+  const devices = [];
+  for (let n = 1; n <= count; n++) {
+    const res = await fetch(`${server.url}/api/devices/getDevicebyId?deviceId=${imei(n)}`);
+    const v = await res.json();
+    devices.push({
+      _id: v._id,
+      Device_ID: v.Device_ID,
+      Device_Name: v.Device_Name,
+      total_odo: v.total_odo,
+      user: v.user,
+    });
+  }
+  await api.script({ method: 'GET', path: 'devices/getDeviceByUserDropdown', body: { devices } });
+  return devices;
+}
+
+/** The seeded IMEI of vehicle number `n` (a Luhn check digit at the end). */
+export function imei(n) {
+  const body = '86' + String(4_000_000_000 + n).padStart(12, '0');
+  let sum = 0;
+  for (let i = 0; i < body.length; i++) {
+    let d = Number(body[i]);
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return body + String((10 - (sum % 10)) % 10);
+}
+
+/**
+ * A phone page signed in as `user`, on the page `name` opened as the root (or pushed, with
+ * `push`) with `params`. Toasts are recorded in window.__toasts.
+ */
+export async function openRecordPage(
+  { server, browser },
+  name,
+  { params, user = CUSTOMER, push = false, timezoneId, storage = {} } = {},
+) {
+  // With a language in the user's settings the dashboard (the first root) opens no chooser.
+  await fetch(`${server.url}/api/users/set_user_setting`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ uid: user._id, lang: 'en' }),
+  });
+  const page = await newPhonePage(browser, server.url, {
+    timezoneId,
+    storage: {
+      loginflag: 'loginflag',
+      details: user,
+      BASE_URL: JSON.stringify(`${server.url}/api`),
+      LanguageKey: 'en',
+      ...storage,
+    },
+  });
+  await page.addInitScript(() => {
+    window.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n.nodeName === 'ION-TOAST') window.__toasts.push(String(n.message ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.evaluate(
+    ([n, p, asPush]) =>
+      asPush ? window.__kestrova.nav.push(n, p) : window.__kestrova.nav.setRoot(n, p),
+    [name, params, push],
+  );
+  return page;
+}
+
+export const toasts = (page) => page.evaluate(() => window.__toasts.slice());
+
+/** Waits until a toast with exactly `text` has been shown. */
+export async function waitToast(page, text) {
+  await page.waitForFunction((t) => window.__toasts.includes(t), text);
+}
+
+/** Waits until no loading indicator is shown. */
+export const noLoading = (page) =>
+  page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll('ion-loading')].some(
+        (el) => !el.classList.contains('overlay-hidden'),
+      ),
+  );
+
+/** Chooses `text` in the ion-select `select` (alert interface). */
+export async function choose(page, select, text) {
+  await noLoading(page);
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-radio-button', { hasText: text }).first().click();
+  await alert.locator('button.alert-button', { hasText: /^OK$/ }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Presses a button of the open alert and waits until it has gone. */
+export async function answerAlert(page, text) {
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-button', { hasText: new RegExp(`^${text}$`) }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Picks a calendar day in the date field `field`, through its sheet's input. */
+export async function pickDay(page, field, isoDay) {
+  await field.locator('button.date-field-text').click();
+  const dt = page.locator('ion-modal.date-field-sheet:not(.overlay-hidden) ion-datetime');
+  await dt.waitFor();
+  await dt.evaluate((el, v) => (el.value = v), isoDay);
+  await page.locator('ion-modal.date-field-sheet:not(.overlay-hidden) .date-field-done').click();
+  await page
+    .locator('ion-modal.date-field-sheet:not(.overlay-hidden)')
+    .waitFor({ state: 'detached' });
+}
+
+/** Retries `check` until it passes, for up to `timeout` ms. */
+export async function until(check, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
+export { assert };

@@ -22,7 +22,7 @@ import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { categoryIcon, expenseNumber, titleCase } from '../../providers/records/expenses';
-import { VehicleOption, VehicleOptionsProvider } from '../../providers/records/vehicle-options';
+import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import { UserDetails } from '../../providers/session/session';
 import { ExpenseCategoryTotal, categoryTotals, categoryUrl, footerSums } from './expenses-data';
@@ -62,7 +62,7 @@ export class ExpensesPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly units = inject(MeasurementUnitProvider);
-  private readonly options = inject(VehicleOptionsProvider);
+  private readonly options = inject(VehicleOptionsLoader);
   private readonly loads = injectRuns();
   private readonly entries = injectRuns();
   private readonly optionRuns = injectRuns();

@@ -23,7 +23,7 @@ import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { REMINDER_KINDS } from '../../providers/records/reminders';
-import { VehicleOption, VehicleOptionsProvider } from '../../providers/records/vehicle-options';
+import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import { UserDetails } from '../../providers/session/session';
 import {
   NO_REMINDERS,
@@ -64,7 +64,7 @@ export class MaintenanceReminderPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly options = inject(VehicleOptionsProvider);
+  private readonly options = inject(VehicleOptionsLoader);
   private readonly loads = injectRuns();
   private readonly optionRuns = injectRuns();
 

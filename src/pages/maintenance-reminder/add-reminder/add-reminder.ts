@@ -31,7 +31,7 @@ import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { injectRuns } from '../../../providers/core/run';
 import { REMINDER_CHANNELS, REMINDER_KINDS } from '../../../providers/records/reminders';
-import { VehicleOptionsProvider } from '../../../providers/records/vehicle-options';
+import { VehicleOptionsLoader } from '../../../providers/reports/vehicle-options';
 import { UserDetails } from '../../../providers/session/session';
 import {
   ADDED_TOAST,
@@ -75,7 +75,7 @@ export class AddReminderPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly modals = inject(ModalController);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly options = inject(VehicleOptionsProvider);
+  private readonly options = inject(VehicleOptionsLoader);
   private readonly runs = injectRuns();
   private readonly saves = injectRuns();
 
@@ -111,20 +111,9 @@ export class AddReminderPage implements OnInit {
 
   ngOnInit(): void {
     if (this.param && typeof this.param === 'object') this.vehicle.set(this.param);
-    const loading = this.api.startLoading();
-    void loading.present();
     const run = this.runs.start();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.options.load(this.islogin),
-      (list) => {
-        loading.dismiss();
-        this.loaded.set(list);
-      },
-      (err) => {
-        loading.dismiss();
-        console.debug('the vehicle options could not be loaded', (err as Error)?.message);
-      },
+    run.handle(this.options.load(this.islogin, { indicator: true, run }), (list) =>
+      this.loaded.set(list),
     );
   }
 

@@ -7,6 +7,7 @@ import {
   answerAlert,
   assert,
   choose,
+  pickOption,
   noLoading,
   openRecordPage,
   pickDay,
@@ -41,10 +42,10 @@ describe('expenses by category', () => {
     assert.ok(await p.locator('.category-card img.icon').count());
     assert.match(await flat(p.locator('.footer-total')), /^Total [\d,.]+ INR$/);
 
-    await choose(page, p.locator('ion-select.vehicle-picker'), devices[0].Device_Name);
+    await pickOption(page, p.locator('searchable-select.vehicle-picker'), devices[0].Device_Name);
     await p.locator('ion-button.all-vehicles').waitFor();
     assert.equal((await totalsRequests()).length, 1, 'a choice alone asks nothing');
-    await p.locator('ion-button.search').click();
+    await p.locator('ion-button.search-button').click();
     await until(async () => assert.equal((await totalsRequests()).length, 2));
     const second = (await totalsRequests())[1];
     assert.deepEqual(Object.keys(second.query), ['user', 'fdate', 'tdate', 'vehicle']);
@@ -108,7 +109,7 @@ describe('expenses by category', () => {
     const page = await openRecordPage(env, 'ExpensesPage');
     const p = page.locator('page-expenses');
     await p.locator('.category-card').first().waitFor();
-    await choose(page, p.locator('ion-select.vehicle-picker'), devices[1].Device_Name);
+    await pickOption(page, p.locator('searchable-select.vehicle-picker'), devices[1].Device_Name);
     const params = await page.evaluate(() => {
       const nav = window.__kestrova.nav;
       const orig = nav.push.bind(nav);
@@ -152,7 +153,7 @@ describe('adding an expense', () => {
     if (vehicle) await choose(page, f.locator('ion-select.field-vehicle'), vehicle);
     await choose(page, f.locator('ion-select.field-type'), 'Toll');
     if (amount !== null) await f.locator('ion-input.field-amount input').fill(amount);
-    if (day) await pickDay(page, f.locator('app-date-field.field-date'), day);
+    if (day) await pickDay(page, f.locator('date-time-field.field-date'), day);
   }
 
   test('an incomplete form says so and sends nothing; an emptied amount counts as missing', async () => {

@@ -123,15 +123,28 @@ export async function answerAlert(page, text) {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Picks a calendar day in the date field `field`, through its sheet's input. */
-export async function pickDay(page, field, isoDay) {
-  await field.locator('button.date-field-text').click();
-  const dt = page.locator('ion-modal.date-field-sheet:not(.overlay-hidden) ion-datetime');
+/** Picks a date (text the picker takes: "2027-05-12" or "2027-05-12T09:30:00") in `field`. */
+export async function pickDay(page, field, value) {
+  await noLoading(page);
+  await field.locator('button.dt-field').click();
+  const dt = page.locator('ion-modal.dt-modal:not(.overlay-hidden) ion-datetime');
   await dt.waitFor();
-  await dt.evaluate((el, v) => (el.value = v), isoDay);
-  await page.locator('ion-modal.date-field-sheet:not(.overlay-hidden) .date-field-done').click();
+  await dt.evaluate(async (el, v) => {
+    el.value = v;
+    await el.confirm(true);
+  }, value);
+  await page.locator('ion-modal.dt-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
+}
+
+/** Chooses the option named `text` in the searchable select `select`. */
+export async function pickOption(page, select, text) {
+  await noLoading(page);
+  await select.locator('.select-field').click();
+  const option = page.locator('ion-modal:not(.overlay-hidden) .select-option', { hasText: text });
+  await option.first().click();
   await page
-    .locator('ion-modal.date-field-sheet:not(.overlay-hidden)')
+    .locator('ion-modal:not(.overlay-hidden) .select-option')
+    .first()
     .waitFor({ state: 'detached' });
 }
 

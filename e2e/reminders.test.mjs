@@ -6,6 +6,7 @@ import {
   CUSTOMER,
   assert,
   choose,
+  pickOption,
   noLoading,
   openRecordPage,
   scriptVehicleOptions,
@@ -69,7 +70,7 @@ describe('the reminder list', () => {
     assert.ok(first > 1);
     assert.ok(await p.locator('.reminder img.channel').count());
 
-    await choose(page, p.locator('ion-select.vehicle-picker'), devices[0].Device_Name);
+    await pickOption(page, p.locator('searchable-select.vehicle-picker'), devices[0].Device_Name);
     await until(async () => assert.equal((await listRequests()).length, 2));
     const [, byVehicle] = await listRequests();
     assert.deepEqual(byVehicle.body.find.device, { $in: [devices[0]._id] });
@@ -79,7 +80,7 @@ describe('the reminder list', () => {
     assert.equal((await listRequests())[2].body.find.reminder_type, 'Service');
     await noLoading(page);
     const shown = await p.locator('.reminder').count();
-    await p.locator('ion-button.search').click();
+    await p.locator('ion-button.search-button').click();
     await until(async () => assert.equal((await listRequests()).length, 4));
     await noLoading(page);
     await until(async () => assert.equal(await p.locator('.reminder').count(), shown));
@@ -106,7 +107,7 @@ describe('the reminder list', () => {
     const p = page.locator('page-maintenance-reminder');
     const [req] = await env.api.waitForRequest({ path: 'reminder/reminderdatatable' });
     assert.deepEqual(req.body.find.device, { $in: [vehicle._id] });
-    assert.equal(await p.locator('ion-select.vehicle-picker').count(), 0);
+    assert.equal(await p.locator('searchable-select.vehicle-picker').count(), 0);
     await noLoading(page);
     assert.equal((await env.api.log({ path: 'devices/getDeviceByUserDropdown' })).length, 0);
 
@@ -163,7 +164,7 @@ describe('the add-reminder form', () => {
 
   test('sends typed days as a number and a typed note; anything but "Data Saved" keeps the form', async () => {
     const { page, f } = await openForm();
-    await choose(page, f.locator('ion-select.field-vehicle'), devices[2].Device_Name);
+    await pickOption(page, f.locator('searchable-select.field-vehicle'), devices[2].Device_Name);
     await choose(page, f.locator('ion-select.field-kind'), 'Oil Change');
     await choose(page, f.locator('ion-select.field-channel'), 'PUSH NOTIFICATION');
     await f.locator('ion-input.field-days input').fill('3');

@@ -8,15 +8,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { add, search } from 'ionicons/icons';
-import { DateField } from '../../components/date-field/date-field';
+import { add } from 'ionicons/icons';
+import { ReportFilter } from '../../components/report-kit/report-filter';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -25,6 +23,7 @@ import { categoryIcon, expenseNumber, titleCase } from '../../providers/records/
 import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import { UserDetails } from '../../providers/session/session';
+import { periodText } from '../../providers/reports/report-period';
 import { ExpenseCategoryTotal, categoryTotals, categoryUrl, footerSums } from './expenses-data';
 
 interface CategoryCard {
@@ -45,14 +44,12 @@ interface CategoryCard {
     IonButton,
     IonTitle,
     IonContent,
-    IonSelect,
-    IonSelectOption,
     IonIcon,
     IonFab,
     IonFabButton,
     IonFooter,
     TranslatePipe,
-    DateField,
+    ReportFilter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './expenses.html',
@@ -69,11 +66,11 @@ export class ExpensesPage {
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly portstemp = signal<VehicleOption[]>([]);
-  /** Index of the chosen option; null for all vehicles. */
-  readonly selectedVehicle = signal<number | null>(null);
+  /** The chosen option (none: all vehicles). */
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
   readonly showBtn = signal(false);
-  readonly datetimeStart = signal(dayjs().startOf('day').format());
-  readonly datetimeEnd = signal(dayjs().format());
+  readonly datetimeStart = signal(periodText(dayjs().startOf('day')));
+  readonly datetimeEnd = signal(periodText(dayjs()));
   readonly expensesData = signal<ExpenseCategoryTotal[]>([]);
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
 
@@ -88,19 +85,18 @@ export class ExpensesPage {
   readonly footer = computed(() => footerSums(this.expensesData(), this.measurementUnit()));
 
   constructor() {
-    addIcons({ add, search });
+    addIcons({ add });
     this.optionRuns
       .start()
       .handle(this.options.load(this.islogin), (list) => this.portstemp.set(list));
   }
 
   private get vehicle(): VehicleOption | null {
-    const i = this.selectedVehicle();
-    return i === null ? null : (this.portstemp()[i] ?? null);
+    return this.selectedVehicle()[0] ?? null;
   }
 
   ionViewWillEnter(): void {
-    this.selectedVehicle.set(null);
+    this.selectedVehicle.set([]);
     this.showBtn.set(false);
     this.getExpenceTypes();
   }
@@ -111,9 +107,9 @@ export class ExpensesPage {
       .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
   }
 
-  getid(index: unknown): void {
-    if (typeof index !== 'number') return;
-    this.selectedVehicle.set(index);
+  getid(chosen: readonly VehicleOption[]): void {
+    if (!chosen.length) return;
+    this.selectedVehicle.set(chosen);
     this.showBtn.set(true);
   }
 

@@ -15,8 +15,9 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { add, car, search } from 'ionicons/icons';
-import { DateField } from '../../components/date-field/date-field';
+import { add, car } from 'ionicons/icons';
+import { ReportFilter } from '../../components/report-kit/report-filter';
+import { periodText } from '../../providers/reports/report-period';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
@@ -54,7 +55,7 @@ import {
     IonFab,
     IonFabButton,
     TranslatePipe,
-    DateField,
+    ReportFilter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './maintenance-reminder.html',
@@ -73,15 +74,15 @@ export class MaintenanceReminderPage implements OnInit {
   /** The vehicle of vehicle mode; null in fleet mode. */
   readonly param: VehicleOption | null;
   readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedIndex = signal<number | null>(null);
+  readonly selected = signal<readonly VehicleOption[]>([]);
   readonly kind = signal<string | undefined>(undefined);
-  readonly datetimeStart = signal(dayjs().subtract(1, 'month').format());
-  readonly datetimeEnd = signal(dayjs().format());
+  readonly datetimeStart = signal(periodText(dayjs().subtract(1, 'month')));
+  readonly datetimeEnd = signal(periodText(dayjs()));
   readonly rows = signal<ReminderRow[]>([]);
   readonly pushed = signal(false);
 
   constructor() {
-    addIcons({ add, car, search });
+    addIcons({ add, car });
     const p = this.nav.currentParams()['param'];
     this.param = p && typeof p === 'object' ? (p as VehicleOption) : null;
     this.pushed.set(this.nav.canGoBack());
@@ -98,13 +99,12 @@ export class MaintenanceReminderPage implements OnInit {
 
   private get vehicleId(): string | undefined {
     if (this.param) return this.param._id;
-    const i = this.selectedIndex();
-    return i === null ? undefined : this.portstemp()[i]?._id;
+    return this.selected()[0]?._id;
   }
 
-  onVehiclePicked(index: unknown): void {
-    if (typeof index !== 'number') return;
-    this.selectedIndex.set(index);
+  onVehiclePicked(chosen: readonly VehicleOption[]): void {
+    if (!chosen.length) return;
+    this.selected.set(chosen);
     this.onChangeVehicle();
   }
 

@@ -7,14 +7,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { DateField } from '../../../components/date-field/date-field';
+import dayjs from 'dayjs';
+import { DateTimeField } from '../../../components/report-kit/date-time-field';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
@@ -46,14 +46,13 @@ import {
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonSelect,
     IonSelectOption,
     IonInput,
     IonFooter,
     IonButton,
     TranslatePipe,
-    DateField,
+    DateTimeField,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-expense.html',
@@ -80,8 +79,11 @@ export class AddExpensePage {
   readonly currencyArray = signal<CurrencyOption[]>([]);
   readonly currencyValue = signal('INR');
   readonly payModeValue = signal<string | undefined>(undefined);
-  /** The picked day, "YYYY-MM-DD". */
-  readonly ddate = signal<string | undefined>(undefined);
+  /** The picked day (its date part is the day; the time of day is not sent). */
+  readonly ddate = signal('');
+  /** The picker sets no bounds of its own; these only keep every year within reach. */
+  readonly dayMin = '1970-01-01';
+  readonly dayMax = dayjs().add(20, 'year').format('YYYY') + '-12-31';
   readonly reference = signal<string | undefined>(undefined);
   measurementUnit: string | null = 'MKS';
   /** The user chose a currency: a late settings reply leaves it alone. */

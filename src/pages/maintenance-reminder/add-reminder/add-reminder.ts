@@ -14,7 +14,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -25,7 +24,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { DateField } from '../../../components/date-field/date-field';
+import { DateTimeField } from '../../../components/report-kit/date-time-field';
+import { SearchableSelect } from '../../../components/report-kit/searchable-select';
+import { periodText } from '../../../providers/reports/report-period';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
@@ -54,18 +55,18 @@ import {
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonSelect,
     IonSelectOption,
     IonInput,
     IonFooter,
     TranslatePipe,
-    DateField,
+    DateTimeField,
+    SearchableSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-reminder.html',
   styles: `
-    app-date-field {
+    date-time-field {
       width: 100%;
       padding: 6px 0 10px;
     }
@@ -93,13 +94,14 @@ export class AddReminderPage implements OnInit {
     const v = this.vehicle();
     return v && !list.includes(v) && !list.some((o) => o._id === v._id) ? [v, ...list] : list;
   });
-  readonly selectedIndex = computed(() => {
+  readonly chosen = computed<ReminderVehicle[]>(() => {
     const v = this.vehicle();
-    if (!v) return null;
-    const i = this.vehicles().findIndex((o) => o === v || o._id === v._id);
-    return i < 0 ? null : i;
+    return v ? [v] : [];
   });
-  readonly date = signal(dayjs().format());
+  readonly date = signal(periodText(dayjs()));
+  /** Past dates are accepted; the bounds only keep every year within reach. */
+  readonly dateMin = '1970-01-01';
+  readonly dateMax = dayjs().add(20, 'year').format('YYYY') + '-12-31';
   readonly priorDays = signal<string | number>(0);
   readonly kind = signal<string | undefined>(undefined);
   readonly channel = signal<string | undefined>(undefined);
@@ -117,9 +119,8 @@ export class AddReminderPage implements OnInit {
     );
   }
 
-  onVehicle(index: unknown): void {
-    if (typeof index !== 'number') return;
-    this.vehicle.set(this.vehicles()[index] ?? null);
+  onVehicle(chosen: readonly ReminderVehicle[]): void {
+    if (chosen.length) this.vehicle.set(chosen[0]);
   }
 
   addReminder(): void {

@@ -41,6 +41,10 @@ import { SHARE_SHEET } from '../platform/share-sheet';
 import { FakeShareSheet } from '../platform/share-sheet.fake';
 import { SMS } from '../platform/sms';
 import { FakeSms } from '../platform/sms.fake';
+import { PLATFORM_KIND } from '../platform/platform-kind';
+import { FakePlatformKind } from '../platform/platform-kind.fake';
+import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
+import { FakeSpeechRecognition } from '../platform/speech-recognition.fake';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { FakeTextToSpeech } from '../platform/tts.fake';
 
@@ -52,6 +56,8 @@ const fakes = {
   statusBar: new FakeStatusBar(),
   push: new FakePush(),
   tts: new FakeTextToSpeech(),
+  speech: new FakeSpeechRecognition(),
+  platformKind: new FakePlatformKind(),
   browser: new FakeSystemBrowser(),
   sms: new FakeSms(),
   shortener: new FakeLinkShortener(),
@@ -86,6 +92,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: STATUS_BAR, useValue: fakes.statusBar },
   { provide: PUSH, useValue: fakes.push },
   { provide: TEXT_TO_SPEECH, useValue: fakes.tts },
+  { provide: SPEECH_RECOGNITION, useValue: fakes.speech },
+  { provide: PLATFORM_KIND, useValue: fakes.platformKind },
   { provide: SYSTEM_BROWSER, useValue: fakes.browser },
   { provide: SMS, useValue: fakes.sms },
   { provide: LINK_SHORTENER, useValue: fakes.shortener },

@@ -34,6 +34,10 @@ import { SHARE_SHEET } from '../platform/share-sheet';
 import { WebShareSheet } from '../platform/share-sheet.web';
 import { SMS } from '../platform/sms';
 import { WebSms } from '../platform/sms.web';
+import { PLATFORM_KIND } from '../platform/platform-kind';
+import { WebPlatformKind } from '../platform/platform-kind.web';
+import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
+import { WebSpeechRecognition } from '../platform/speech-recognition.web';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { WebTextToSpeech } from '../platform/tts.web';
 
@@ -46,6 +50,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: STATUS_BAR, useClass: WebStatusBar },
   { provide: PUSH, useClass: WebPush },
   { provide: TEXT_TO_SPEECH, useClass: WebTextToSpeech },
+  { provide: SPEECH_RECOGNITION, useClass: WebSpeechRecognition },
+  { provide: PLATFORM_KIND, useClass: WebPlatformKind },
   { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
   { provide: SMS, useClass: WebSms },
   { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },

@@ -7,13 +7,13 @@ export type ListModal =
 
 /**
  * Modals that are no page-table entry of their own and load from their file; the others open by
- * name. The engine-lock modal is the entry "ImmobilizePage" (element "page-immobilize").
+ * name.
  */
 const OWN_FILES: Partial<Record<ListModal, () => Promise<Type<unknown>>>> = {
   AlarmSchedulerModal: () =>
     import('./alarm-scheduler-stand-in').then((m) => m.AlarmSchedulerModal),
+  ImmobilizerModal: () => import('./immobilizer/immobilizer-modal').then((m) => m.ImmobilizerModal),
 };
-const ENTRY: Partial<Record<ListModal, string>> = { ImmobilizerModal: 'ImmobilizePage' };
 
 /** Opens one of the list's modals; resolves with the presented modal, or null (logged). */
 export function openModalByName(
@@ -21,5 +21,5 @@ export function openModalByName(
   name: ListModal,
   props?: Record<string, unknown>,
 ): Promise<HTMLIonModalElement | null> {
-  return nav.openModal(ENTRY[name] ?? name, props, OWN_FILES[name]);
+  return nav.openModal(name, props, OWN_FILES[name]);
 }

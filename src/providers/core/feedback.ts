@@ -47,7 +47,7 @@ export class FeedbackProvider {
     message: string,
     duration: number,
     position: ToastPosition = 'bottom',
-    opts: { translate?: boolean; cssClass?: string } = {},
+    opts: { translate?: boolean; cssClass?: string; closeText?: string } = {},
   ): Promise<void> {
     try {
       const t = await this.toasts.create({
@@ -55,6 +55,8 @@ export class FeedbackProvider {
         duration,
         position,
         cssClass: opts.cssClass,
+        // A toast with a close button may stay until it is closed (duration 0).
+        buttons: opts.closeText ? [{ text: opts.closeText, role: 'cancel' }] : undefined,
       });
       await t.present();
       await t.onDidDismiss();

@@ -130,19 +130,24 @@ export type SmsCommandResult =
   /** The SMS was not sent and the server's state was switched back. */
   | { kind: 'sms-failed'; unavailable: boolean };
 
-export type QueuedResult = 'success' | 'timeout';
+export type QueuedResult = 'success' | 'timeout' | 'failed';
 
 /** A command in the server's queue, followed by status polls until "SUCCESS" or the limit. */
 export interface QueuedCommand {
   /** The queue entry's id. */
   readonly entryId: string;
-  /** Settles once: "success" at the first "SUCCESS" reply, "timeout" at the limit. */
+  /**
+   * Settles once: "success" at the first "SUCCESS" reply, "timeout" at the limit, "failed" at a
+   * failed poll when the timing asks to end on one.
+   */
   readonly done: Promise<QueuedResult>;
 }
 
 export interface PollTiming {
   intervalMs: number;
   limitMs: number;
+  /** A failed poll ends the command ("failed") instead of being skipped. */
+  endOnPollError?: boolean;
 }
 
 /**
@@ -280,7 +285,9 @@ export class EngineCommandService {
           (r) => {
             if ((r as { status?: unknown } | null)?.status === 'SUCCESS') finish('success');
           },
-          () => undefined,
+          () => {
+            if (timing.endOnPollError) finish('failed');
+          },
         );
       }, timing.intervalMs);
       run.setTimeout(() => finish('timeout'), timing.limitMs);

@@ -387,3 +387,112 @@ describe('device settings', () => {
     assert.deepEqual(page.errors, []);
   });
 });
+
+describe('voice on iOS', () => {
+  const ios = (speech) => ({ platformKind: { ios: true }, speech });
+
+  test('a phrase of the right direction runs the engine flow: queue, 5 s polls, success, closing', async () => {
+    const user = await signIn();
+    const rec = await queueVehicle(user, '0');
+    const page = await openImmobilizer(user, rec, {
+      clock: true,
+      preset: ios({ hold: true, phrases: [['Lock Engine', 'Lock engine']] }),
+    });
+    await modal(page).locator('.tile.listen').click();
+    await modal(page).locator('.stop-listening').waitFor();
+    const [listen] = await page.evaluate(() =>
+      window.__kestrova.platform.speech.calls.filter((c) => c.name === 'listen'),
+    );
+    assert.deepEqual(listen.args[0], { language: 'en-US' });
+    await page.locator('ion-alert').waitFor();
+    assert.equal(await alertMessage(page), 'Do you want to lock the engine?');
+    await answer(page, 'YES');
+    const [queued] = await api.waitForRequest({ path: QUEUE });
+    assert.equal(
+      JSON.stringify(queued.body),
+      JSON.stringify({
+        imei: rec.Device_ID,
+        _id: rec._id,
+        engine_status: '0',
+        protocol_type: rec.device_model.device_type,
+      }),
+    );
+    assert.equal(await modal(page).locator('.countdown').count(), 0, 'no countdown here');
+    await page.clock.runFor(3000);
+    assert.deepEqual(await api.log({ path: STATUS }), []);
+    await page.clock.runFor(2000);
+    await api.waitForRequest({ path: STATUS });
+    await eventually(async () =>
+      assert.deepEqual(await toastsAt(page), [
+        { text: 'process has been completed successfully!', position: 'top' },
+      ]),
+    );
+    await modal(page).waitFor({ state: 'detached' });
+    assert.equal(await storeValue(page, 'AlreadyDimissed'), 'true');
+    assert.equal(await storeValue(page, BUSY_KEY), null);
+  });
+
+  test('phrases: the capital E form off, and a phrase for the state the engine is in', async () => {
+    const user = await signIn();
+    const page = await openImmobilizer(user, await queueVehicle(user, '0'), {
+      preset: ios({ phrases: [['Lock Engine'], ['unlock engine']] }),
+    });
+    await modal(page).locator('.tile.listen').click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    await modal(page).locator('.tile.listen').click();
+    await eventually(async () =>
+      assert.deepEqual(await toasts(page), ['The engine is already unlocked...!']),
+    );
+    assert.equal(await page.locator('ion-alert').count(), 0);
+  });
+
+  test('SMS trackers: the password is asked even when the settings answer last; "SMS sent" only once sent', async () => {
+    const user = await signIn();
+    await setEnginePassword(user, '4321');
+    const res = await fetch(
+      `${server.url}/api/devices/getDeviceByUser?id=${user._id}&email=${user.email}&skip=0&limit=40`,
+    );
+    const sms = (await res.json()).devices.find((d) => d.device_model?.device_type === 'KV-100');
+    const rec = { ...sms, ignitionLock: '0', engine_status: true, last_ACC: '1' };
+    const page = await openImmobilizer(user, rec, {
+      preset: ios({ phrases: [['lock engine'], ['lock engine']] }),
+    });
+    await api.script({ method: 'POST', path: 'users/get_user_setting', delayMs: 800 });
+    await modal(page).locator('.tile.listen').click();
+    await page.locator('ion-alert').waitFor();
+    const [settings] = await api.log({ path: 'users/get_user_setting' });
+    assert.ok(settings.status, 'the settings reply came before the confirmation');
+    await answer(page, 'YES');
+    await page.locator('ion-alert input[type="password"]').fill('4321');
+    await answer(page, 'Proceed');
+    await api.waitForRequest({ path: 'devices/deviceupdate' });
+    await eventually(async () =>
+      assert.deepEqual(await toasts(page), [
+        'Device updated successfully.',
+        'SMS sent successfully',
+      ]),
+    );
+    assert.deepEqual(
+      await page.evaluate(() => window.__kestrova.platform.sms.calls.map((c) => c.args)),
+      [[String(rec.sim_number), 'RELAY,1#']],
+    );
+    assert.equal(await modal(page).count(), 1, 'the modal stays open');
+
+    // The phone cannot send: the server's state is switched back and no success is claimed.
+    await page.evaluate(() => (window.__kestrova.platform.sms.fail = true));
+    await modal(page).locator('.tile.listen').click();
+    await answer(page, 'YES');
+    await page.locator('ion-alert input[type="password"]').fill('4321');
+    await answer(page, 'Proceed');
+    await api.waitForRequest({ path: 'devices/deviceupdate' }, { count: 3 });
+    await eventually(async () =>
+      assert.deepEqual((await toasts(page)).slice(2), ['SMS could not be sent']),
+    );
+    const updates = await api.log({ path: 'devices/deviceupdate' });
+    assert.deepEqual(
+      updates.map((u) => u.body.engine_status),
+      [false, false, true],
+    );
+  });
+});

@@ -12,6 +12,8 @@ export class FakeSpeechRecognition extends Recorder implements SpeechRecognition
   permission = true;
   grant = true;
   fail = false;
+  hold = false;
+  private stopHeld: (() => void) | null = null;
 
   async isAvailable(): Promise<boolean> {
     this.record('isAvailable');
@@ -35,9 +37,12 @@ export class FakeSpeechRecognition extends Recorder implements SpeechRecognition
     if (this.fail) throw new Error('speech recognition failed');
     const heard = this.phrases.shift();
     if (heard) onPhrases([...heard]);
+    if (this.hold) await new Promise<void>((resolve) => (this.stopHeld = resolve));
   }
 
   async stop(): Promise<void> {
     this.record('stop');
+    this.stopHeld?.();
+    this.stopHeld = null;
   }
 }

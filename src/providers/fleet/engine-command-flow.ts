@@ -34,9 +34,17 @@ export type EngineFlowOutcome =
   /** The command is queued; its polling runs on in the protocol service. */
   | 'queued';
 
+/** Where a screen wants the flow's toasts, and what it does once a queued command succeeded. */
+export interface EngineFlowOptions {
+  busyPosition?: ToastPosition;
+  successPosition?: ToastPosition;
+  onSuccess?: () => void;
+}
+
 /**
- * The "Immobilize" control of the vehicle details page: the confirmation, the password step and
- * the toasts around the engine command protocol (`EngineCommandService`).
+ * The "Immobilize" control of the vehicle details page (and the immobiliser's voice path on iOS):
+ * the confirmation, the password step and the toasts around the engine command protocol
+ * (`EngineCommandService`).
  */
 @Injectable({ providedIn: 'root' })
 export class EngineCommandFlow {
@@ -50,14 +58,17 @@ export class EngineCommandFlow {
    * an engine password). Resolves when the interactive part is over; a queued command goes on
    * polling and shows its success toast by itself.
    */
-  async ignitionOnOff(rec: VehicleRecord): Promise<EngineFlowOutcome> {
+  async ignitionOnOff(
+    rec: VehicleRecord,
+    opts: EngineFlowOptions = {},
+  ): Promise<EngineFlowOutcome> {
     if (!rec || !hasIgnitionReading(rec)) return 'ignored';
     // The command is for the state the vehicle had when the flow started.
     const lock = lockState(rec.ignitionLock);
     if (!lock) return 'ignored';
     const engineOn = rec.engine_status === true;
     if (this.engine.isBusy()) {
-      this.showProcessOngoing();
+      this.showProcessOngoing(opts.busyPosition);
       return 'busy';
     }
 
@@ -104,7 +115,7 @@ export class EngineCommandFlow {
 
     // The flag may have been stored while the dialogs were open.
     if (this.engine.isBusy()) {
-      this.showProcessOngoing();
+      this.showProcessOngoing(opts.busyPosition);
       return 'busy';
     }
     if (isSmsImmobiliser(model)) return this.smsPath(rec, engineOn, model);
@@ -116,8 +127,14 @@ export class EngineCommandFlow {
       return 'stopped';
     }
     void command.done.then((result) => {
-      if (result === 'success')
-        this.toast('process has been completed successfully!', 2000, 'middle', true);
+      if (result !== 'success') return;
+      this.toast(
+        'process has been completed successfully!',
+        2000,
+        opts.successPosition ?? 'middle',
+        true,
+      );
+      opts.onSuccess?.();
     });
     return 'queued';
   }
@@ -191,8 +208,8 @@ export class EngineCommandFlow {
     this.toast(text, 1500, 'bottom');
   }
 
-  private showProcessOngoing(): void {
-    this.toast('Process ongoing..', 1800, 'middle', true);
+  private showProcessOngoing(position: ToastPosition = 'middle'): void {
+    this.toast('Process ongoing..', 1800, position, true);
   }
 
   private toast(message: string, ms: number, position: ToastPosition, translate = false): void {

@@ -4,8 +4,6 @@ import type { LockState } from '../../../providers/fleet/engine-command';
 export const COUNTDOWN_S = 45;
 /** Status polls of the tiles' command: every 3 s; it is given up 45 s after the queue reply. */
 export const TILE_POLL = { intervalMs: 3000, limitMs: 45_000, endOnPollError: true } as const;
-/** iOS voice commands poll every 5 s for 60 s, failed polls skipped. */
-export const VOICE_POLL = { intervalMs: 5000, limitMs: 60_000 } as const;
 /** The countdown disappears this long after a time-out. */
 export const HIDE_MS = 5000;
 /** The modal closes this long after a tile command succeeded. */

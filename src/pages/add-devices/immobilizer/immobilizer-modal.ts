@@ -25,6 +25,7 @@ import {
   lockState,
   type LockState,
 } from '../../../providers/fleet/engine-command';
+import { EngineCommandFlow } from '../../../providers/fleet/engine-command-flow';
 import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
 import type { UserDetails } from '../../../providers/session/session';
 import {
@@ -72,6 +73,7 @@ export class ImmobilizerModal {
   private readonly events = inject(EventBus);
   private readonly feedback = inject(FeedbackProvider);
   private readonly engine = inject(EngineCommandService);
+  private readonly flow = inject(EngineCommandFlow);
   private readonly speech = inject(SPEECH_RECOGNITION);
   private readonly modals = inject(ModalController, { optional: true });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -275,11 +277,20 @@ export class ImmobilizerModal {
     this.isRecording.set(false);
   }
 
-  /** An iOS phrase: the command it names, refused when the engine is in that state already. */
+  /**
+   * An iOS phrase: the vehicle details page's engine flow (SMS or queue by the model, polled every
+   * 5 s for 60 s), which asks for the engine password once both the settings and the model are
+   * known. A phrase asking for the state the engine is in already is refused.
+   */
   async voiceCommand(target: LockState): Promise<void> {
     if (lockState(this.obj.ignitionLock) === target)
       return this.toastmsg2(alreadyText(target), true);
-    await this.engineCut(target);
+    const outcome = await this.flow.ignitionOnOff(this.obj, {
+      busyPosition: 'top',
+      successPosition: 'top',
+      onSuccess: () => this.dismiss(),
+    });
+    if (outcome === 'stopped') this.toastmsg2(TRY_LATER);
   }
 
   private speechFailed(e: unknown): void {

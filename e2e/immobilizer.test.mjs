@@ -228,8 +228,10 @@ describe('tiles', () => {
     await answer(page, 'YES');
     await eventually(async () => assert.deepEqual(await toasts(page), [TRY_LATER, TRY_LATER]));
     assert.equal(await storeValue(page, BUSY_KEY), null);
-    assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0);
-    assert.deepEqual(await api.log({ path: QUEUE }), [{ ...(await api.log({ path: QUEUE }))[0] }]);
+    await eventually(async () =>
+      assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0),
+    );
+    assert.equal((await api.log({ path: QUEUE })).length, 1, 'the second command was not queued');
   });
 
   test('closing twice publishes "Released:Dismiss"; "NO" sends nothing', async () => {

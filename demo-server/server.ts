@@ -12,6 +12,7 @@ import {
 } from './context';
 import { mapTile, trafficTile, type TileType } from './map-tiles';
 import { ROUTE_MODULES } from './routes';
+import { installLiveTestControls } from './routes/live';
 import { setUpNamespaces } from './sockets';
 import { installTestControls } from './test-controls';
 
@@ -112,6 +113,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
   });
 
   const tests = opts.test ? installTestControls(app, ctx) : undefined;
+  if (opts.test) installLiveTestControls(app, ctx);
   setUpNamespaces(io, tests?.recordSocket);
 
   // App settings pointing at this server (replaces the built settings file).

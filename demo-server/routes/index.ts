@@ -13,6 +13,7 @@ import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
 import { reportRoutes } from './reports';
+import { liveRoutes } from './live';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['maps', mapServiceRoutes],
   ['api', profileApiRoutes],
   ['img', profileImageRoutes],
+  ['api', liveRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],

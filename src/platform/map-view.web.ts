@@ -41,9 +41,10 @@ let leafletLoad: Promise<L> | null = null;
  */
 function loadLeaflet(): Promise<L> {
   leafletLoad ??= (async () => {
-    const mod = await import('leaflet');
-    // The module namespace is read-only; the plug-in adds its classes to a copy.
-    const leaflet = { ...mod } as L;
+    const mod = (await import('leaflet')) as L & { default?: L };
+    // Bundled as CommonJS the library is the default export. A module namespace is read-only:
+    // the plug-in adds its classes to a copy.
+    const leaflet = { ...(mod.FeatureGroup ? mod : mod.default) } as L;
     (globalThis as Record<string, unknown>)['L'] = leaflet;
     await import('leaflet.markercluster');
     return leaflet;
@@ -635,6 +636,7 @@ export class WebMapView implements MapViewPort {
       zoomAnimation: true,
       fadeAnimation: false,
     });
+    map.attributionControl?.setPrefix(false);
     const handle = new WebMap(leaflet, element, map, this.settings, opts);
     (element as unknown as Record<string, unknown>)[MAP_HANDLE_PROPERTY] = handle;
     return handle;

@@ -13,6 +13,8 @@ export interface AppSettings {
   /** Tiles of the traffic layer (empty: the traffic switch draws nothing). */
   mapTrafficTileUrl: string;
   mapTileAttribution: string;
+  /** The map service's directions page (opened with api, destination and travelmode). */
+  mapDirectionsPageUrl: string;
   mapServicesUrl: string;
   mapServicesKey: string;
   mapBrowserKey: string;
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTrafficTileUrl: '',
   mapTileAttribution: '© OpenStreetMap contributors',
+  mapDirectionsPageUrl: 'https://www.google.com/maps/dir/',
   mapServicesUrl: '',
   mapServicesKey: '',
   mapBrowserKey: '',

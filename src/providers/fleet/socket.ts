@@ -24,6 +24,8 @@ export interface SocketConnection {
   on(event: string, handler: SocketHandler): void;
   off(event: string, handler?: SocketHandler): void;
   emit(event: string, ...args: unknown[]): void;
+  /** Opens the connection again after the server closed it (the client does not on its own). */
+  reopen(): void;
   close(): void;
 }
 
@@ -111,6 +113,10 @@ class PageSocket implements SocketConnection {
 
   emit(event: string, ...args: unknown[]): void {
     if (!this.isClosed) this.socket.emit(event, ...args);
+  }
+
+  reopen(): void {
+    if (!this.isClosed && !this.socket.connected) this.socket.connect();
   }
 
   close(): void {

@@ -3,6 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { AccountSwitchProvider } from '../providers/session/account-switch';
 import { ApiServiceProvider } from '../providers/core/api-service';
 import { APP_SETTINGS } from '../providers/core/app-settings';
+import { SOCKET_FACTORY } from '../providers/fleet/socket';
+import { io } from 'socket.io-client';
 import { EventBus } from '../providers/core/event-bus';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
@@ -121,6 +123,15 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     useFactory: () => {
       const s = inject(APP_SETTINGS);
       return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
+    },
+  },
+  // Every socket the app opens, so that tests can count its listeners.
+  {
+    provide: SOCKET_FACTORY,
+    useValue: (url: string, opts: object) => {
+      const socket = io(url, opts);
+      (hook.sockets ??= []).push(socket);
+      return socket;
     },
   },
   provideAppInitializer(() => {

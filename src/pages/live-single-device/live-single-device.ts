@@ -31,7 +31,7 @@ import {
   radioButtonOn,
   refresh,
   remove,
-  settings as cog,
+  cog,
   shareSocial,
   time,
   walk,

@@ -70,3 +70,49 @@ describe('text that cannot be percent-encoded as it stands', () => {
     await page.context().close();
   });
 });
+
+describe('numbers no chart can draw', () => {
+  test('counts and amounts of 1e308 leave the dashboard drawn and responsive', async () => {
+    await api.script({
+      method: 'POST',
+      path: 'users/get_user_setting',
+      body: { language_code: 'en' },
+    });
+    await api.script({
+      method: 'GET',
+      path: 'gps/getDashboard',
+      body: {
+        running_devices: 1e308,
+        'Ideal Devices': 3,
+        'OFF Devices': 1e308,
+        OutOfReach: 0,
+        no_gps_fix_devices: 0,
+        no_data: 0,
+        Total_Vech: 1e308,
+        expire_devices: 0,
+      },
+    });
+    await api.script({
+      method: 'GET',
+      path: 'expense/dashboardExpense',
+      body: [
+        { _id: 'Fuel', amount: 1e308 },
+        { _id: 'Toll', amount: 120 },
+      ],
+    });
+    const page = await newPhonePage(browser, server.url, { storage: signedIn() });
+    await page.goto('/dashboard');
+    await api.waitForRequest({ path: 'reminder/dashboardReminder' }, { timeout: 15_000 });
+    await page.locator('page-dashboard canvas').first().waitFor();
+    // A renderer caught in the chart library's tick loop answers nothing at all.
+    const answered = await Promise.race([
+      page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(true)))),
+      new Promise((r) => setTimeout(() => r(false), 5000)),
+    ]);
+    assert.equal(answered, true, 'the page still answers');
+    const text = await page.locator('page-dashboard').innerText();
+    assert.doesNotMatch(text, /NaN|Infinity|e\+308/);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
+});

@@ -44,6 +44,60 @@ export interface CentreTextLayout {
 
 const MEASURE_SIZE = 30;
 
+/** Generic fall-backs after a named font, so a phone without that font does not draw serif. */
+const FONT_FALLBACKS = 'Helvetica, "Liberation Sans", Roboto, sans-serif';
+const GENERIC_FAMILY = /(^|,)\s*(sans-serif|serif|monospace|system-ui|cursive|fantasy)\s*$/i;
+
+/** A canvas font family list that ends in a generic family. */
+export function fontFamilyList(family: string | undefined): string {
+  const named = (family ?? '').trim() || 'Arial';
+  return GENERIC_FAMILY.test(named) ? named : `${named}, ${FONT_FALLBACKS}`;
+}
+
+/**
+ * The largest value a chart is handed. The chart library computes its axis ticks from the data
+ * range, and near the top of the number range (1e308) that computation never ends.
+ */
+export const MAX_CHART_VALUE = 1e15;
+
+/** A value as a chart may draw it: finite, not negative, not above the bound; else no data. */
+export function chartValue(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= MAX_CHART_VALUE ? v : null;
+}
+
+function boundPoint(p: unknown): unknown {
+  if (p === null || p === undefined) return null;
+  if (typeof p === 'number') return chartValue(p);
+  if (typeof p === 'object' && !Array.isArray(p)) {
+    const point = { ...(p as Record<string, unknown>) };
+    for (const axis of ['x', 'y', 'r'] as const)
+      if (typeof point[axis] === 'number') point[axis] = chartValue(point[axis]);
+    return point;
+  }
+  return null;
+}
+
+/**
+ * The configuration with every data set's values bounded (see `chartValue`); the given one is
+ * left as it is. Text labels and options pass unchanged.
+ */
+export function boundedConfig<T extends ChartType>(
+  config: ChartConfiguration<T>,
+): ChartConfiguration<T> {
+  const datasets = config.data?.datasets;
+  if (!Array.isArray(datasets)) return config;
+  return {
+    ...config,
+    data: {
+      ...config.data,
+      datasets: datasets.map((set) => ({
+        ...set,
+        data: Array.isArray(set?.data) ? set.data.map(boundPoint) : [],
+      })),
+    },
+  } as ChartConfiguration<T>;
+}
+
 /**
  * Where and how large the centre text is drawn: measured at 30 px, scaled so that it fills the
  * hole's diameter minus the side padding, never larger than the diameter itself. Null when there
@@ -58,7 +112,7 @@ export function centreTextLayout(
   if (!opts || opts.text === undefined || opts.text === null) return null;
   const text = String(opts.text);
   if (!text || !(innerRadius > 0)) return null;
-  const family = opts.fontStyle || 'Arial';
+  const family = fontFamilyList(opts.fontStyle);
   const color = opts.color || '#000';
   const padPercent =
     typeof opts.sidePadding === 'number' && Number.isFinite(opts.sidePadding)
@@ -123,7 +177,8 @@ export const centreTextPlugin: Plugin = {
  *
  * Value labels are off unless a chart turns them on with `options.plugins.datalabels`
  * (`display: true`, colour, font). A chart is rebuilt in place with `build(canvas, config,
- * previous)`, which destroys the previous chart of that canvas first.
+ * previous)`, which destroys the previous chart of that canvas first. Every value handed to a
+ * chart is bounded here (`boundedConfig`): a non-finite, negative or huge value is no data.
  */
 @Injectable({ providedIn: 'root' })
 export class ChartsProvider {
@@ -187,7 +242,7 @@ export class ChartsProvider {
     // A canvas holds one chart: drop any other left on it.
     lib.Chart.getChart(canvas)?.destroy();
     try {
-      return new lib.Chart(canvas, config as ChartConfiguration) as Chart;
+      return new lib.Chart(canvas, boundedConfig(config) as ChartConfiguration) as Chart;
     } catch (e) {
       console.warn('chart could not be drawn', e);
       return null;

@@ -104,3 +104,36 @@ describe('devices/daily_report', () => {
     assert.equal((await post({ find: { user_id: uid } })).status, 400);
   });
 });
+
+describe('summary/summaryReport and summary/getDayWiseReport', () => {
+  const from = '2024-05-18T18:30:00.000Z';
+  const to = '2024-05-19T18:30:00.000Z';
+
+  test('one summary per chosen vehicle, with its record and positions', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const [a, b] = ctx.vehiclesOf(uid);
+    const { status, body } = await get(
+      `summary/summaryReport?from=${from}&to=${to}&user=${uid}&device=${a.Device_ID},${b.Device_ID}`,
+    );
+    assert.equal(status, 200);
+    assert.deepEqual(
+      body.map((r: { devObj: { Device_Name: string }[] }) => r.devObj[0].Device_Name),
+      [a.Device_Name, b.Device_Name],
+    );
+    const all = await get(`summary/summaryReport?from=${from}&to=${to}&user=${uid}&device=`);
+    assert.equal(all.body.length, 36);
+  });
+
+  test('one day-wise row per vehicle and day, times as numbers', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const [a] = ctx.vehiclesOf(uid);
+    const twoDays = '2024-05-20T18:30:00.000Z';
+    const { body } = await get(
+      `summary/getDayWiseReport?from=${from}&to=${twoDays}&user=${uid}&device=${a.Device_ID}`,
+    );
+    assert.equal(body.length, 2);
+    assert.equal(typeof body[0]['Moving Time'], 'number');
+    assert.equal(body[0].VRN, a.Device_Name);
+    assert.equal((await get(`summary/getDayWiseReport?from=x&to=y&user=${uid}`)).status, 400);
+  });
+});

@@ -13,6 +13,11 @@ import { listFor } from './vehicles';
  *         {user_id, devId?: IMEI or [IMEIs], date}} → {data: one day row per vehicle, by name}.
  *         A first column "ID.Device_Name" asks another day's shape ({imei, ID: {Device_Name,
  *         maxSpeed}}); otherwise today's ({Device_ID, Device_Name, maxSpeed}).
+ *   GET summary/summaryReport?from=&to=&user=&device=  (device: IMEIs joined by ",", empty for
+ *         all) → [{devObj: [vehicle], today_trips, today_running, ..., start_location, end_location}]
+ *   GET summary/getDayWiseReport?from=&to=&user=&device=  → one row per vehicle and day:
+ *         [{Date, VRN, start_location, end_location, "Distance(Kms)", "Moving Time",
+ *         "Stoppage Time", "Idle Time"}], the three times in hours
  */
 
 type Query = Record<string, unknown>;
@@ -99,5 +104,83 @@ export const reportRoutes: RouteModule = (app, ctx) => {
         : { _id: `${v._id}-${day}`, Device_ID: v.Device_ID, Device_Name: v.Device_Name, ...f };
     });
     return { draw: body['draw'], recordsTotal: fleet.length, data };
+  });
+
+  /** The vehicles and the days (at most 62) of a period query; an error text when unusable. */
+  const periodQuery = (q: Query) => {
+    const from = new Date(text(q['from']) ?? NaN);
+    const to = new Date(text(q['to']) ?? NaN);
+    const user = ctx.userById(text(q['user']) ?? '');
+    if (Number.isNaN(from.getTime()) || Number.isNaN(to.getTime())) return { error: 400 } as const;
+    if (!user) return { error: 404 } as const;
+    const imeis = (text(q['device']) ?? '').split(',').filter(Boolean);
+    const fleet = ctx
+      .vehiclesOf(user._id)
+      .filter((v) => !imeis.length || imeis.includes(v.Device_ID));
+    const days: string[] = [];
+    const todayKey = ctx.data.now.toISOString().slice(0, 10);
+    for (let t = from.getTime(); t < to.getTime() && days.length < 62; t += 86_400_000) {
+      days.push(new Date(t).toISOString().slice(0, 10));
+    }
+    return { fleet, days, todayKey } as const;
+  };
+
+  app.get('/summary/summaryReport', async (req, reply) => {
+    const p = periodQuery((req.query ?? {}) as Query);
+    if ('error' in p) return ctx.fail(reply, p.error ?? 400, REPORT_MESSAGES.badQuery);
+    return p.fleet.map((v) => {
+      const sum = {
+        today_trips: 0,
+        today_running: 0,
+        today_stopped: 0,
+        t_idling: 0,
+        t_ofr: 0,
+        today_odo: 0,
+      };
+      for (const day of p.days) {
+        const f = dayFigures(v, day, day === p.todayKey);
+        sum.today_trips += f.today_trips;
+        sum.today_running += f.today_running;
+        sum.today_stopped += f.today_stopped;
+        sum.t_idling += f.t_idling;
+        sum.t_ofr += f.t_ofr;
+        sum.today_odo += Number(f.today_odo) || 0;
+      }
+      const rnd = dayPrng(v, p.days[0] ?? '');
+      return {
+        devObj: [
+          { _id: v._id, Device_ID: v.Device_ID, Device_Name: v.Device_Name, Mileage: v.Mileage },
+        ],
+        ...sum,
+        today_odo: Number(sum.today_odo.toFixed(2)),
+        today_overspeeds: Math.round(rnd() * 20) * 60_000,
+        today_routeViolations: Math.floor(rnd() * 3),
+        start_location: v.sec_last_location ?? v.last_location,
+        end_location: v.last_location,
+      };
+    });
+  });
+
+  app.get('/summary/getDayWiseReport', async (req, reply) => {
+    const p = periodQuery((req.query ?? {}) as Query);
+    if ('error' in p) return ctx.fail(reply, p.error ?? 400, REPORT_MESSAGES.badQuery);
+    const hours = (ms: number) => Number((ms / HOUR).toFixed(2));
+    const rows = [];
+    for (const v of p.fleet) {
+      for (const day of p.days) {
+        const f = dayFigures(v, day, day === p.todayKey);
+        rows.push({
+          Date: `${day}T00:00:00.000Z`,
+          VRN: v.Device_Name,
+          start_location: v.sec_last_location ?? v.last_location,
+          end_location: v.last_location,
+          'Distance(Kms)': Number(f.today_odo) || 0,
+          'Moving Time': hours(f.today_running),
+          'Stoppage Time': hours(f.today_stopped),
+          'Idle Time': hours(f.t_idling),
+        });
+      }
+    }
+    return rows;
   });
 };

@@ -1,9 +1,111 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
+import {
+  ReportExport,
+  ReportExportButton,
+  ReportFilter,
+  VehicleOption,
+  VehicleOptionsLoader,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  yesterdayToToday,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { UserDetails } from '../../providers/session/session';
+import { DAYWISE_FILE, DaywiseRow, NOT_FOUND, daywiseRow, replyRows, shown } from './daywise-data';
 
+addIcons({ location });
+
+/** One card per vehicle and day with its times, distance and the day's first and last places. */
 @Component({
   selector: 'page-daywise-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="DaywiseReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    ReportFilter,
+    ReportExportButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './daywise-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './daywise-report.scss'],
 })
-export class DaywiseReportPage {}
+export class DaywiseReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly exporter = inject(ReportExport);
+
+  readonly shown = shown;
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  device_id: string[] = [];
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(yesterdayToToday().from);
+  readonly datetimeEnd = signal(yesterdayToToday().to);
+  readonly list = injectReportRows<DaywiseRow>();
+  daywiseReport: Record<string, unknown>[] = [];
+
+  constructor() {
+    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  getDaywisedevice(choice: VehicleOption[]): void {
+    this.device_id = choice.map((o) => String(o.Device_ID ?? '')).filter((id) => id !== '');
+  }
+
+  getDaywiseReport(): void {
+    const run = this.list.begin();
+    this.daywiseReport = [];
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getDaywiseReportApi(
+        serverTime(this.datetimeStart()),
+        serverTime(this.datetimeEnd()),
+        this.islogin._id,
+        this.device_id.join(','),
+      ),
+      (reply) => {
+        loading.dismiss();
+        this.daywiseReport = replyRows(reply);
+        if (!this.daywiseReport.length) {
+          void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
+          return;
+        }
+        // Places are looked up as each row is added (cards start none of their own).
+        this.list.fill(run, this.daywiseReport, daywiseRow, (row) => {
+          this.list.place(row, 'StartLocation', row.start_location);
+          this.list.place(row, 'EndLocation', row.end_location);
+        });
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('day-wise report failed', e);
+      },
+    );
+  }
+
+  OnExport(): void {
+    void this.exporter.export(this.list.rows(), DAYWISE_FILE);
+  }
+}

@@ -1,9 +1,111 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  ReportFilter,
+  VehicleOption,
+  VehicleOptionsLoader,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  todayToNow,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { replyRows } from '../../providers/reports/day-text';
+import { UserDetails } from '../../providers/session/session';
+import { WorkingRow, hoursText, workingRow } from './working-hours-data';
 
+export const NOT_FOUND = 'Report(s) not found for selected dates/vehicle.';
+
+const plainText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
+
+/**
+ * Engine-on, engine-off and working time per vehicle and day, with the total of the listed days
+ * in the footer. The total belongs to the search that listed the rows.
+ */
 @Component({
   selector: 'page-working-hours-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="WorkingHoursReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonFooter,
+    TranslatePipe,
+    ReportFilter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './working-hours-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './working-hours-report.scss'],
 })
-export class WorkingHoursReportPage {}
+export class WorkingHoursReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+
+  readonly shown = plainText;
+  readonly hours = hoursText;
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  device_id: string[] = [];
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<WorkingRow>();
+  readonly TotalWorkingHours = signal(0);
+
+  constructor() {
+    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  getDaywisedevice(choice: VehicleOption[]): void {
+    this.device_id = choice.map((o) => String(o.Device_ID ?? '')).filter((id) => id !== '');
+  }
+
+  getDaywiseReport(): void {
+    const run = this.list.begin();
+    this.TotalWorkingHours.set(0);
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getDaywiseReportApi(
+        serverTime(this.datetimeStart()),
+        serverTime(this.datetimeEnd()),
+        this.islogin._id,
+        this.device_id.join(','),
+      ),
+      (reply) => {
+        loading.dismiss();
+        const items = replyRows(reply);
+        if (!items.length) {
+          void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
+          return;
+        }
+        // The total grows with each row of this search only (fill stops with the run).
+        this.list.fill(run, items, workingRow, (row) => {
+          if (Number.isFinite(row.WorkingDuration)) {
+            this.TotalWorkingHours.update((t) => t + row.WorkingDuration);
+          }
+        });
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('working hours report failed', e);
+      },
+    );
+  }
+}

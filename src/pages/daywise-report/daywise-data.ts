@@ -1,0 +1,38 @@
+import { dayText, replyRows } from '../../providers/reports/day-text';
+
+export { dayText, replyRows };
+
+export const DAYWISE_FILE = 'daywise_report_download.xlsx';
+export const NOT_FOUND = 'Report(s) not found for selected dates/vehicle.';
+
+/** One card of the day-wise report; the field order is the export's column order. */
+export interface DaywiseRow {
+  Date: string;
+  VRN: unknown;
+  end_location: unknown;
+  start_location: unknown;
+  'Distance(Kms)': unknown;
+  'Moving Time': unknown;
+  'Stoppage Time': unknown;
+  'Idle Time': unknown;
+  StartLocation?: string;
+  EndLocation?: string;
+}
+
+/** A value shown as sent: numbers and texts; objects and lists show nothing. */
+export function shown(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+}
+
+export function daywiseRow(item: Record<string, unknown>): DaywiseRow {
+  return {
+    Date: dayText(item['Date']),
+    VRN: item['VRN'],
+    end_location: item['end_location'],
+    start_location: item['start_location'],
+    'Distance(Kms)': item['Distance(Kms)'],
+    'Moving Time': item['Moving Time'],
+    'Stoppage Time': item['Stoppage Time'],
+    'Idle Time': item['Idle Time'],
+  };
+}

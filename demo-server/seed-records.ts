@@ -34,9 +34,24 @@ export interface DemoReminder {
   note?: string;
 }
 
+export const TAG_VEHICLE_TYPES = ['Truck', 'Bus', 'Taxi', 'Car', 'Bike', 'Other'];
+
+export interface DemoTagRequest {
+  _id: string;
+  user: string;
+  Dealer: string;
+  supAdmin: string;
+  /** Time of the request (posted as `date`). */
+  Date: string;
+  quantity: number;
+  vehicle_type: string;
+  payment_id?: string;
+}
+
 export interface RecordsData {
   expenses: DemoExpense[];
   reminders: DemoReminder[];
+  tagRequests: DemoTagRequest[];
   /** Counter of ids handed out to records added while the server runs. */
   nextId: number;
 }
@@ -48,7 +63,7 @@ export function recordId(kind: number, n: number): string {
   return '65a0c0de' + kind.toString(16).padStart(2, '0') + n.toString(16).padStart(14, '0');
 }
 
-export const RECORD_KIND = { expense: 0x10, reminder: 0x11, added: 0x1f } as const;
+export const RECORD_KIND = { expense: 0x10, reminder: 0x11, tag: 0x12, added: 0x1f } as const;
 
 /** Midnight UTC of the day `days` before `now`. */
 function dayBefore(now: Date, days: number): string {
@@ -107,5 +122,15 @@ export function createRecords(seed: SeedData): RecordsData {
       ...(i % 2 ? { note: `Check ${REMINDER_KINDS[i % REMINDER_KINDS.length]}` } : {}),
     });
   }
-  return { expenses, reminders, nextId: 1 };
+  const dealerId = customer.Dealer_ID?._id ?? superAdmin._id;
+  const tagRequests: DemoTagRequest[] = [0, 1, 2, 3].map((i) => ({
+    _id: recordId(RECORD_KIND.tag, i + 1),
+    user: customer._id,
+    Dealer: dealerId,
+    supAdmin: superAdmin._id,
+    Date: new Date(seed.now.getTime() - (i * 5 + 1) * DAY_MS - i * 3_600_000).toISOString(),
+    quantity: [3, 1, 10, 2][i],
+    vehicle_type: ['Truck', 'Taxi', 'Bike', 'Other'][i],
+  }));
+  return { expenses, reminders, tagRequests, nextId: 1 };
 }

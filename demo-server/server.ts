@@ -136,6 +136,11 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
       superAdminId: ctx.data.accounts.superAdmin._id,
       linkShortenerUrl: `${o}/short`,
       appName: 'kestrova',
+      // No card checkout here: the browser build reports card payment as unavailable.
+      cardCheckoutScriptUrl: '',
+      cardCheckoutKeyId: 'demo_key_00000000000000',
+      cardCheckoutLogo: `${o}/assets/imgs/fastag/cover.png`,
+      tollTagPrice: 200,
     };
   });
 

@@ -2,6 +2,7 @@ import type { RouteModule, ServerName } from '../context';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { expenseRoutes } from './expenses';
+import { fastagRoutes } from './fastag';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
@@ -42,4 +43,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleListRoutes],
   ['api', reportRoutes],
   ['api', expenseRoutes],
+  ['api', fastagRoutes],
 ];

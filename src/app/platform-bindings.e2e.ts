@@ -11,6 +11,8 @@ import { NavigationProvider } from '../providers/core/navigation';
 import { APP_VERSION } from '../platform/app-version';
 import { CAMERA } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
+import { CARD_CHECKOUT } from '../platform/card-checkout';
+import { FakeCardCheckout } from '../platform/card-checkout.fake';
 import { FakeAppVersion } from '../platform/app-version.fake';
 import { DIALER } from '../platform/dialer';
 import { FakeDialer } from '../platform/dialer.fake';
@@ -70,6 +72,7 @@ const fakes = {
   audio: new FakeNativeAudio(),
   geocoder: new FakeGeocoder(),
   camera: new FakeCamera(),
+  cardCheckout: new FakeCardCheckout(),
 };
 
 const hook = ((globalThis as any).__kestrova ??= {});
@@ -106,6 +109,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NATIVE_AUDIO, useValue: fakes.audio },
   { provide: GEOCODER, useValue: fakes.geocoder },
   { provide: CAMERA, useValue: fakes.camera },
+  { provide: CARD_CHECKOUT, useValue: fakes.cardCheckout },
   // Maps draw for real (tiles from the configured tile server) so that tests see them.
   {
     provide: MAP_VIEW,

@@ -2,6 +2,8 @@ import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { APP_SETTINGS } from '../providers/core/app-settings';
 import { APP_VERSION } from '../platform/app-version';
 import { CAMERA } from '../platform/camera';
+import { CARD_CHECKOUT } from '../platform/card-checkout';
+import { WebCardCheckout } from '../platform/card-checkout.web';
 import { WebCamera } from '../platform/camera.web';
 import { DIALER } from '../platform/dialer';
 import { WebDialer } from '../platform/dialer.web';
@@ -63,6 +65,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SQLITE, useFactory: () => new WebSqlite() },
   { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
   { provide: CAMERA, useFactory: () => new WebCamera() },
+  {
+    provide: CARD_CHECKOUT,
+    useFactory: () => new WebCardCheckout(inject(APP_SETTINGS).cardCheckoutScriptUrl),
+  },
   {
     provide: MAP_VIEW,
     useFactory: () => {

@@ -24,6 +24,14 @@ export interface AppSettings {
   linkShortenerUrl: string;
   /** The name the update check compares with the discovery reply's app_name. */
   appName: string;
+  /** The card checkout's script (https: only; empty: no card payment). */
+  cardCheckoutScriptUrl: string;
+  /** The merchant key id the checkout pays to. */
+  cardCheckoutKeyId: string;
+  /** Address of the logo the checkout shows. */
+  cardCheckoutLogo: string;
+  /** Price of one toll tag, in rupees. */
+  tollTagPrice: number;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -43,6 +51,10 @@ export const DEFAULT_SETTINGS: AppSettings = {
   superAdminId: '',
   linkShortenerUrl: '',
   appName: 'kestrova',
+  cardCheckoutScriptUrl: '',
+  cardCheckoutKeyId: '',
+  cardCheckoutLogo: '',
+  tollTagPrice: 200,
 };
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');

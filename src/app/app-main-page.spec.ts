@@ -368,13 +368,35 @@ describe('AppMainPage', () => {
     ['a path without "public/"', async () => ({ imageDoc: ['/srv/x.png'] })],
     ['a reply that is not an object', async () => 'nope'],
     ['a failed request', () => Promise.reject(new Error('500'))],
-  ])('the picture stays as it was after %s', async (_l, picture) => {
-    const { events, session } = setup({ picture });
-    session.fileUrl.set('https://img.test/before.png');
+  ])('the picture stays as it was after %s for the same account', async (_l, picture) => {
+    let answer: () => Promise<unknown> = async () => ({ imageDoc: ['public/before.png'] });
+    const { events, session } = setup({ picture: () => answer() });
+    events.publish('user:updated', { _id: 'u1' });
+    await flush();
+    expect(session.fileUrl()).toBe('https://img.test/before.png');
+    answer = picture;
     events.publish('user:updated', { _id: 'u1' });
     await flush();
     expect(session.fileUrl()).toBe('https://img.test/before.png');
   });
+
+  it.each([
+    ['an empty list', async () => ({ imageDoc: [] }), null],
+    ['no imageDoc', async () => ({}), null],
+    ['a failed request', () => Promise.reject(new Error('500')), 'https://img.test/before.png'],
+  ])(
+    "another account's %s: the default picture, except when the lookup failed",
+    async (_l, picture, shown) => {
+      let answer: () => Promise<unknown> = async () => ({ imageDoc: ['public/before.png'] });
+      const { events, session } = setup({ picture: () => answer() });
+      events.publish('user:updated', { _id: 'admin' });
+      await flush();
+      answer = picture;
+      events.publish('user:updated', { _id: 'customer' });
+      await flush();
+      expect(session.fileUrl()).toBe(shown);
+    },
+  );
 
   it('only the newest picture lookup is applied', async () => {
     const answers: ((v: unknown) => void)[] = [];

@@ -16,7 +16,8 @@ import { PUSH, PushChannel, PushMessage, PushRegistration } from '../platform/pu
 import { STATUS_BAR } from '../platform/status-bar';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { TEXT_TO_SPEECH } from '../platform/tts';
-import { ApiServiceProvider } from '../providers/core/api-service';
+import { ApiServiceProvider, encodeValue } from '../providers/core/api-service';
+import { serverText } from '../providers/core/server-values';
 import { APP_SETTINGS } from '../providers/core/app-settings';
 import { AppLanguageProvider, LANGUAGES } from '../providers/session/app-language';
 import { EventBus } from '../providers/core/event-bus';
@@ -166,15 +167,17 @@ function isRecord(v: unknown): v is UserDetails {
               alt=""
             />
             <div class="menu-user-name">
-              {{ session.islogin().fn }}&nbsp;{{ session.islogin().ln }}
+              {{ shown(session.islogin().fn) }}&nbsp;{{ shown(session.islogin().ln) }}
             </div>
             <div class="menu-user-line menu-user-email">
               <ion-icon name="mail" aria-hidden="true"></ion-icon>&nbsp;{{
-                session.islogin().email
+                shown(session.islogin().email)
               }}
             </div>
             <div class="menu-user-line menu-user-phone">
-              <ion-icon name="call" aria-hidden="true"></ion-icon>&nbsp;{{ session.islogin().phn }}
+              <ion-icon name="call" aria-hidden="true"></ion-icon>&nbsp;{{
+                shown(session.islogin().phn)
+              }}
             </div>
           </div>
         </ion-header>
@@ -246,6 +249,8 @@ export class AppMainPage implements AfterViewInit {
   private readonly pictureRuns = new Runs();
 
   readonly defaultPicture = DEFAULT_USER_PICTURE;
+  /** A record field as text: an object or a list shows as empty. */
+  readonly shown = serverText;
   /** The page host's root page, as chosen at start and moved by "Screen:Changed". */
   rootPage: string;
   private viewReady = false;
@@ -361,20 +366,32 @@ export class AppMainPage implements AfterViewInit {
     );
   }
 
-  /** Looks up the profile picture on the image server; anything but a usable path changes nothing. */
+  /** Whose picture `session.fileUrl` shows. */
+  private pictureOwner: unknown = null;
+
+  /**
+   * Looks up the profile picture on the image server. For the account whose picture is shown,
+   * anything but a usable path changes nothing; another account without one gets the default.
+   */
   getImgUrl(): void {
     const uid = this.session.islogin()._id;
     if (uid === undefined || uid === null || uid === '') return;
     const root = imageServerRoot(this.settings);
-    const url = `${root}users/shareProfileImage?uid=${encodeURIComponent(String(uid))}`;
+    const url = `${root}users/shareProfileImage?uid=${encodeValue(String(uid))}`;
     const run = this.pictureRuns.start();
     run.handle(
       this.api.getdevicesForAllVehiclesApi(url),
       (reply: unknown) => {
         const docs = isRecord(reply) ? reply['imageDoc'] : undefined;
-        if (!Array.isArray(docs) || docs.length === 0) return;
-        const address = publicImagePath(root, docs[0]);
-        if (address) this.session.fileUrl.set(address);
+        const address = Array.isArray(docs) && docs.length ? publicImagePath(root, docs[0]) : null;
+        if (address) {
+          this.session.fileUrl.set(address);
+          this.pictureOwner = uid;
+        } else if (this.pictureOwner !== uid) {
+          // The picture shown is another account's: this one has none.
+          this.session.fileUrl.set(null);
+          this.pictureOwner = uid;
+        }
       },
       (e) => console.debug('profile picture lookup failed', e),
     );

@@ -142,6 +142,14 @@ describe('VehicleCard', () => {
     expect(el.querySelector('.address img')).toBeNull();
   });
 
+  it.each([[{ first: 'x' }], [['a', 'b']]])(
+    'a name that arrives as %j shows as empty',
+    async (Device_Name) => {
+      const { text } = await render({ Device_Name } as never);
+      expect(text('.name')).toBe('');
+    },
+  );
+
   it('a tap on the upper part is a card tap; the address line does nothing', async () => {
     const { host, click } = await render();
     await click('.name');

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, location, refresh, removeCircle, speedometer } from 'ionicons/icons';
 import { KeyValueStore } from '../../providers/core/key-value-store';
+import { serverText } from '../../providers/core/server-values';
 import {
   CardAction,
   CardFigure,
@@ -81,6 +82,10 @@ export class VehicleCard implements OnInit {
   ngOnInit(): void {
     this.isDealerValue = this.store.get('isDealervalue');
     this.created.emit(this.vehicle());
+  }
+
+  get name(): string {
+    return serverText(this.vehicle().Device_Name);
   }
 
   get picture(): string {

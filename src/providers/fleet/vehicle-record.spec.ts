@@ -370,6 +370,8 @@ describe('durationSince', () => {
     ['absent', undefined, '0hrs 0mins'],
     ['empty', '', '0hrs 0mins'],
     ['unreadable', 'yesterday', '0hrs 0mins'],
+    ['text with a digit run read as a year', 'MH 2001', '0hrs 0mins'],
+    ['epoch milliseconds', Date.parse('2024-03-10T11:00:00.000Z'), '1hrs 0mins'],
   ])('%s', (_why, since, expected) => {
     expect(durationSince(since, now)).toBe(expected);
   });
@@ -384,7 +386,7 @@ describe('lastUpdatedText', () => {
     );
   });
 
-  it.each([undefined, '', 'not a date', 12])('gives nothing for %j', (v) => {
+  it.each([undefined, '', 'not a date', 12, 'Bus 1999'])('gives nothing for %j', (v) => {
     expect(lastUpdatedText(v)).toBeNull();
   });
 });

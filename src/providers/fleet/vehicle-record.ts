@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { serverDate } from '../core/server-values';
 import type { UserDetails } from '../session/session';
 
 // -------------------------------------------------------------------------------------------------
@@ -492,20 +493,16 @@ export function distanceFigure(
  * missing or unreadable moment, and one in the future (clock skew), read "0hrs 0mins".
  */
 export function durationSince(since: unknown, now: Date = new Date()): string {
-  let ms = 0;
-  if (typeof since === 'string' || typeof since === 'number' || since instanceof Date) {
-    const t = new Date(since).getTime();
-    if (Number.isFinite(t)) ms = Math.max(0, now.getTime() - t);
-  }
+  const at = serverDate(since);
+  const ms = at ? Math.max(0, now.getTime() - at.getTime()) : 0;
   const minutes = Math.floor(ms / 60_000);
   return `${Math.floor(minutes / 60)}hrs ${minutes % 60}mins`;
 }
 
 /** "9:05 PM, Jan 5, 2024" in the phone's zone, or null when the value is not a readable moment. */
 export function lastUpdatedText(lastPingOn: unknown): string | null {
-  if (typeof lastPingOn !== 'string' || lastPingOn === '') return null;
-  const d = dayjs(lastPingOn);
-  return d.isValid() ? d.format('h:mm A, MMM D, YYYY') : null;
+  const at = typeof lastPingOn === 'string' ? serverDate(lastPingOn) : null;
+  return at ? dayjs(at).format('h:mm A, MMM D, YYYY') : null;
 }
 
 /** Whether the vehicle is shared with this user: one of the ","-separated `SharedWith` ids is it. */

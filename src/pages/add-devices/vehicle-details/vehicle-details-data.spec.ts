@@ -45,6 +45,8 @@ describe('sinceLastStopText', () => {
     ['absent', undefined, '00 hrs 00'],
     ['empty', '', '00 hrs 00'],
     ['not a date', 'yesterday', '00 hrs 00'],
+    ['text with a year-like digit run is no date', 'Truck 2001', '00 hrs 00'],
+    ['epoch milliseconds', now.getTime() - 3 * H, '3 hrs 0'],
   ])('%s', (_name, at, text) => {
     expect(sinceLastStopText(at, now)).toBe(text);
   });

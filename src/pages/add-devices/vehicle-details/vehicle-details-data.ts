@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { serverDate } from '../../../providers/core/server-values';
 import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
 import {
   MeasurementUnit,
@@ -37,11 +38,9 @@ export function formatDurationHMS(ms: unknown): string {
  * hours. Absent or unreadable: "00 hrs 00"; a stop in the future counts as now.
  */
 export function sinceLastStopText(lastStoppedAt: unknown, now: Date = new Date()): string {
-  if (lastStoppedAt === undefined || lastStoppedAt === null || lastStoppedAt === '')
-    return NO_DURATION;
   if (typeof lastStoppedAt !== 'string' && typeof lastStoppedAt !== 'number') return NO_DURATION;
-  const at = new Date(lastStoppedAt).getTime();
-  if (!Number.isFinite(at)) return NO_DURATION;
+  const at = serverDate(lastStoppedAt)?.getTime();
+  if (at === undefined) return NO_DURATION;
   const hoursFraction = Math.max(0, now.getTime() - at) / HOUR_MS;
   let hours = Math.floor(hoursFraction);
   let minutes = Math.round((hoursFraction - hours) * 60);

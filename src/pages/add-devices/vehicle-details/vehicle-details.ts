@@ -45,6 +45,7 @@ import { Chart, ChartsProvider } from '../../../providers/fleet/charts';
 import { lockState } from '../../../providers/fleet/engine-command';
 import { EngineCommandFlow } from '../../../providers/fleet/engine-command-flow';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
+import { serverText } from '../../../providers/core/server-values';
 import {
   LiveShareService,
   NoShareTokenError,
@@ -135,6 +136,7 @@ export class VehicleDetailsPage {
   private readonly params = this.nav.currentParams();
   /** The shown record; replaced by the reload after an alarm switch. */
   readonly rec = signal<VehicleRecord>(asRecord(this.params['param']));
+  readonly title = computed(() => serverText(this.rec().Device_Name));
   /** Accepted from the vehicle list; the page is the same for every role. */
   readonly optionSwitch = this.params['option_switch'] === true;
   private readonly user = this.store.getRecord<UserDetails>('details');

@@ -15,6 +15,7 @@ import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
 import { reportRoutes } from './reports';
 import { liveRoutes } from './live';
+import { placesRoutes } from './places';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -39,6 +40,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', profileApiRoutes],
   ['img', profileImageRoutes],
   ['api', liveRoutes],
+  ['api', placesRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],

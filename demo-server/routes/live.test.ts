@@ -24,7 +24,7 @@ before(async () => {
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
   const { port } = http.address() as AddressInfo;
   client = connect(`http://127.0.0.1:${port}/gps`, { transports: ['websocket'] });
-  await new Promise((r) => client.once('connect', r));
+  await new Promise<void>((r) => client.once('connect', () => r()));
   stop = async () => {
     client.close();
     await new Promise((r) => io.close(r));

@@ -1,0 +1,259 @@
+// The all-vehicles live map: the source by fleet size, the cluster for dealers, live markers for
+// customers, the return from the one-vehicle screen, fences, points of interest and snippets.
+import assert from 'node:assert/strict';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+
+let server;
+let browser;
+let api;
+useAppServer((env) => ({ server, browser, api } = env));
+
+const CUSTOMER = '65a0c0de0100000000000003';
+const FLEET_DEALER = '65a0c0de0100000000000028';
+
+const post = (path, body) =>
+  fetch(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+
+const customer = {
+  _id: CUSTOMER,
+  fn: 'Rohan',
+  ln: 'Kulkarni',
+  email: 'customer@example.com',
+  isDealer: false,
+  isSuperAdmin: false,
+  fuel_unit: 'LITRE',
+};
+const dealer = {
+  _id: FLEET_DEALER,
+  fn: 'Farid',
+  ln: 'Fleetwala',
+  email: 'fleetdealer@example.com',
+  isDealer: true,
+  isSuperAdmin: false,
+  fuel_unit: 'LITRE',
+};
+
+async function fleetOf(user) {
+  const q = `id=${user._id}&email=${encodeURIComponent(user.email)}${user.isDealer ? `&dealer=${user._id}` : ''}`;
+  return (await (await fetch(`${server.url}/api/devices/getDeviceByUser?${q}`)).json()).devices;
+}
+
+const pages = [];
+afterEach(async () => {
+  for (const p of pages.splice(0)) await p.context().close();
+});
+
+beforeEach(async () => {
+  await api.reset();
+  for (const uid of [CUSTOMER, FLEET_DEALER])
+    await post('/api/users/set_user_setting', { uid, lang: 'en' });
+});
+
+async function signedIn(user, storage = {}) {
+  const page = await newPhonePage(browser, server.url, {
+    storage: {
+      loginflag: 'loginflag',
+      details: user,
+      BASE_URL: JSON.stringify(`${server.url}/api`),
+      ...storage,
+    },
+  });
+  pages.push(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  return page;
+}
+
+/** The live map as the start screen (no dashboard before it: the cache stays empty). */
+async function liveAsRoot(user, storage = {}) {
+  const page = await signedIn(user, { SCREEN: 'live', ...storage });
+  await page.locator('page-live .leaflet-container').waitFor();
+  return page;
+}
+
+/** The dashboard first (it fills the vehicle cache), then the live map opened from it. */
+async function liveFromDashboard(user) {
+  const page = await signedIn(user);
+  await page.locator('page-dashboard').waitFor();
+  const fleet = await fleetOf(user);
+  // The cache is full once the live map's own reader sees every vehicle.
+  await api.waitForRequest({ path: 'devices/getDeviceByUser' });
+  await page.waitForTimeout(800);
+  await api.clearLog();
+  await page.evaluate(() => window.__kestrova.nav.push('LivePage'));
+  await page.locator('page-live .leaflet-container').waitFor();
+  return { page, fleet };
+}
+
+const snapshot = (page) =>
+  page.evaluate(() => {
+    const maps = [...document.querySelectorAll('page-live app-map-canvas')]
+      .map((el) => el.kvMap)
+      .filter((m) => m && !m.removed);
+    return maps.at(-1)?.snapshot() ?? null;
+  });
+
+const accEmits = async () =>
+  (await api.log({ server: 'socket', path: '/gps' })).filter((e) => e.event === 'acc');
+
+const liveListRequests = async () =>
+  (await api.log({ path: 'devices/getDeviceByUser' })).filter(
+    (e) => !('skip' in e.query) && !('limit' in e.query),
+  );
+
+describe('where the vehicles come from', () => {
+  test('501 stored: the server list, every vehicle subscribed, no marker before a ping', async () => {
+    const page = await liveAsRoot(customer, { Total_Vech: '501' });
+    const [req] = await api.waitForRequest({ path: 'devices/getDeviceByUser' });
+    assert.equal(req.rawQuery, `id=${CUSTOMER}&email=customer%40example.com`);
+    const fleet = await fleetOf(customer);
+    await eventually(async () => (await accEmits()).length, fleet.length);
+    assert.deepEqual((await snapshot(page)).markers, []);
+    assert.equal(await page.locator('page-live ion-menu-button').count(), 1, 'menu on the root');
+  });
+
+  test('no stored count and an empty cache: the server list', async () => {
+    await liveAsRoot(customer);
+    await api.waitForRequest({ path: 'devices/getDeviceByUser' });
+  });
+
+  test('500 or fewer with a filled cache: cached rows, only RUNNING ones subscribed', async () => {
+    const { page, fleet } = await liveFromDashboard(customer);
+    const running = fleet.filter((v) => v.status === 'RUNNING').map((v) => v.Device_ID);
+    await eventually(async () => (await accEmits()).map((e) => e.args[0]).sort(), running.sort());
+    assert.deepEqual(await liveListRequests(), []);
+    const placed = fleet.filter((v) => v.last_lat && v.last_lng).length;
+    // A vehicle marker and its name label for every row with a position; rows at (0,0) get none.
+    await eventually(async () => (await snapshot(page)).markers.length, placed * 2);
+    const titled = (await snapshot(page)).markers.filter((m) => m.title);
+    assert.deepEqual(titled, [], 'with names shown, vehicle markers carry no title');
+    assert.equal(await page.locator('page-live ion-menu-button').count(), 0);
+  });
+
+  test('a dealer with 120 vehicles gets one cluster and subscribes nothing', async () => {
+    const { page, fleet } = await liveFromDashboard(dealer);
+    assert.equal(fleet.length, 120);
+    await eventually(async () => (await snapshot(page)).clusters.map((c) => c.size), [120]);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await accEmits(), []);
+    const groups = await page.locator('page-live .kv-cluster').count();
+    assert.ok(groups > 0, 'groups drawn');
+  });
+});
+
+describe('moving markers', () => {
+  test('returning from the one-vehicle screen keeps the one marker set', async () => {
+    const { page, fleet } = await liveFromDashboard(customer);
+    const placed = fleet.filter((v) => v.last_lat && v.last_lng).length;
+    await eventually(async () => (await snapshot(page)).markers.length, placed * 2);
+    const chosen = fleet.find((v) => v.status === 'STOPPED');
+    await page.locator('page-live searchable-select .select-field').click();
+    await page.locator('ion-modal .select-option', { hasText: chosen.Device_Name }).click();
+    await page.locator('page-live #map_canvas_single_device').waitFor();
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('navigationFrom')),
+      'MultiLiveScreen',
+    );
+    await page.evaluate(() => window.__kestrova.nav.pop());
+    await page.locator('page-live #map_canvas_single_device').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal((await snapshot(page)).markers.length, placed * 2);
+    assert.equal((await accEmits()).length, fleet.filter((v) => v.status === 'RUNNING').length + 1);
+    assert.equal(
+      (await page.locator('page-live searchable-select .select-value').textContent()).trim(),
+      '',
+    );
+  });
+
+  test("each snippet shows that vehicle's own address", async () => {
+    const { page, fleet } = await liveFromDashboard(customer);
+    const [a, b] = fleet.filter((v) => v.status === 'RUNNING');
+    await eventually(async () => (await accEmits()).length >= 2, true);
+    // The phone's geocoder names each place after its latitude.
+    await page.evaluate(() => {
+      window.__kestrova.platform.geocoder.reverseGeocode = (lat) =>
+        Promise.resolve([{ thoroughfare: `Road ${lat.toFixed(4)}` }]);
+    });
+    const at = (v, d) => ({ lat: v.last_location.lat + d, long: v.last_location.long });
+    await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.001) } });
+    await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.002) } });
+    await page.waitForTimeout(400);
+    await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.003) } });
+    await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.004) } });
+    const snippetOf = async (v) =>
+      (await snapshot(page)).markers.find((m) => m.snippet.includes(' Speed: '))
+        ? (await snapshot(page)).markers
+            .filter((m) => m.snippet.startsWith(' Address: Road'))
+            .map((m) => m.snippet.split('\n')[0])
+        : [];
+    await eventually(async () => (await snippetOf()).length, 2);
+    const lines = (await snippetOf()).sort();
+    assert.deepEqual(
+      lines,
+      [
+        ` Address: Road ${(a.last_location.lat + 0.001).toFixed(4)}`,
+        ` Address: Road ${(b.last_location.lat + 0.002).toFixed(4)}`,
+      ].sort(),
+    );
+  });
+});
+
+describe('places on the map', () => {
+  test('the fence button draws the three fences, removes them, and draws them again', async () => {
+    const { page } = await liveFromDashboard(customer);
+    const fences = page.locator('page-live .fab.fences');
+    await fences.click();
+    await eventually(async () => (await snapshot(page)).polygons.length, 3);
+    const first = (await snapshot(page)).polygons[0];
+    assert.deepEqual(first.points[0], { lat: 18.51, lng: 73.84 });
+    assert.equal(first.strokeColor, '#AA00FF');
+    await fences.click();
+    await eventually(async () => (await snapshot(page)).polygons.length, 0);
+    await fences.click();
+    await eventually(async () => (await snapshot(page)).polygons.length, 3);
+    assert.equal((await api.log({ path: 'geofencing/getgeofence' })).length, 2);
+  });
+
+  test('without fences the alert says so, and the next press asks again', async () => {
+    const { page } = await liveFromDashboard(dealer);
+    await page.locator('page-live .fab.fences').click();
+    const alert = page.locator('ion-alert');
+    await eventually(
+      () => alert.evaluate((a) => a.message).catch(() => null),
+      'No gofence found..!!',
+    );
+    await alert.locator('button.alert-button', { hasText: 'OK' }).click();
+    await page.locator('page-live .fab.fences').click();
+    await eventually(async () => (await api.log({ path: 'geofencing/getgeofence' })).length, 2);
+  });
+
+  test('points of interest: each press adds a flag over every point with coordinates', async () => {
+    const { page } = await liveFromDashboard(customer);
+    const flags = async () =>
+      (await snapshot(page)).markers.filter((m) => m.icon === 'assets/imgs/poiFlag.png');
+    await page.locator('page-live .fab.pois').click();
+    await eventually(async () => (await flags()).length, 3);
+    await page.locator('page-live .fab.pois').click();
+    await eventually(async () => (await flags()).length, 6);
+    assert.deepEqual([...new Set((await flags()).map((m) => m.title))].sort(), [
+      'Client Warehouse',
+      'Fuel Partner',
+      'Head Office',
+    ]);
+    assert.equal((await snapshot(page)).circles.length, 0);
+  });
+
+  test('a user without points: no flag, no message', async () => {
+    const { page } = await liveFromDashboard(dealer);
+    await page.locator('page-live .fab.pois').click();
+    await api.waitForRequest({ path: 'poi/getPois' });
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('ion-toast, ion-alert').count(), 0);
+    assert.deepEqual(page.errors, []);
+  });
+});

@@ -8,6 +8,7 @@ import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
+import { historyRoutes } from './history';
 import { accountEditRoutes } from './account-edit';
 import { accountRoutes } from './accounts';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', accountEditRoutes],
   ['api', accountRoutes],
   ['api', vehicleDetailsRoutes],
+  ['api', historyRoutes],
   ['short', shortenerRoutes],
   ['maps', mapServiceRoutes],
   ['api', profileApiRoutes],

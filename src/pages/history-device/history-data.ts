@@ -1,0 +1,207 @@
+import dayjs from 'dayjs';
+import type { MapType } from '../../platform/map-view';
+import type { LatLng } from '../../providers/places/spherical';
+import { periodText } from '../../providers/reports/report-period';
+import { finiteNumber, numberText } from '../../providers/session/measurement-unit';
+
+/** One point of the history track, oldest first, that the replay can move to. */
+export interface PlayablePoint {
+  lat: number;
+  lng: number;
+  /** The fix time in the phone's zone ("9/3/2010, 12:05:08 PM"); "" when unreadable. */
+  time: string;
+  speed: unknown;
+  /** Running distance up to and including this point, km. */
+  cumu_dist: number;
+  battery: unknown;
+}
+
+export interface HistoryTrack {
+  /** Every point with numeric coordinates, newest first: the line and the camera frame. */
+  mapData: LatLng[];
+  /** The points with both coordinates present and non-zero, oldest first. */
+  points: PlayablePoint[];
+  /** The seek positions: the playable points' coordinates. */
+  latLngLine: LatLng[];
+}
+
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+const coordinate = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null;
+
+/** A moment the server sent: ISO-8601 text or epoch milliseconds; anything else is no moment. */
+export function serverMoment(v: unknown): dayjs.Dayjs | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return dayjs(v);
+  if (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v)) return null;
+  const d = dayjs(v);
+  return d.isValid() ? d : null;
+}
+
+/** The track reply as a list of points (anything else is no points). */
+export function trackReply(reply: unknown): unknown[] {
+  return Array.isArray(reply) ? reply : [];
+}
+
+/**
+ * Builds the drawn line, the playable points and their running distances from the track,
+ * oldest point first. The oldest point adds nothing whatever it carries, a point flagged as past
+ * data adds nothing, and a distance that is not a number counts 0.
+ */
+export function buildTrack(oldestFirst: readonly unknown[]): HistoryTrack {
+  const points: PlayablePoint[] = [];
+  const drawn: LatLng[] = [];
+  let total = 0;
+  oldestFirst.forEach((raw, index) => {
+    const p = record(raw);
+    const lat = coordinate(p['lat']);
+    const lng = coordinate(p['lng']);
+    if (lat === null || lng === null) return;
+    drawn.push({ lat, lng });
+    if (lat === 0 || lng === 0) return;
+    if (index > 0 && p['isPastData'] !== 1) total += finiteNumber(p['distanceFromPrevious']) ?? 0;
+    const at = serverMoment(p['insertionTime']);
+    points.push({
+      lat,
+      lng,
+      time: at ? at.format('M/D/YYYY, h:mm:ss A') : '',
+      speed: p['speed'],
+      cumu_dist: total,
+      battery: p['external_Battery'],
+    });
+  });
+  return {
+    mapData: drawn.reverse(),
+    points,
+    latLngLine: points.map((p) => ({ lat: p.lat, lng: p.lng })),
+  };
+}
+
+/** "Vehicle has not moved from Sep 3, 2010, 12:05:08 PM to …". */
+export function notMovedMessage(fromIso: string, toIso: string): string {
+  const f = (v: string) => {
+    const d = dayjs(v);
+    return d.isValid() ? d.format('MMM D, YYYY, h:mm:ss A') : v;
+  };
+  return `Vehicle has not moved from ${f(fromIso)} to ${f(toIso)}`;
+}
+
+export type HistoryPreset = 'hour' | 'today' | 'yest' | 'week';
+
+export const HISTORY_PRESETS: readonly { label: string; key: HistoryPreset }[] = [
+  { label: '1 Hour', key: 'hour' },
+  { label: 'Today', key: 'today' },
+  { label: 'Yesterday', key: 'yest' },
+  { label: 'Week', key: 'week' },
+];
+
+/** Both ends of a preset period, as local ISO texts with the zone offset, to the second. */
+export function historyPeriod(key: HistoryPreset, now: Date = new Date()): { from: string; to: string } {
+  const n = dayjs(now);
+  switch (key) {
+    case 'hour':
+      return { from: periodText(n.subtract(1, 'hour')), to: periodText(n) };
+    case 'today':
+      return { from: periodText(n.startOf('day')), to: periodText(n) };
+    case 'yest': {
+      const y = n.subtract(1, 'day');
+      return { from: periodText(y.startOf('day')), to: periodText(y.endOf('day')) };
+    }
+    case 'week':
+      // The week starts on Sunday: dayjs' day() counts from Sunday = 0.
+      return { from: periodText(n.startOf('day').subtract(n.day(), 'day')), to: periodText(n) };
+  }
+}
+
+/** A stay's length as "2hours:5mins": whole hours, then the minutes rounded (60 carries). */
+export function stayDuration(arrival: unknown, departure: unknown): string | null {
+  const a = serverMoment(arrival);
+  const d = serverMoment(departure);
+  if (!a || !d) return null;
+  const ms = d.valueOf() - a.valueOf();
+  if (ms < 0) return null;
+  let hours = Math.floor(ms / 3_600_000);
+  let minutes = Math.round((ms - hours * 3_600_000) / 60_000);
+  if (minutes === 60) {
+    hours += 1;
+    minutes = 0;
+  }
+  return `${hours}hours:${minutes}mins`;
+}
+
+/** A stay's moment on the panel, "DD/MM/YYYY hh:mm a" in the phone's zone. */
+export function stayTime(v: unknown): string | null {
+  const d = serverMoment(v);
+  return d ? d.format('DD/MM/YYYY hh:mm a') : null;
+}
+
+/**
+ * The map type stored under "MAP_KEY": the English key, or a label translated at the time it
+ * was chosen. No stored text gives normal; a text matching none leaves the map's own default.
+ */
+export function storedMapType(
+  stored: string | null,
+  translate: (key: string) => string,
+): MapType | null | undefined {
+  if (stored === null || stored === '') return 'normal';
+  const table: [string, MapType][] = [
+    ['Hybrid', 'hybrid'],
+    ['Normal', 'normal'],
+    ['Terrain', 'terrain'],
+    ['Satellite', 'hybrid'],
+  ];
+  for (const [key, type] of table) {
+    if (stored === translate(key) || stored.toUpperCase() === key.toUpperCase()) return type;
+  }
+  return undefined;
+}
+
+/** A figure of the footer: the value as held, or "0" while absent, zero or unreadable. */
+export function footerNumber(v: unknown): string {
+  const n = finiteNumber(v);
+  return n === null || n === 0 ? '0' : String(v);
+}
+
+/** The running distance in the "1.0-2" number format, "0" while absent or zero. */
+export function footerDistance(v: unknown): string {
+  const n = finiteNumber(v);
+  return n === null || n === 0 ? '0' : (numberText(n) ?? '0');
+}
+
+/** The marker picture of a vehicle type. */
+export function vehiclePicture(type: unknown): string {
+  const t = typeof type === 'string' ? type : '';
+  return `assets/imgs/vehicles/running${t}.png`;
+}
+
+/** The stoppage and idle records' positions (records without numeric ones are skipped). */
+export function stayPositions(reply: unknown, key?: 'idle_location'): LatLng[] {
+  const out: LatLng[] = [];
+  for (const raw of Array.isArray(reply) ? reply : []) {
+    const r = key ? record(record(raw)[key]) : record(raw);
+    const lat = coordinate(r['lat']);
+    const lng = coordinate(r['long']);
+    if (lat !== null && lng !== null) out.push({ lat, lng });
+  }
+  return out;
+}
+
+export interface StopRecord {
+  position: LatLng;
+  arrival: unknown;
+  departure: unknown;
+}
+
+/** The stoppage reply's records that have a position, in reply order. */
+export function readStops(reply: unknown): StopRecord[] {
+  const out: StopRecord[] = [];
+  for (const raw of Array.isArray(reply) ? reply : []) {
+    const r = record(raw);
+    const lat = coordinate(r['lat']);
+    const lng = coordinate(r['long']);
+    if (lat === null || lng === null) continue;
+    out.push({ position: { lat, lng }, arrival: r['arrival_time'], departure: r['departure_time'] });
+  }
+  return out;
+}

@@ -166,7 +166,7 @@ function dayPlan(v: Vehicle, dayStart: number): DayPlan {
       const pos = road.position;
       n++;
       // Now and then the tracker loses its fix, or sends a stored point late.
-      const noFix = n % 211 === 0;
+      const noFix = n % 1999 === 0;
       const past = n % 157 === 0 ? 1 : 0;
       const step = prev ? (speed * POINT_EVERY_MS) / 3_600_000 : 0;
       points.push({
@@ -227,7 +227,10 @@ export function staysOf(v: Vehicle, from: number, to: number, now: number): Stay
     for (const s of dayPlan(v, day).stays) {
       const t = Date.parse(s.arrival_time);
       if (t >= range[0] && t <= range[1]) {
-        out.push({ ...s, departure_time: new Date(Math.min(Date.parse(s.departure_time), now)).toISOString() });
+        out.push({
+          ...s,
+          departure_time: new Date(Math.min(Date.parse(s.departure_time), now)).toISOString(),
+        });
       }
     }
   }
@@ -235,7 +238,12 @@ export function staysOf(v: Vehicle, from: number, to: number, now: number): Stay
   const merged: Stay[] = [];
   for (const s of out) {
     const last = merged[merged.length - 1];
-    if (last && last.departure_time === s.arrival_time && last.lat === s.lat && last.long === s.long) {
+    if (
+      last &&
+      last.departure_time === s.arrival_time &&
+      last.lat === s.lat &&
+      last.long === s.long
+    ) {
       last.departure_time = s.departure_time;
     } else merged.push(s);
   }

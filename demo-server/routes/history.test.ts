@@ -13,7 +13,10 @@ beforeEach(async () => {
 });
 
 const get = async (path: string, query: Record<string, string>) => {
-  const res = await app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}` });
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/${path}?${new URLSearchParams(query)}`,
+  });
   return { status: res.statusCode, body: res.json() };
 };
 
@@ -29,7 +32,10 @@ describe('recorded tracks', () => {
     assert.equal(status, 200);
     assert.ok(body.length > 100, `only ${body.length} points`);
     const times = body.map((p: { insertionTime: string }) => Date.parse(p.insertionTime));
-    assert.deepEqual([...times].sort((a, b) => b - a), times);
+    assert.deepEqual(
+      [...times].sort((a, b) => b - a),
+      times,
+    );
     assert.ok(body.some((p: { lat: number }) => p.lat === 0));
     assert.ok(body.some((p: { isPastData: number }) => p.isPastData === 1));
     const again = await get('gps', { id: v.Device_ID, ...dayBefore() });
@@ -59,7 +65,11 @@ describe('recorded tracks', () => {
     const idle10 = (await get('stoppage/trip_idle', { ...q, min_time: '10' })).body;
     const idle60 = (await get('stoppage/trip_idle', { ...q, min_time: '60' })).body;
     assert.ok(idle10.length >= idle60.length);
-    assert.ok(idle10.every((r: { idle_location: { lat: number } }) => typeof r.idle_location.lat === 'number'));
+    assert.ok(
+      idle10.every(
+        (r: { idle_location: { lat: number } }) => typeof r.idle_location.lat === 'number',
+      ),
+    );
     // Another user's vehicle has no stays for this user.
     const other = ctx.data.accounts.largeFleet;
     assert.deepEqual((await get('stoppage/stoppage_detail', { ...q, uId: other._id })).body, []);

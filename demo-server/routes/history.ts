@@ -27,7 +27,8 @@ export const historyRoutes: RouteModule = (app, ctx) => {
     const v = ctx.vehicleByImei(id);
     const a = time(from);
     const b = time(to);
-    if (!Number.isFinite(a) || !Number.isFinite(b)) return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
+    if (!Number.isFinite(a) || !Number.isFinite(b))
+      return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
     return v ? trackOf(v, a, b, now()) : [];
   });
 
@@ -36,7 +37,8 @@ export const historyRoutes: RouteModule = (app, ctx) => {
     const v = ctx.vehicleByImei(imei);
     const a = time(from);
     const b = time(to);
-    if (!Number.isFinite(a) || !Number.isFinite(b)) return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
+    if (!Number.isFinite(a) || !Number.isFinite(b))
+      return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
     const track = v ? trackOf(v, a, b, now()) : [];
     let km = 0;
     let speeds = 0;
@@ -64,7 +66,8 @@ export const historyRoutes: RouteModule = (app, ctx) => {
     const { uId, from_date, to_date, device } = q(req);
     const a = time(from_date);
     const b = time(to_date);
-    if (!Number.isFinite(a) || !Number.isFinite(b)) return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
+    if (!Number.isFinite(a) || !Number.isFinite(b))
+      return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
     const v = vehicleFor(uId, device);
     return v
       ? staysOf(v, a, b, now()).map(({ lat, long, arrival_time, departure_time }) => ({
@@ -81,7 +84,8 @@ export const historyRoutes: RouteModule = (app, ctx) => {
     const { uId, from_date, to_date, device, min_time } = q(req);
     const a = time(from_date);
     const b = time(to_date);
-    if (!Number.isFinite(a) || !Number.isFinite(b)) return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
+    if (!Number.isFinite(a) || !Number.isFinite(b))
+      return ctx.fail(reply, 400, HISTORY_MESSAGES.badPeriod);
     const minutes = Number(min_time);
     const least = Number.isFinite(minutes) && minutes > 0 ? minutes * 60_000 : 0;
     const v = vehicleFor(uId, device);

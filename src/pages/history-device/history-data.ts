@@ -97,7 +97,10 @@ export const HISTORY_PRESETS: readonly { label: string; key: HistoryPreset }[] =
 ];
 
 /** Both ends of a preset period, as local ISO texts with the zone offset, to the second. */
-export function historyPeriod(key: HistoryPreset, now: Date = new Date()): { from: string; to: string } {
+export function historyPeriod(
+  key: HistoryPreset,
+  now: Date = new Date(),
+): { from: string; to: string } {
   const n = dayjs(now);
   switch (key) {
     case 'hour':
@@ -201,7 +204,11 @@ export function readStops(reply: unknown): StopRecord[] {
     const lat = coordinate(r['lat']);
     const lng = coordinate(r['long']);
     if (lat === null || lng === null) continue;
-    out.push({ position: { lat, lng }, arrival: r['arrival_time'], departure: r['departure_time'] });
+    out.push({
+      position: { lat, lng },
+      arrival: r['arrival_time'],
+      departure: r['departure_time'],
+    });
   }
   return out;
 }

@@ -78,7 +78,7 @@ describe('history playback', () => {
   it('130 m at the starting pace take 94 steps; after "10px" the next 130 m take 5', async () => {
     const t = setup([0, 130, 260]);
     await t.engine.play();
-    expect(t.engine.state).toBe("stop");
+    expect(t.engine.state).toBe('stop');
     // The first point is where the marker starts: it lands on it in the first step.
     expect(t.pos).toEqual(north(0));
     await vi.advanceTimersByTimeAsync(100);

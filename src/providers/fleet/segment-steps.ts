@@ -54,7 +54,10 @@ export class SegmentSteps {
     const start = this.origin;
     const position = arrived
       ? { lat: this.target.lat, lng: this.target.lng }
-      : { lat: start.lat + (this.target.lat - start.lat) * f, lng: start.lng + (this.target.lng - start.lng) * f };
+      : {
+          lat: start.lat + (this.target.lat - start.lat) * f,
+          lng: start.lng + (this.target.lng - start.lng) * f,
+        };
     const moved = position.lat !== from.lat || position.lng !== from.lng;
     this.current = position;
     return { position, heading: moved ? sphericalHeading(from, position) : null, arrived };

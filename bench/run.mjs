@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import { launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
 import { benchCacheRefill } from './cache-refill.mjs';
 import { benchReportExport } from './report-export.mjs';
+import { benchHistoryPlayback } from './history-playback.mjs';
 
 const dist = 'dist/kestrova/browser';
 if (!fs.existsSync(path.join(dist, 'index.html'))) execSync('npx ng build', { stdio: 'inherit' });
@@ -48,6 +49,7 @@ try {
   );
   await benchCacheRefill({ browser });
   await benchReportExport({ browser });
+  await benchHistoryPlayback({ browser });
 } finally {
   await browser.close();
   await server.stop();

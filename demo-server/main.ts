@@ -6,9 +6,13 @@
  *
  * --port 0 picks a free port; the line "listening on http://HOST:PORT" names the real one.
  * --test mounts the test controls under /__test (never use it for a normal start).
+ * --allow-origin ORIGIN (repeatable, or "*") lets pages of another origin call the API, such as
+ *   a dev server on another port; by default only the app's own origin may.
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { DEMO_RESET_OTP, DEMO_UNVERIFIED } from './routes/auth';
+import { DEMO_SIGNUP_OTP } from './routes/signup';
 import { startDemoServer } from './server';
 
 const REPO_ROOT = resolve(__dirname, '..');
@@ -22,6 +26,7 @@ function readOptions() {
       host: { type: 'string', default: '127.0.0.1' },
       test: { type: 'boolean', default: false },
       dist: { type: 'string' },
+      'allow-origin': { type: 'string', multiple: true },
     },
     strict: true,
   });
@@ -34,6 +39,7 @@ function readOptions() {
     host: values.host ?? '127.0.0.1',
     test: values.test ?? false,
     dist: values.dist ? resolve(process.cwd(), values.dist) : DEFAULT_DIST,
+    allowOrigins: values['allow-origin'] ?? [],
   };
 }
 
@@ -50,6 +56,9 @@ async function main() {
     `sign-in dealer: ${dealer.email} / ${dealer.password}`,
     `sign-in customer: ${customer.email} / ${customer.password}`,
     `sign-in customer with ${server.ctx.vehiclesOf(largeFleet._id).length} vehicles: ${largeFleet.email} / ${largeFleet.password}`,
+    `sign-in with an unverified mobile number: ${DEMO_UNVERIFIED.phone} / ${DEMO_UNVERIFIED.password}`,
+    `sign-up confirmation code: ${DEMO_SIGNUP_OTP}; password-reset code: ${DEMO_RESET_OTP}`,
+    `another port: npm run demo -- --port N (or npx tsx demo-server/main.ts --port N)`,
   ];
   if (opts.test) lines.push(`test controls: ${server.url}/__test`);
   process.stdout.write(lines.join('\n') + '\n');

@@ -23,6 +23,8 @@ export interface DemoServerOptions {
   test: boolean;
   /** Folder of the built app (the one holding index.html). */
   dist: string;
+  /** Other origins whose pages may call the API (a dev server on another port); "*" for any. */
+  allowOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -42,7 +44,10 @@ const PLACEHOLDER_PAGE = `<!doctype html>
 function parseBody(contentType: string | undefined, buf: Buffer): unknown {
   if (buf.length === 0) return undefined;
   const ct = (contentType ?? '').toLowerCase();
-  if (ct.includes('json')) {
+  // The media type alone decides: "text/plain; charset=json" is text (a page can send that
+  // cross-site without asking first).
+  const media = ct.split(';')[0].trim();
+  if (media === 'application/json' || /^application\/[\w.+-]+\+json$/.test(media)) {
     const text = buf.toString('utf8');
     try {
       return JSON.parse(text);
@@ -92,11 +97,23 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     reply.code(status).send({ message: err.message || 'Internal error' });
   });
 
-  // Lets a dev server on another port use this one as its back end.
+  const allowed = new Set(opts.allowOrigins ?? []);
+  /** Whether a request comes from a page of another origin (browsers name it in Origin). */
+  const foreign = (req: FastifyRequest): boolean => {
+    const origin = req.headers.origin;
+    return typeof origin === 'string' && origin !== ctx.origin(req);
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     const pathname = req.url.split('?')[0];
+    // The test controls answer the test harness (no Origin) and the app's own pages only.
+    if (isUnderPrefix(pathname, TEST_PREFIX) && foreign(req))
+      return ctx.fail(reply, 403, 'Test controls are not open to other sites');
     if (!serverOf(pathname)) return;
-    reply.header('access-control-allow-origin', req.headers.origin ?? '*');
+    const origin = req.headers.origin;
+    // Cross-origin pages get the API only when the server was started to allow them.
+    if (!foreign(req) || !(allowed.has('*') || allowed.has(String(origin)))) return;
+    reply.header('access-control-allow-origin', String(origin));
     reply.header('vary', 'origin');
     if (req.method === 'OPTIONS') {
       reply

@@ -451,7 +451,8 @@ describe('network and timers', () => {
   test('a slow dashboard reply: the bar fills, disappears and stops; the next load starts it again', async () => {
     await api.script({ method: 'GET', path: CHAIN[0], delayMs: 2500, times: 1 });
     const page = await openDashboard(signedIn(CUSTOMER), { clock: true });
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // A short jump: a minute would reach the 60 s ceiling of the held request.
+    await page.clock.pauseAt(Date.now() + 1000);
     const bar = page.locator('page-dashboard progress-bar');
     await bar.waitFor();
     await page.clock.runFor(10_100);

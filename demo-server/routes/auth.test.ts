@@ -4,7 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { routeTestApp } from '../test-kit';
-import { AUTH_MESSAGES, DEMO_RESET_OTP, authRoutes } from './auth';
+import { AUTH_MESSAGES, DEMO_RESET_OTP, DEMO_UNVERIFIED, authRoutes } from './auth';
 
 let app: FastifyInstance;
 let ctx: DemoContext;
@@ -48,6 +48,14 @@ describe('POST users/LoginWithOtp', () => {
       assert.equal(record['role'], undefined);
       assert.equal(record['isDealer'], false);
     }
+  });
+
+  test('the unverified demo number answers "Mobile Phone Not Verified", only with its password', async () => {
+    const ok = await login({ psd: DEMO_UNVERIFIED.password, ph_num: DEMO_UNVERIFIED.phone });
+    assert.equal(ok.statusCode, 401);
+    assert.equal(ok.json().message, 'Mobile Phone Not Verified');
+    const wrong = await login({ psd: 'nope', ph_num: DEMO_UNVERIFIED.phone });
+    assert.equal(wrong.json().message, AUTH_MESSAGES.badCredentials);
   });
 
   test('the token never carries the engine password kept on the account', async () => {

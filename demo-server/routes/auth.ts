@@ -4,7 +4,14 @@ import type { DemoUser } from '../seed';
 /** The confirmation code the demo "sends" to a registered mobile number. */
 export const DEMO_RESET_OTP = '123456';
 
+/**
+ * A demo sign-in whose mobile number was never verified: it answers "Mobile Phone Not Verified",
+ * so that the sign-in page's way to the verification page can be walked by hand.
+ */
+export const DEMO_UNVERIFIED = { phone: '9000000009', password: 'Verify@123' } as const;
+
 export const AUTH_MESSAGES = {
+  notVerified: 'Mobile Phone Not Verified',
   badCredentials: 'Invalid username or password',
   deactivated: 'Your account has been deactivated',
   missingPassword: 'Password is required',
@@ -58,6 +65,11 @@ export const authRoutes: RouteModule = (app, ctx) => {
     >;
     const password = text(body['psd']);
     if (!password) return ctx.fail(reply, 400, AUTH_MESSAGES.missingPassword);
+    if (text(body['ph_num'])?.trim() === DEMO_UNVERIFIED.phone) {
+      if (password !== DEMO_UNVERIFIED.password)
+        return ctx.fail(reply, 401, AUTH_MESSAGES.badCredentials);
+      return ctx.fail(reply, 401, AUTH_MESSAGES.notVerified);
+    }
     const user = findForLogin(body);
     if (!user || user.password !== password) {
       return ctx.fail(reply, 401, AUTH_MESSAGES.badCredentials);

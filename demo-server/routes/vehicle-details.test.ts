@@ -155,8 +155,9 @@ describe('live share and the shortener', () => {
     assert.equal(bad.status, 400);
   });
 
-  test('a short link redirects to the long one; a non-web link is refused', async () => {
-    const long = 'http://127.0.0.1:1/api/share/liveShare?t=abc';
+  test('a short link redirects to the long one; a non-web or foreign link is refused', async () => {
+    // app.inject addresses the server as localhost:80.
+    const long = 'http://localhost:80/api/share/liveShare?t=abc';
     const r = await call('POST', '/short', { url: long });
     assert.equal(r.status, 200);
     const path = new URL(r.body.shortUrl).pathname;
@@ -165,5 +166,7 @@ describe('live share and the shortener', () => {
     assert.equal(go.status, 302);
     assert.equal(go.headers.location, long);
     assert.equal((await call('POST', '/short', { url: 'javascript:alert(1)' })).status, 400);
+    // No open redirect: only links of this server are shortened.
+    assert.equal((await call('POST', '/short', { url: 'https://evil.example/x' })).status, 400);
   });
 });

@@ -256,6 +256,9 @@ export const shortenerRoutes: RouteModule = (app, ctx) => {
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
       return ctx.fail(reply, 400, 'url is not a web link');
+    // Short links lead only to this server's own pages: never an open redirect.
+    if (parsed.origin !== new URL(ctx.origin(req)).origin)
+      return ctx.fail(reply, 400, 'url is not a link of this server');
     let code = byUrl.get(url);
     if (!code) {
       code = randomBytes(5).toString('base64url');

@@ -265,7 +265,7 @@ describe('DashboardPage', () => {
     expect(t.api.dashboardcall).toHaveBeenCalledTimes(1);
   });
 
-  it('ends its timers, socket and subscription when destroyed, and ignores late replies', async () => {
+  it('ends its timers, socket and subscription when destroyed; a late reply still stores and refills, and draws nothing', async () => {
     const t = setUp();
     await flush();
     expect(t.sockets.open).toHaveBeenCalledWith(
@@ -281,8 +281,21 @@ describe('DashboardPage', () => {
     expect(t.socket.close).toHaveBeenCalled();
     expect(t.events.count('cart:updated')).toBe(0);
     await t.answer('getDashboard', DASHBOARD);
-    expect(t.store.get('Total_Vech')).toBeNull();
+    // The live map reads the cache and the count: the visit's reply is not lost with the view.
+    expect(t.store.get('Total_Vech')).toBe('4');
+    expect(t.refill.startRefill).toHaveBeenCalledExactlyOnceWith(USER, 4);
     expect(t.api.getSOSReportAPI).not.toHaveBeenCalled();
+    expect(t.built).toEqual([]);
+  });
+
+  it('a tile tapped before the first reply: the chain runs to its end all the same', async () => {
+    const t = setUp();
+    t.page.ionViewWillEnter();
+    t.page.ionViewWillLeave();
+    await t.answer('getDashboard', DASHBOARD);
+    expect(t.store.get('Total_Vech')).toBe('4');
+    expect(t.refill.startRefill).toHaveBeenCalledTimes(1);
+    expect(t.api.getSOSReportAPI).toHaveBeenCalled();
   });
 
   it('counts socket events on the user id and takes the "cart:updated" number as the new count', async () => {

@@ -70,6 +70,9 @@ import {
   utilisationUrl,
 } from './dashboard-data';
 
+/** Raised by every dashboard load: an older load's reply no longer stores or refills. */
+let newestLoad = 0;
+
 /** The channels the dashboard creates while the phone has no push token yet. */
 export const DASHBOARD_PUSH_CHANNELS = [
   { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon' },
@@ -246,7 +249,9 @@ export class DashboardPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.entries.stop();
-    this.endLoad();
+    // The request chain runs on: its replies still store the fleet count, refill the cache and
+    // register the push token; only the progress bar stops.
+    this.stopProgress();
   }
 
   ngOnDestroy(): void {
@@ -286,19 +291,26 @@ export class DashboardPage implements OnDestroy {
   // ---------------------------------------------------------------------------------------------
   // Loading
 
-  private endLoad(): void {
-    this.stopProgress();
-    this.loads.stop();
-  }
-
-  /** One load: the dashboard request, then the chain of the other slides. */
+  /**
+   * One load: the dashboard request, then the chain of the other slides. What the reply means
+   * for the phone (fleet count, cache refill, push token) is done even when the page was left or
+   * closed before it came; only the newest load of any dashboard does it.
+   */
   load(): void {
     if (this.destroyed) return;
     const run = this.loads.start();
+    const load = ++newestLoad;
     this.startProgress(run);
     const url = dashboardUrl(this.api.mainUrl, this.islogin, this.from, this.to);
+    const request = this.api.dashboardcall(url);
+    request.then(
+      (reply) => {
+        if (load === newestLoad && isRecord(reply)) this.onVisit(reply);
+      },
+      () => undefined,
+    );
     run.handle(
-      this.api.dashboardcall(url),
+      request,
       (reply) => {
         if (isRecord(reply)) {
           this.onDashboard(run, reply);
@@ -326,15 +338,20 @@ export class DashboardPage implements OnDestroy {
     if (this.loadProgress() >= 100) this.loadProgress.set(0);
   }
 
+  /** The parts of a dashboard reply that outlive the view. */
+  private onVisit(reply: Record<string, unknown>): void {
+    const total = fleetTotal(reply);
+    if (total !== null) this.store.set('Total_Vech', String(total));
+    // The refill settles by itself and reports its own failures; the page does not wait for it.
+    this.step('cache refill', () => void this.vehicleCache.startRefill(this.islogin, total));
+    this.step('push token', () => this.addPushNotify());
+  }
+
   private onDashboard(run: Run, reply: Record<string, unknown>): void {
     this.stopProgress();
     this.loadProgress.set(100);
     const total = fleetTotal(reply);
     this.totaldevices = total;
-    if (total !== null) this.store.set('Total_Vech', String(total));
-    // The refill settles by itself and reports its own failures; the page does not wait for it.
-    this.step('cache refill', () => void this.vehicleCache.startRefill(this.islogin, total));
-    this.step('push token', () => this.addPushNotify());
     const counts = stateCounts(reply);
     this.counts.set(counts);
     this.step('state chart', () => this.drawState(run, counts, total));

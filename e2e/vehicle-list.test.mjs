@@ -397,8 +397,8 @@ describe('drawer', () => {
       await page.locator(`ion-modal ${selector}`).waitFor();
       assert.equal(await page.locator('vehicle-drawer').count(), 0, 'the drawer closed');
       if (selector === 'app-time-picker-modal') {
-        const title = await page.locator('ion-modal ion-title').innerText();
-        assert.equal(title, action === 'fonctionTest' ? 'Parking' : 'Tow');
+        const title = await page.locator('ion-modal app-time-picker-modal .title').innerText();
+        assert.equal(title, action === 'fonctionTest' ? 'Parking Scheduler' : 'Tow Scheduler');
       }
       assert.equal(
         (await api.log({ path: LIST })).length,

@@ -11,6 +11,7 @@ import { authRoutes } from './auth';
 import { historyRoutes } from './history';
 import { accountEditRoutes } from './account-edit';
 import { accountRoutes } from './accounts';
+import { vehicleSetupRoutes } from './vehicle-setup';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', authRoutes],
   ['api', accountEditRoutes],
   ['api', accountRoutes],
+  ['api', vehicleSetupRoutes],
   ['api', vehicleDetailsRoutes],
   ['api', historyRoutes],
   ['short', shortenerRoutes],

@@ -49,6 +49,10 @@ import { PLATFORM_KIND } from '../platform/platform-kind';
 import { FakePlatformKind } from '../platform/platform-kind.fake';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
 import { FakeSpeechRecognition } from '../platform/speech-recognition.fake';
+import { BARCODE } from '../platform/barcode';
+import { FakeBarcode } from '../platform/barcode.fake';
+import { SMS_COMPOSER } from '../platform/sms-composer';
+import { FakeSmsComposer } from '../platform/sms-composer.fake';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { FakeTextToSpeech } from '../platform/tts.fake';
 
@@ -64,6 +68,8 @@ const fakes = {
   platformKind: new FakePlatformKind(),
   browser: new FakeSystemBrowser(),
   sms: new FakeSms(),
+  barcode: new FakeBarcode(),
+  smsComposer: new FakeSmsComposer(),
   shortener: new FakeLinkShortener(),
   shareSheet: new FakeShareSheet(),
   dataFolder: new FakeDataFolder(),
@@ -101,6 +107,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PLATFORM_KIND, useValue: fakes.platformKind },
   { provide: SYSTEM_BROWSER, useValue: fakes.browser },
   { provide: SMS, useValue: fakes.sms },
+  { provide: BARCODE, useValue: fakes.barcode },
+  { provide: SMS_COMPOSER, useValue: fakes.smsComposer },
   { provide: LINK_SHORTENER, useValue: fakes.shortener },
   { provide: SHARE_SHEET, useValue: fakes.shareSheet },
   { provide: DATA_FOLDER, useValue: fakes.dataFolder },

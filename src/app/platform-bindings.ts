@@ -35,6 +35,10 @@ import { WebDataFolder } from '../platform/data-folder.web';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { WebShareSheet } from '../platform/share-sheet.web';
 import { SMS } from '../platform/sms';
+import { BARCODE } from '../platform/barcode';
+import { WebBarcode } from '../platform/barcode.web';
+import { SMS_COMPOSER } from '../platform/sms-composer';
+import { WebSmsComposer } from '../platform/sms-composer.web';
 import { WebSms } from '../platform/sms.web';
 import { PLATFORM_KIND } from '../platform/platform-kind';
 import { WebPlatformKind } from '../platform/platform-kind.web';
@@ -56,6 +60,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PLATFORM_KIND, useClass: WebPlatformKind },
   { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
   { provide: SMS, useClass: WebSms },
+  { provide: BARCODE, useFactory: () => new WebBarcode() },
+  { provide: SMS_COMPOSER, useClass: WebSmsComposer },
   { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
   { provide: DATA_FOLDER, useFactory: () => new WebDataFolder() },
   {

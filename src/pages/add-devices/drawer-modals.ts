@@ -11,7 +11,9 @@ export type ListModal =
  */
 const OWN_FILES: Partial<Record<ListModal, () => Promise<Type<unknown>>>> = {
   AlarmSchedulerModal: () =>
-    import('./alarm-scheduler-stand-in').then((m) => m.AlarmSchedulerModal),
+    import('../../components/alarm-scheduler/alarm-scheduler-modal').then(
+      (m) => m.AlarmSchedulerModal,
+    ),
   ImmobilizerModal: () => import('./immobilizer/immobilizer-modal').then((m) => m.ImmobilizerModal),
 };
 

@@ -86,14 +86,15 @@ describe('SirenAlertPage', () => {
     expect(audio.state().playing).toEqual({ parkingViolation: 'loop' });
   });
 
-  it('a sound that cannot be loaded leaves a silent page and throws nothing', async () => {
+  it('a sound that cannot be loaded is still asked to loop; the page stays and throws nothing', async () => {
     const audio = new FakeNativeAudio();
     audio.failPreload = true;
     setup(audio);
     const fixture = TestBed.createComponent(SirenAlertPage);
     fixture.componentInstance.ionViewDidEnter();
     await flush();
-    expect(audio.named('loop')).toEqual([]);
+    expect(audio.named('loop').map((c) => c.args)).toEqual([[SIREN_SOUND]]);
+    expect(audio.state().playing).toEqual({});
     fixture.componentInstance.exit();
     fixture.destroy();
     await flush();

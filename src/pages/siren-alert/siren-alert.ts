@@ -24,7 +24,7 @@ let owner: object | null = null;
       <div class="siren-body">
         <img class="siren-picture" src="assets/imgs/car_stealing.png" alt="" />
         <h1 class="siren-title">Parking Violation</h1>
-        <ion-button class="siren-exit" color="light" fill="outline" (click)="exit()"
+        <ion-button class="siren-exit" expand="block" color="light" fill="outline" (click)="exit()"
           >Exit</ion-button
         >
       </div>
@@ -32,7 +32,7 @@ let owner: object | null = null;
   `,
   styles: `
     .siren {
-      --background: #e53935;
+      --background: #b71c1c;
       --color: #ffffff;
     }
     .siren-body {
@@ -58,7 +58,8 @@ let owner: object | null = null;
     .siren-exit {
       --color: #ffffff;
       --border-color: #ffffff;
-      min-width: 140px;
+      width: 100%;
+      max-width: 360px;
     }
   `,
 })
@@ -78,8 +79,10 @@ export class SirenAlertPage implements OnDestroy {
   ionViewDidEnter(): void {
     // A second alarm page shown above this one took the sound over: take it back.
     if (owner !== this.me) this.loaded = this.load();
-    void this.loaded.then((ok) => {
-      if (!ok || this.left || owner !== this.me) return;
+    // The loop is asked whatever the preload gave: the sound may be loaded under this name
+    // already, and a failure only leaves the page silent.
+    void this.loaded.then(() => {
+      if (this.left || owner !== this.me) return;
       this.audio.loop(SIREN_SOUND).catch((e) => console.error('alarm sound could not play', e));
     });
   }
@@ -122,8 +125,6 @@ export class SirenAlertPage implements OnDestroy {
 
   private silence(): void {
     if (owner !== this.me) return;
-    void this.loaded.then((ok) => {
-      if (ok) this.audio.stop(SIREN_SOUND).catch(() => undefined);
-    });
+    void this.loaded.then(() => this.audio.stop(SIREN_SOUND).catch(() => undefined));
   }
 }

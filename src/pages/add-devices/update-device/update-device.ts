@@ -1,9 +1,227 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { errorMessage } from '../../../providers/core/api-error';
+import { ApiServiceProvider } from '../../../providers/core/api-service';
+import { FeedbackProvider } from '../../../providers/core/feedback';
+import { KeyValueStore } from '../../../providers/core/key-value-store';
+import { injectRuns } from '../../../providers/core/run';
+import { replyMessage } from '../../../providers/session/account-admin';
+import { UserDetails } from '../../../providers/session/session';
+import { LinkKey, lengthRule, linkId, startValue, updateBody } from './update-device-data';
 
+type Row = Record<string, unknown> & { _id: string };
+type Field = 'device_name' | 'sim_number' | 'contact_number';
+
+const rows = (reply: unknown, key?: string): Row[] => {
+  const list =
+    key && reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[key] : reply;
+  return Array.isArray(list)
+    ? list.filter((r): r is Row => !!r && typeof r === 'object' && typeof r['_id'] === 'string')
+    : [];
+};
+
+/** Shown when a failed update carries no message of the server's. */
+export const UPDATE_FAILED = 'The vehicle could not be updated. Please try again.';
+
+/**
+ * A dealer or super-admin corrects a vehicle's names, IMEI, SIM, driver, speed limit and links.
+ * Selects hold option positions and start on the vehicle's current link (matched by id), so a
+ * link changes only when the user picks another option, even one with the same text.
+ */
 @Component({
   selector: 'page-update-device',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="UpdateDevicePage" />',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './update-device.html',
+  styles: `
+    .field-error {
+      color: var(--ion-color-danger);
+      margin: 4px 16px 0;
+      font-size: 0.8rem;
+    }
+  `,
 })
-export class UpdateDevicePage {}
+export class UpdateDevicePage implements OnInit {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+  private readonly runs = injectRuns();
+  private readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+
+  /** The vehicle (set by the modal controller). */
+  vehData: Record<string, unknown> | undefined;
+  readonly models = signal<Row[]>([]);
+  readonly groups = signal<Row[]>([]);
+  readonly users = signal<Row[]>([]);
+  readonly types = signal<Row[]>([]);
+  readonly submitAttempt = signal(false);
+  private readonly picked: Partial<Record<LinkKey, Row | null>> = {};
+  private busy = false;
+
+  readonly updatevehForm = new FormGroup({
+    device_name: new FormControl<unknown>(null, Validators.required),
+    device_id: new FormControl<unknown>(null, Validators.required),
+    sim_number: new FormControl<unknown>(null, lengthRule(9, 13)),
+    driver: new FormControl<unknown>(null),
+    contact_number: new FormControl<unknown>(null, lengthRule(10, 10, true)),
+    SpeedLimit: new FormControl<unknown>(null),
+    device_type: new FormControl<number | null>(null),
+    gName: new FormControl<number | null>(null),
+    first_name: new FormControl<number | null>(null),
+    brand: new FormControl<number | null>(null),
+  });
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    const v = this.vehData ?? {};
+    this.updatevehForm.patchValue({
+      device_name: startValue(v['Device_Name']),
+      device_id: startValue(v['Device_ID']),
+      sim_number: startValue(v['sim_number']),
+      driver: startValue(v['driver_name']),
+      contact_number: startValue(v['contact_number']),
+      SpeedLimit: startValue(v['SpeedLimit']),
+    });
+    this.loadLists();
+  }
+
+  private loadLists(): void {
+    const id = encodeURIComponent(String(this.islogin._id ?? ''));
+    const base = this.api.mainUrl;
+    const run = this.runs.start();
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    const fill = (
+      list: Row[],
+      link: LinkKey,
+      control: 'device_type' | 'gName' | 'first_name' | 'brand',
+    ) => {
+      const current = linkId(this.vehData?.[link]);
+      const i = current ? list.findIndex((r) => r._id === current) : -1;
+      if (i >= 0 && this.picked[link] === undefined)
+        this.updatevehForm.controls[control].setValue(i);
+    };
+    run.handle(
+      this.api.groupsCall(base + 'groups/getGroups_list?uid=' + id),
+      (r) => {
+        loading.dismiss();
+        this.groups.set(rows(r, 'group_details'));
+        fill(this.groups(), 'vehicleGroup', 'gName');
+      },
+      () => {
+        loading.dismiss();
+        console.debug('update vehicle: group list failed');
+      },
+    );
+    const load = (
+      url: string,
+      target: typeof this.models,
+      link: LinkKey,
+      control: 'device_type' | 'first_name' | 'brand',
+      call: (u: string) => Promise<unknown>,
+    ) =>
+      run.handle(
+        call(url),
+        (r) => {
+          target.set(rows(r));
+          fill(target(), link, control);
+        },
+        () => console.debug(`update vehicle: ${link} list failed`),
+      );
+    load(base + 'deviceModel/getDeviceModel', this.models, 'device_model', 'device_type', (u) =>
+      this.api.getDeviceModelCall(u),
+    );
+    load(base + 'users/getAllUsers?dealer=' + id, this.users, 'user', 'first_name', (u) =>
+      this.api.getAllUsersCall(u),
+    );
+    load(base + 'vehicleType/getVehicleTypes?user=' + id, this.types, 'vehicleType', 'brand', (u) =>
+      this.api.getVehicleTypesCall(u),
+    );
+  }
+
+  /** A select changed by the user: its option's row becomes the chosen link. */
+  choose(link: LinkKey, list: Row[], event: Event): void {
+    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.picked[link] = typeof i === 'number' ? (list[i] ?? null) : null;
+  }
+
+  showError(name: Field): boolean {
+    const c = this.updatevehForm.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  private tr(key: string): string {
+    const v = this.translate.instant(key);
+    return typeof v === 'string' && v ? v : key;
+  }
+
+  imeiLabel(): string {
+    return `${this.tr('IMEI')} ${this.tr('id')}*`;
+  }
+
+  async updateDevices(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.updatevehForm.invalid || this.busy || !this.vehData) return;
+    const body = updateBody(this.updatevehForm.getRawValue(), this.vehData, this.picked);
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    let reply: unknown;
+    try {
+      reply = await this.api.deviceupdateCall(body);
+    } catch (err) {
+      loading.dismiss();
+      this.busy = false;
+      await this.feedback.alert({
+        header: 'Oops!',
+        message: errorMessage(err, UPDATE_FAILED),
+        buttons: ['OK'],
+      });
+      return;
+    }
+    loading.dismiss();
+    const message = replyMessage(reply);
+    if (message) await this.feedback.toast(message, 2000, 'top');
+    this.modals.dismiss(reply).catch(() => false);
+  }
+
+  dismiss(): void {
+    this.modals.dismiss().catch(() => false);
+  }
+}

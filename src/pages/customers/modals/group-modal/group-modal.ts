@@ -1,9 +1,141 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { errorBody } from '../../../../providers/core/api-error';
+import { ApiServiceProvider } from '../../../../providers/core/api-service';
+import { FeedbackProvider } from '../../../../providers/core/feedback';
+import { KeyValueStore } from '../../../../providers/core/key-value-store';
+import { UserDetails } from '../../../../providers/session/session';
 
+type Field = 'group_name' | 'emailid' | 'mobno';
+
+const STATUS_OPTIONS = [
+  { name: 'Active', value: true },
+  { name: 'InActive', value: false },
+] as const;
+
+/** Any signed-in user creates a vehicle group of their own account. */
 @Component({
   selector: 'page-group-modal',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="GroupModalPage" />',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './group-modal.html',
+  styles: `
+    .field-error {
+      color: var(--ion-color-danger);
+      margin: 4px 16px 0;
+      font-size: 0.8rem;
+    }
+  `,
 })
-export class GroupModalPage {}
+export class GroupModalPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly modals = inject(ModalController);
+  private readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+
+  readonly statusOptions = STATUS_OPTIONS;
+  readonly submitAttempt = signal(false);
+  /** The picked status option; none at first. */
+  private picked: (typeof STATUS_OPTIONS)[number] | null = null;
+  readonly statusMissing = signal(false);
+  private busy = false;
+
+  readonly form = new FormGroup({
+    group_name: new FormControl<string | null>(null, Validators.required),
+    status: new FormControl<number | null>(null),
+    address: new FormControl<string | null>(null),
+    emailid: new FormControl<string | null>(null, Validators.email),
+    mobno: new FormControl<string | null>(null, [
+      Validators.minLength(10),
+      Validators.maxLength(10),
+    ]),
+  });
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  GroupStatusdata(event: Event): void {
+    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.picked = typeof i === 'number' ? (STATUS_OPTIONS[i] ?? null) : null;
+    this.statusMissing.set(false);
+  }
+
+  showError(name: Field): boolean {
+    const c = this.form.controls[name];
+    return c.invalid && (c.dirty || this.submitAttempt());
+  }
+
+  async addGroup(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.form.invalid || this.busy) return;
+    if (!this.picked) {
+      this.statusMissing.set(true);
+      return;
+    }
+    const v = this.form.getRawValue();
+    const body = {
+      name: v.group_name,
+      status: this.picked.value,
+      address: v.address ?? '',
+      email: v.emailid ?? '',
+      mobileNo: v.mobno ?? '',
+      uid: this.islogin._id,
+      logopath: 'car',
+    };
+    this.busy = true;
+    const loading = this.api.startLoading();
+    void loading.present();
+    try {
+      await this.api.addGroupCall(body);
+    } catch (err) {
+      loading.dismiss();
+      this.busy = false;
+      const m = errorBody(err)?.['message'];
+      if (typeof m === 'string') {
+        await this.feedback.alert({ header: 'Oops!', message: m, buttons: ['OK'] });
+      }
+      return;
+    }
+    loading.dismiss();
+    await this.feedback.toast('Group was added successfully', 2000, 'top');
+    this.dismiss();
+  }
+
+  dismiss(): void {
+    this.modals.dismiss().catch(() => false);
+  }
+}

@@ -218,8 +218,8 @@ describe('customer list', () => {
 describe('account switch through the lists and the menu', () => {
   test('super-admin → dealer → customer → "Dealers" → "Admin", with "details" and the menu at each hop', async () => {
     const sa = await superAdmin();
-    const page = await open(sa, '/dealers', 'page-customers ion-card');
-    await card(page, 'page-customers', 'Priya').locator('.card-text').click();
+    const page = await open(sa, '/dealers', 'page-dealers ion-card');
+    await card(page, 'page-dealers', 'Priya').locator('.card-text').click();
     await page.locator('page-dashboard').waitFor();
     assert.equal((await details(page))._id, DEALER_ID);
     const keys = await stored(page);
@@ -332,7 +332,7 @@ describe('account forms', () => {
   test('add customer: the messages of an untouched form, then the body of a super-admin', async () => {
     const page = await open(await superAdmin(), '/customers', 'page-customers ion-card');
     await page.locator('page-customers .add-customer').click();
-    const form = page.locator('page-add-customer-model');
+    const form = page.locator('page-add-customer-modal');
     await form.locator('.submit').click();
     assert.deepEqual(
       (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
@@ -379,9 +379,9 @@ describe('account forms', () => {
   });
 
   test('add dealer: a refusal shows the text after the first ":"; rights and edit bodies', async () => {
-    const page = await open(await superAdmin(), '/dealers', 'page-customers ion-card');
-    await page.locator('page-customers .add-dealer').click();
-    const form = page.locator('page-add-customer-model');
+    const page = await open(await superAdmin(), '/dealers', 'page-dealers ion-card');
+    await page.locator('page-dealers .add-dealer').click();
+    const form = page.locator('page-add-dealer');
     assert.equal(
       await form.locator('ion-input[formcontrolname="userId"] input').inputValue(),
       '9000000001',
@@ -431,8 +431,8 @@ describe('account forms', () => {
         },
       ],
     });
-    await page.locator('page-customers ion-searchbar input').fill('Priya');
-    await card(page, 'page-customers', 'Priya').locator('.permission').click();
+    await page.locator('page-dealers ion-searchbar input').fill('Priya');
+    await card(page, 'page-dealers', 'Priya').locator('.permission').click();
     const rights = page.locator('dealer-permission-modal');
     await rights.locator('.submit').click();
     const [perm] = await api.waitForRequest({ path: 'users/setDealerPermission' });
@@ -444,8 +444,8 @@ describe('account forms', () => {
     await toast(page, 'Permission updated successfully').waitFor();
 
     // Edit: missing fields start empty with "N/A" only as a hint, and are not sent.
-    await card(page, 'page-customers', 'Priya').locator('.edit').click();
-    const edit = page.locator('page-update-cust');
+    await card(page, 'page-dealers', 'Priya').locator('.edit').click();
+    const edit = page.locator('page-edit-dealer');
     assert.equal(await edit.locator('ion-input[formcontrolname="email"] input').inputValue(), '');
     await edit.locator('.submit').click();
     assert.deepEqual(

@@ -45,7 +45,7 @@ const PERMISSION_MODAL: () => Promise<Type<unknown>> = () =>
  * pages belong to the list on show.
  */
 @Component({
-  selector: 'page-customers',
+  selector: 'page-dealers',
   imports: [
     IonHeader,
     IonToolbar,

@@ -37,7 +37,7 @@ const REGISTERED = 'Registered';
  * account was registered; any other reply is shown and the form stays open.
  */
 @Component({
-  selector: 'page-add-customer-model',
+  selector: 'page-add-dealer',
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

@@ -35,7 +35,7 @@ const noRule: ValidatorFn = () => null;
  * with "N/A" only as its placeholder, so the stand-in text is never saved.
  */
 @Component({
-  selector: 'page-update-cust',
+  selector: 'page-edit-dealer',
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

@@ -38,7 +38,7 @@ type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'co
 
 /** A super-admin or dealer creates a customer account. */
 @Component({
-  selector: 'page-add-customer-model',
+  selector: 'page-add-customer-modal',
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

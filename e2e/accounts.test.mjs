@@ -378,6 +378,51 @@ describe('account forms', () => {
     await form.waitFor({ state: 'detached' });
   });
 
+  test('edit customer: messages, the body in order with the picked dealer, then the list afresh', async () => {
+    const page = await open(await superAdmin(), '/customers', 'page-customers ion-card');
+    await card(page, 'page-customers', 'Rohan').locator('.edit').click();
+    const form = page.locator('page-update-cust');
+    await form.locator('ion-select.dealer').waitFor();
+    const [options] = await api.waitForRequest({ path: 'users/getAllDealerVehicles' });
+    assert.equal(queryOf(options).get('supAdmin'), SA_ID);
+    await form.locator('ion-input[formcontrolname="last_name"] input').fill('');
+    assert.deepEqual(
+      (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
+      ['last name required!'],
+    );
+    await form.locator('.submit').click();
+    assert.equal((await api.log({ path: 'users/editUserDetails' })).length, 0);
+    await form.locator('ion-input[formcontrolname="last_name"] input').fill('K');
+    await form.locator('ion-select.dealer').click();
+    await page.locator('ion-popover ion-radio', { hasText: 'Farhan Qureshi' }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await form.locator('.submit').click();
+    const [edit] = await api.waitForRequest({ path: 'users/editUserDetails' });
+    assert.deepEqual(Object.keys(edit.body), [
+      'contactid',
+      'address',
+      'first_name',
+      'last_name',
+      'status',
+      'user_id',
+      'email',
+      'Dealer',
+    ]);
+    assert.deepEqual(
+      [
+        edit.body.contactid,
+        edit.body.address,
+        edit.body.last_name,
+        edit.body.status,
+        edit.body.Dealer,
+      ],
+      [ROHAN_ID, null, 'K', true, '65a0c0de0100000000000040'],
+    );
+    await toast(page, 'customer updated successfully.').waitFor();
+    await form.waitFor({ state: 'detached' });
+    await api.waitForRequest({ path: 'users/getCust', count: 2 });
+  });
+
   test('add dealer: a refusal shows the text after the first ":"; rights and edit bodies', async () => {
     const page = await open(await superAdmin(), '/dealers', 'page-dealers ion-card');
     await page.locator('page-dealers .add-dealer').click();

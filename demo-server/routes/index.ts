@@ -6,6 +6,7 @@ import { fastagRoutes } from './fastag';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
+import { supportRoutes } from './support';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
 import { historyRoutes } from './history';
@@ -45,6 +46,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['img', profileImageRoutes],
   ['api', liveRoutes],
   ['api', placesRoutes],
+  ['api', supportRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],

@@ -525,4 +525,13 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     folder: 'profile',
     load: () => import('../pages/profile/change-password').then((m) => m.ChangePasswordPage),
   },
+  {
+    name: 'SupportedDeviceDetailPage',
+    segment: 'supported-device-detail',
+    folder: 'supported-devices',
+    load: () =>
+      import('../pages/supported-devices/supported-device-detail').then(
+        (m) => m.SupportedDeviceDetailPage,
+      ),
+  },
 ];

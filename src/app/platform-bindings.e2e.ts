@@ -13,6 +13,8 @@ import { CAMERA } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
 import { FakeCardCheckout } from '../platform/card-checkout.fake';
+import { KEYBOARD } from '../platform/keyboard';
+import { FakeKeyboard } from '../platform/keyboard.fake';
 import { FakeAppVersion } from '../platform/app-version.fake';
 import { DIALER } from '../platform/dialer';
 import { FakeDialer } from '../platform/dialer.fake';
@@ -79,6 +81,7 @@ const fakes = {
   geocoder: new FakeGeocoder(),
   camera: new FakeCamera(),
   cardCheckout: new FakeCardCheckout(),
+  keyboard: new FakeKeyboard(),
 };
 
 const hook = ((globalThis as any).__kestrova ??= {});
@@ -118,6 +121,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: GEOCODER, useValue: fakes.geocoder },
   { provide: CAMERA, useValue: fakes.camera },
   { provide: CARD_CHECKOUT, useValue: fakes.cardCheckout },
+  { provide: KEYBOARD, useValue: fakes.keyboard },
   // Maps draw for real (tiles from the configured tile server) so that tests see them.
   {
     provide: MAP_VIEW,

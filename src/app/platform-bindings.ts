@@ -5,6 +5,8 @@ import { CAMERA } from '../platform/camera';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
 import { WebCardCheckout } from '../platform/card-checkout.web';
 import { WebCamera } from '../platform/camera.web';
+import { KEYBOARD } from '../platform/keyboard';
+import { WebKeyboard } from '../platform/keyboard.web';
 import { DIALER } from '../platform/dialer';
 import { WebDialer } from '../platform/dialer.web';
 import { WebAppVersion } from '../platform/app-version.web';
@@ -71,6 +73,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SQLITE, useFactory: () => new WebSqlite() },
   { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
   { provide: CAMERA, useFactory: () => new WebCamera() },
+  { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
   {
     provide: CARD_CHECKOUT,
     useFactory: () => new WebCardCheckout(inject(APP_SETTINGS).cardCheckoutScriptUrl),

@@ -116,10 +116,19 @@ export async function choose(page, select, text) {
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Presses a button of the open alert and waits until it has gone. */
+/** Presses a button of the open alert that has it, and waits until that alert has gone. */
 export async function answerAlert(page, text) {
-  const alert = page.locator('ion-alert');
-  await alert.locator('button.alert-button', { hasText: new RegExp(`^${text}$`) }).click();
+  const button = page.locator('button.alert-button', { hasText: new RegExp(`^${text}$`) });
+  const alert = page.locator('ion-alert', { has: button });
+  await alert.waitFor();
+  // Ionic ignores taps while the alert is still entering.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-alert')].every(
+      (a) => !a.classList.contains('overlay-hidden'),
+    ),
+  );
+  await new Promise((r) => setTimeout(r, 300));
+  await alert.locator(button).click();
   await alert.waitFor({ state: 'detached' });
 }
 

@@ -3,6 +3,7 @@ import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { expenseRoutes } from './expenses';
 import { fastagRoutes } from './fastag';
+import { documentRoutes } from './documents';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
@@ -52,4 +53,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', reportRoutes],
   ['api', expenseRoutes],
   ['api', fastagRoutes],
+  ['api', documentRoutes],
 ];

@@ -108,6 +108,11 @@ export function createVehicleDetailsRoutes(opts: VehicleDetailsOptions = {}): Ro
       if (!v) return ctx.fail(reply, 404, 'Device not found');
       for (const [k, value] of Object.entries(body)) {
         if (PROTECTED_KEYS.has(k) || value === undefined) continue;
+        // One document object is added to the vehicle's papers, not put in their place.
+        if (k === 'imageDoc' && value && typeof value === 'object' && !Array.isArray(value)) {
+          v.imageDoc = [...(Array.isArray(v.imageDoc) ? v.imageDoc : []), value];
+          continue;
+        }
         (v as Record<string, unknown>)[k] = value;
       }
       return { message: DEVICE_UPDATED };

@@ -374,9 +374,19 @@ export class ApiServiceProvider {
   getdevicesForAllVehiclesApi<T = any>(url: string): Promise<T> {
     return this.get(url, { timeoutMs: 500000000 });
   }
-  /** A multipart upload of one file under `field`; resolves with the reply's body text. */
-  uploadFile(url: string, field: string, file: Blob, fileName: string): Promise<string> {
+  /**
+   * A multipart upload of one file under `field`, after the text `fields` (in their order);
+   * resolves with the reply's body text.
+   */
+  uploadFile(
+    url: string,
+    field: string,
+    file: Blob,
+    fileName: string,
+    fields: Record<string, string> = {},
+  ): Promise<string> {
     const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append(field, file, fileName);
     return this.request<string>('POST', url, { body: form, jsonHeader: false, text: true });
   }

@@ -33,7 +33,7 @@ export async function openReport(browser, server, segment, details = CUSTOMER, o
   });
   if (opts.clock) await page.clock.install();
   await page.goto('/' + segment);
-  await page.locator('page-' + segment).waitFor();
+  await page.locator(opts.selector ?? 'page-' + segment).waitFor();
   await page.waitForFunction(() => !!window.__kestrova?.platform);
   return page;
 }

@@ -18,6 +18,7 @@ import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
 import { vehicleListRoutes } from './vehicle-list';
 import { mapServiceRoutes } from './maps';
 import { reportRoutes } from './reports';
+import { eventReportRoutes } from './event-reports';
 import { liveRoutes } from './live';
 import { placesRoutes } from './places';
 
@@ -51,6 +52,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],
+  ['api', eventReportRoutes],
   ['api', expenseRoutes],
   ['api', fastagRoutes],
   ['api', documentRoutes],

@@ -116,11 +116,11 @@ describe('profile pictures', () => {
 });
 
 describe('geocoding', () => {
-  test('a position near the city gives one stable result in the map provider form', async () => {
+  test('a position near the city gives its street address first, then its area and city, in the map provider form', async () => {
     const res = await app.inject('/maps/geocode/json?latlng=18.52%2C73.85&key=k');
     const body = res.json();
     assert.equal(body.status, 'OK');
-    assert.equal(body.results.length, 1);
+    assert.equal(body.results.length, 3);
     assert.deepEqual(body.results[0], demoPlace(18.52, 73.85)!);
     const types = body.results[0].address_components.flatMap((c: { types: string[] }) => c.types);
     for (const t of ['route', 'locality', 'country', 'postal_code', 'administrative_area_level_1'])

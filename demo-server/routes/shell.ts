@@ -231,7 +231,21 @@ export const shellMapRoutes: RouteModule = (app) => {
       if (!Number.isFinite(lat) || !Number.isFinite(lng) || q['latlng'].split(',').length !== 2)
         return { status: 'INVALID_REQUEST', results: [] };
       const place = demoPlace(lat, lng);
-      return place ? { status: 'OK', results: [place] } : { status: 'ZERO_RESULTS', results: [] };
+      if (!place) return { status: 'ZERO_RESULTS', results: [] };
+      // As the real service does: the street address first, then its area and its city.
+      const area = {
+        ...place,
+        formatted_address: place.formatted_address.split(', ').slice(1).join(', '),
+        types: ['sublocality', 'political'],
+        place_id: `${place.place_id}-area`,
+      };
+      const city = {
+        ...place,
+        formatted_address: 'Pune, Maharashtra, India',
+        types: ['locality', 'political'],
+        place_id: 'demo-pune',
+      };
+      return { status: 'OK', results: [place, area, city] };
     }
     if (typeof q['address'] === 'string' && q['address'].trim()) {
       const wanted = q['address'].toLowerCase();

@@ -1,9 +1,124 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { location } from 'ionicons/icons';
+import {
+  ReportFilter,
+  VehicleOption,
+  VehicleOptionsLoader,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  tableRows,
+  todayToNow,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { dateText } from '../../providers/reports/event-texts';
+import { UserDetails } from '../../providers/session/session';
+import {
+  DEFAULT_MIN_IDLE,
+  IDLE_PATH,
+  IdleRow,
+  NO_VEHICLE,
+  idleQuery,
+  idleRow,
+  minIdleMinutes,
+} from './idle-report-data';
 
+addIcons({ location });
+
+/** The idle stays of chosen vehicles over a period, longer than a minimum, with their places. */
 @Component({
   selector: 'page-idle-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="IdleReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonBadge,
+    IonIcon,
+    ReportFilter,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './idle-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './idle-report.scss'],
 })
-export class IdleReportPage {}
+export class IdleReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  device_id: string[] = [];
+  readonly minTime = signal<unknown>(DEFAULT_MIN_IDLE);
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<IdleRow>();
+
+  constructor() {
+    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  text(v: unknown): string {
+    return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+      ? String(v)
+      : '';
+  }
+
+  when(v: unknown): string {
+    return dateText(v, 'medium') ?? this.text(v);
+  }
+
+  getDeviceDetail(choice: VehicleOption[]): void {
+    this.device_id = choice.map((o) => o._id);
+  }
+
+  getReport(): void {
+    if (!this.device_id.length) {
+      void this.feedback.toast(NO_VEHICLE, 1500, 'bottom');
+      return;
+    }
+    const run = this.list.begin({ keepRows: true });
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.urlpasseswithdata(
+        this.api.mainUrl + IDLE_PATH,
+        idleQuery({
+          devices: this.device_id,
+          from: serverTime(this.datetimeStart()),
+          to: serverTime(this.datetimeEnd()),
+          minMinutes: minIdleMinutes(this.minTime()),
+        }),
+      ),
+      (reply) => {
+        loading.dismiss();
+        this.list.replace(run);
+        this.list.fill(run, tableRows(reply), idleRow, (row) =>
+          this.list.placeAt(row, 'StartLocation', row.start_location.lat, row.start_location.lng),
+        );
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('idle report failed', e);
+      },
+    );
+  }
+}

@@ -106,3 +106,17 @@ describe('report rows', () => {
     expect(a.StartLocation).toBe('N/A');
   });
 });
+
+describe('report rows kept until the reply', () => {
+  it('keeps the shown rows until the new run replaces them', () => {
+    const rows = new ReportRows<Row>(new Runs(), manualLookup());
+    const first = rows.begin();
+    rows.append(first, [{ n: 1 }]);
+    const second = rows.begin({ keepRows: true });
+    expect(rows.rows().map((r) => r.n)).toEqual([1]);
+    rows.replace(first, [{ n: 9 }]);
+    expect(rows.rows().map((r) => r.n)).toEqual([1]);
+    rows.replace(second);
+    expect(rows.rows()).toEqual([]);
+  });
+});

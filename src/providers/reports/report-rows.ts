@@ -32,11 +32,20 @@ export class ReportRows<T extends object> {
     return this.runs.current;
   }
 
-  /** Ends the older run and empties the list; the reply of the new run belongs to the result. */
-  begin(): Run {
+  /**
+   * Ends the older run and empties the list; the reply of the new run belongs to the result.
+   * With `keepRows` the rows on show stay until the run calls `replace` (a failed search then
+   * leaves them as they were).
+   */
+  begin(opts: { keepRows?: boolean } = {}): Run {
     const run = this.runs.start();
-    this.list.set([]);
+    if (!opts.keepRows) this.list.set([]);
     return run;
+  }
+
+  /** The list becomes `rows` (empty by default), if `run` is still the current one. */
+  replace(run: Run, rows: T[] = []): void {
+    if (this.runs.isCurrent(run)) this.list.set(rows);
   }
 
   /** Empties the list and ends the run without starting another. */

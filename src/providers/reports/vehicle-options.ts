@@ -73,9 +73,17 @@ export class VehicleOptionsLoader {
     user: UserDetails,
     opts: { indicator?: boolean; run?: Run } = {},
   ): Promise<VehicleOption[]> {
+    return (await this.tryLoad(user, opts)) ?? [];
+  }
+
+  /** As `load`, but a failed request answers null (pages that act only after a success). */
+  async tryLoad(
+    user: UserDetails,
+    opts: { indicator?: boolean; run?: Run } = {},
+  ): Promise<VehicleOption[] | null> {
     const loading = opts.indicator ? this.api.startLoading() : null;
     void loading?.present();
-    let options: VehicleOption[] = [];
+    let options: VehicleOption[] | null = null;
     try {
       options = readVehicleOptions(
         await this.api.getdevicesForAllVehiclesApi(vehicleOptionsUrl(this.api.mainUrl, user)),

@@ -1,0 +1,71 @@
+// Run with: node --import tsx --test demo-server/routes/event-reports.test.ts
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import { routeTestApp } from '../test-kit';
+import { eventReportRoutes } from './event-reports';
+
+let app: FastifyInstance;
+let ctx: DemoContext;
+const NOW = new Date('2024-05-20T10:00:00.000Z');
+
+beforeEach(async () => {
+  ({ app, ctx } = await routeTestApp([['api', eventReportRoutes]], { now: NOW }));
+});
+
+const post = async (url: string, payload: object) => {
+  const res = await app.inject({ method: 'POST', url: '/api/' + url, payload });
+  return { status: res.statusCode, body: res.json() };
+};
+const get = async (url: string) => {
+  const res = await app.inject({ method: 'GET', url: '/api/' + url });
+  return { status: res.statusCode, body: res.json() };
+};
+const range = { $gte: '2024-05-10T00:00:00.000Z', $lte: NOW.toISOString() };
+
+describe('event reports', () => {
+  test('SOS pages by row offset, narrowed by device', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const find = { user: uid, type: 'SOS', timestamp: range };
+    const first = await post('notifs/statusReport', { start: 0, length: 10, find });
+    const second = await post('notifs/statusReport', { start: 10, length: 10, find });
+    assert.equal(first.body.data.length, 10);
+    assert.notDeepEqual(first.body.data[0], second.body.data[0]);
+    const imei = first.body.data[0].device;
+    const one = await post('notifs/statusReport', {
+      start: 0,
+      length: 10,
+      find: { ...find, device: imei },
+    });
+    assert.ok(one.body.data.every((r: { device: string }) => r.device === imei));
+  });
+
+  test('idle stays within the bounds and above the minimum', async () => {
+    const [v] = ctx.vehiclesOf(ctx.data.accounts.customer._id);
+    const { body } = await post('stoppage/idleReportdatatable', {
+      start: 0,
+      length: 10,
+      find: {
+        device: { $in: [v._id] },
+        start_time: { $gte: range.$gte },
+        end_time: { $lte: range.$lte },
+        idle_time: { $gte: 720000 },
+      },
+    });
+    assert.ok(body.data.length > 0 && body.data.length <= 10);
+    assert.ok(body.data.every((r: { idle_time: number }) => r.idle_time >= 720000));
+    assert.equal((await post('stoppage/idleReportdatatable', { find: {} })).status, 400);
+  });
+
+  test('POIs and their visits, nine at most', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const pois = await get(`poi/getPois?user=${uid}`);
+    assert.equal(pois.body.length, 3);
+    const { body } = await get(
+      `poi/poiReport?user=${uid}&s=0&l=9&from=${range.$gte}&to=${range.$lte}&poi=&device=`,
+    );
+    assert.ok(body.length > 0 && body.length <= 9);
+    assert.ok(body[0].poi.poi.poiname && body[0].device.Device_Name);
+  });
+});

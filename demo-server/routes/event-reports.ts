@@ -1,0 +1,185 @@
+import type { RouteModule } from '../context';
+import { readJsonBody } from '../context';
+import { CITY_CENTER, createPrng, type Vehicle } from '../seed';
+
+/**
+ * The SOS, idle and POI reports' endpoints, from deterministic events derived from the seed.
+ *
+ *   POST notifs/statusReport        table query, find {user, type "SOS", device?: IMEI,
+ *        timestamp: {$gte, $lte}}, `start` a row offset → {data: [{_id, device, vehicleName,
+ *        timestamp, address}]}
+ *   POST stoppage/idleReportdatatable  table query, find {device: {$in: [_id]}, start_time:
+ *        {$gte}, end_time: {$lte}, idle_time: {$gte: ms}} → {data: [{_id, device: {Device_Name},
+ *        lat, long, ac_status, start_time, end_time, idle_time}]}
+ *   GET  poi/getPois?user=           → [{_id, poi: {poiname, location}, radius}]
+ *   GET  poi/poiReport?user=&s=&l=&from=&to=&poi=&device=  → [{poi, device, arrivalTime,
+ *        departureTime, lat, long}]; `s` counts pages of `l`
+ */
+
+type Query = Record<string, unknown>;
+const HOUR = 3_600_000;
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export const EVENT_MESSAGES = {
+  noUser: 'User not found',
+  badQuery: 'A table query with a readable find is required',
+} as const;
+
+function hashOf(s: string): number {
+  let h = 2166136261;
+  for (const c of s) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+  return h >>> 0;
+}
+
+const AREAS = ['Shivajinagar', 'Kothrud', 'Hadapsar', 'Baner', 'Aundh', 'Viman Nagar'];
+
+/** A few SOS events per vehicle over the ten days before `now`. */
+export function sosEvents(vehicles: Vehicle[], now: Date) {
+  const out = [];
+  for (const v of vehicles) {
+    const rnd = createPrng(hashOf(v._id + 'sos'));
+    const count = Math.floor(rnd() * 4);
+    for (let k = 0; k < count; k++) {
+      const at = new Date(now.getTime() - Math.floor(rnd() * 240 * HOUR));
+      out.push({
+        _id: `${v._id}-sos-${k}`,
+        device: v.Device_ID,
+        vehicleName: v.Device_Name,
+        timestamp: at.toISOString(),
+        address: rnd() < 0.2 ? '' : `${AREAS[k % AREAS.length]}, Pune, Maharashtra`,
+      });
+    }
+  }
+  return out.sort((a, b) => b.timestamp.localeCompare(a.timestamp));
+}
+
+/** Idle stays of a vehicle: two or three a day over the days of a period. */
+function idleStays(v: Vehicle, from: number, to: number) {
+  const out = [];
+  const day0 = Math.floor(from / (24 * HOUR)) * 24 * HOUR;
+  for (let d = day0; d < to && out.length < 200; d += 24 * HOUR) {
+    const rnd = createPrng(hashOf(v._id + d));
+    const n = 2 + Math.floor(rnd() * 2);
+    for (let k = 0; k < n; k++) {
+      const start = d + (6 + k * 5 + rnd() * 3) * HOUR;
+      const idle = Math.round((2 + rnd() * 40) * 60_000);
+      out.push({
+        _id: `${v._id}-idle-${d}-${k}`,
+        device: { _id: v._id, Device_Name: v.Device_Name },
+        lat: Number((CITY_CENTER.lat + (rnd() - 0.5) * 0.1).toFixed(5)),
+        long: Number((CITY_CENTER.lng + (rnd() - 0.5) * 0.1).toFixed(5)),
+        ac_status: rnd() < 0.4 ? undefined : rnd() < 0.5 ? 'ON' : 'OFF',
+        start_time: new Date(start).toISOString(),
+        end_time: new Date(start + idle).toISOString(),
+        idle_time: idle,
+      });
+    }
+  }
+  return out;
+}
+
+/** Three points of interest per user. */
+export function poisOf(userId: string) {
+  return ['Depot', 'Fuel Station', 'Client Site'].map((name, i) => ({
+    _id: `${userId.slice(0, 20)}p00${i}`,
+    poi: {
+      poiname: name,
+      location: { lat: CITY_CENTER.lat + i * 0.01, long: CITY_CENTER.lng - i * 0.01 },
+    },
+    radius: 200,
+    user: userId,
+  }));
+}
+
+const bound = (v: unknown, key: string): number => {
+  const o = v && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined;
+  return new Date(String(o ?? '')).getTime();
+};
+
+export const eventReportRoutes: RouteModule = (app, ctx) => {
+  const tableBody = (raw: unknown) => {
+    const body = readJsonBody(raw);
+    const find = body && typeof body['find'] === 'object' ? (body['find'] as Query) : null;
+    const start = Math.max(0, Math.floor(Number(body?.['start']) || 0));
+    const length = Math.min(100, Math.max(0, Math.floor(Number(body?.['length']) || 10)));
+    return { body, find, start, length };
+  };
+
+  app.post('/notifs/statusReport', async (req, reply) => {
+    const { find, start, length } = tableBody(req.body);
+    const from = bound(find?.['timestamp'], '$gte');
+    const to = bound(find?.['timestamp'], '$lte');
+    if (!find || !Number.isFinite(from) || !Number.isFinite(to))
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const user = ctx.userById(text(find['user']) ?? '');
+    if (!user) return ctx.fail(reply, 404, EVENT_MESSAGES.noUser);
+    const device = find['device'] === undefined ? null : String(find['device']);
+    const rows = sosEvents(ctx.vehiclesOf(user._id), ctx.data.now).filter((e) => {
+      const t = new Date(e.timestamp).getTime();
+      return t >= from && t <= to && (device === null || e.device === device);
+    });
+    return { data: rows.slice(start, start + length), recordsTotal: rows.length };
+  });
+
+  app.post('/stoppage/idleReportdatatable', async (req, reply) => {
+    const { find, start, length } = tableBody(req.body);
+    const ids = (find?.['device'] as Query | undefined)?.['$in'];
+    const from = bound(find?.['start_time'], '$gte');
+    const to = bound(find?.['end_time'], '$lte');
+    const min = Number((find?.['idle_time'] as Query | undefined)?.['$gte'] ?? 0);
+    if (!find || !Array.isArray(ids) || !Number.isFinite(from) || !Number.isFinite(to))
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const rows = ctx.data.vehicles
+      .filter((v) => ids.includes(v._id))
+      .flatMap((v) => idleStays(v, from, to))
+      .filter(
+        (r) =>
+          new Date(r.start_time).getTime() >= from &&
+          new Date(r.end_time).getTime() <= to &&
+          r.idle_time >= min,
+      );
+    return { data: rows.slice(start, start + length), recordsTotal: rows.length };
+  });
+
+  app.get('/poi/getPois', async (req, reply) => {
+    const user = ctx.userById(text((req.query as Query)?.['user']) ?? '');
+    if (!user) return ctx.fail(reply, 404, EVENT_MESSAGES.noUser);
+    return poisOf(user._id);
+  });
+
+  app.get('/poi/poiReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const user = ctx.userById(text(q['user']) ?? '');
+    if (!user) return ctx.fail(reply, 404, EVENT_MESSAGES.noUser);
+    const from = new Date(text(q['from']) ?? NaN).getTime();
+    const to = new Date(text(q['to']) ?? NaN).getTime();
+    if (!Number.isFinite(from) || !Number.isFinite(to))
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const pois = poisOf(user._id).filter((p) => !text(q['poi']) || p._id === q['poi']);
+    const fleet = ctx
+      .vehiclesOf(user._id)
+      .filter((v) => !text(q['device']) || v._id === q['device'])
+      .slice(0, 12);
+    const visits = [];
+    for (const p of pois) {
+      for (const v of fleet) {
+        const rnd = createPrng(hashOf(p._id + v._id));
+        if (rnd() < 0.6) continue;
+        const arrival = from + rnd() * Math.max(0, to - from);
+        const stay = (10 + rnd() * 90) * 60_000;
+        const left = arrival + stay <= to && rnd() < 0.85;
+        visits.push({
+          poi: p,
+          device: { _id: v._id, Device_ID: v.Device_ID, Device_Name: v.Device_Name },
+          arrivalTime: new Date(arrival).toISOString(),
+          departureTime: left ? new Date(arrival + stay).toISOString() : undefined,
+          lat: p.poi.location.lat,
+          long: p.poi.location.long,
+        });
+      }
+    }
+    const l = Math.max(1, Math.floor(Number(q['l']) || 9));
+    const s = Math.max(0, Math.floor(Number(q['s']) || 0));
+    return visits.slice(s * l, s * l + l);
+  });
+};

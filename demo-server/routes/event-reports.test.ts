@@ -58,10 +58,8 @@ describe('event reports', () => {
     assert.equal((await post('stoppage/idleReportdatatable', { find: {} })).status, 400);
   });
 
-  test('POIs and their visits, nine at most', async () => {
+  test('visits to the seeded POIs, nine at most', async () => {
     const uid = ctx.data.accounts.customer._id;
-    const pois = await get(`poi/getPois?user=${uid}`);
-    assert.equal(pois.body.length, 3);
     const { body } = await get(
       `poi/poiReport?user=${uid}&s=0&l=9&from=${range.$gte}&to=${range.$lte}&poi=&device=`,
     );

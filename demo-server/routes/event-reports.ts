@@ -1,9 +1,11 @@
-import type { RouteModule } from '../context';
+import type { DemoContext, RouteModule } from '../context';
 import { readJsonBody } from '../context';
 import { CITY_CENTER, createPrng, type Vehicle } from '../seed';
+import { createLiveSeed, type DemoPoi } from '../seed-live';
 
 /**
- * The SOS, idle and POI reports' endpoints, from deterministic events derived from the seed.
+ * The SOS, idle and POI reports' endpoints, from deterministic events derived from the seed
+ * (the POIs are those of seed-live.ts, listed by places.ts).
  *
  *   POST notifs/statusReport        table query, find {user, type "SOS", device?: IMEI,
  *        timestamp: {$gte, $lte}}, `start` a row offset → {data: [{_id, device, vehicleName,
@@ -11,7 +13,6 @@ import { CITY_CENTER, createPrng, type Vehicle } from '../seed';
  *   POST stoppage/idleReportdatatable  table query, find {device: {$in: [_id]}, start_time:
  *        {$gte}, end_time: {$lte}, idle_time: {$gte: ms}} → {data: [{_id, device: {Device_Name},
  *        lat, long, ac_status, start_time, end_time, idle_time}]}
- *   GET  poi/getPois?user=           → [{_id, poi: {poiname, location}, radius}]
  *   GET  poi/poiReport?user=&s=&l=&from=&to=&poi=&device=  → [{poi, device, arrivalTime,
  *        departureTime, lat, long}]; `s` counts pages of `l`
  */
@@ -78,17 +79,15 @@ function idleStays(v: Vehicle, from: number, to: number) {
   return out;
 }
 
-/** Three points of interest per user. */
-export function poisOf(userId: string) {
-  return ['Depot', 'Fuel Station', 'Client Site'].map((name, i) => ({
-    _id: `${userId.slice(0, 20)}p00${i}`,
-    poi: {
-      poiname: name,
-      location: { lat: CITY_CENTER.lat + i * 0.01, long: CITY_CENTER.lng - i * 0.01 },
-    },
-    radius: 200,
-    user: userId,
-  }));
+/** The user's points of interest as the places module seeds them. */
+function poisOf(ctx: DemoContext, userId: string): DemoPoi[] {
+  return createLiveSeed(ctx.data).pois.filter((p) => p.user === userId);
+}
+
+/** A POI's position (GeoJSON order in the record), or the city centre when it has none. */
+function poiPosition(p: DemoPoi): { lat: number; long: number } {
+  const c = (p.poi.location as { coordinates?: [number, number] }).coordinates;
+  return c ? { lat: c[1], long: c[0] } : { lat: CITY_CENTER.lat, long: CITY_CENTER.lng };
 }
 
 const bound = (v: unknown, key: string): number => {
@@ -141,12 +140,6 @@ export const eventReportRoutes: RouteModule = (app, ctx) => {
     return { data: rows.slice(start, start + length), recordsTotal: rows.length };
   });
 
-  app.get('/poi/getPois', async (req, reply) => {
-    const user = ctx.userById(text((req.query as Query)?.['user']) ?? '');
-    if (!user) return ctx.fail(reply, 404, EVENT_MESSAGES.noUser);
-    return poisOf(user._id);
-  });
-
   app.get('/poi/poiReport', async (req, reply) => {
     const q = (req.query ?? {}) as Query;
     const user = ctx.userById(text(q['user']) ?? '');
@@ -155,7 +148,7 @@ export const eventReportRoutes: RouteModule = (app, ctx) => {
     const to = new Date(text(q['to']) ?? NaN).getTime();
     if (!Number.isFinite(from) || !Number.isFinite(to))
       return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
-    const pois = poisOf(user._id).filter((p) => !text(q['poi']) || p._id === q['poi']);
+    const pois = poisOf(ctx, user._id).filter((p) => !text(q['poi']) || p._id === q['poi']);
     const fleet = ctx
       .vehiclesOf(user._id)
       .filter((v) => !text(q['device']) || v._id === q['device'])
@@ -173,8 +166,8 @@ export const eventReportRoutes: RouteModule = (app, ctx) => {
           device: { _id: v._id, Device_ID: v.Device_ID, Device_Name: v.Device_Name },
           arrivalTime: new Date(arrival).toISOString(),
           departureTime: left ? new Date(arrival + stay).toISOString() : undefined,
-          lat: p.poi.location.lat,
-          long: p.poi.location.long,
+          lat: poiPosition(p).lat,
+          long: poiPosition(p).long,
         });
       }
     }

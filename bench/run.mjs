@@ -8,6 +8,7 @@ import { launchBrowser, newPhonePage, startServer } from '../e2e/harness.mjs';
 import { benchCacheRefill } from './cache-refill.mjs';
 import { benchReportExport } from './report-export.mjs';
 import { benchHistoryPlayback } from './history-playback.mjs';
+import { benchLiveMap } from './live-map.mjs';
 
 const dist = 'dist/kestrova/browser';
 if (!fs.existsSync(path.join(dist, 'index.html'))) execSync('npx ng build', { stdio: 'inherit' });
@@ -50,6 +51,7 @@ try {
   await benchCacheRefill({ browser });
   await benchReportExport({ browser });
   await benchHistoryPlayback({ browser });
+  await benchLiveMap({ browser });
 } finally {
   await browser.close();
   await server.stop();

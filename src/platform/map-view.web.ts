@@ -147,7 +147,23 @@ class WebMarker implements MapMarker {
 
   setPosition(p: MapLatLng): void {
     if (this.gone || !Number.isFinite(p?.lat) || !Number.isFinite(p?.lng)) return;
-    this.layer.setLatLng([p.lat, p.lng]);
+    const layer = this.layer as Leaflet.Marker & {
+      _latlng: Leaflet.LatLng;
+      _icon?: HTMLElement | null;
+      _map?: Leaflet.Map | null;
+    };
+    // Gliding markers move many times a second: only the picture's offset changes (no move
+    // events, no restacking), which keeps a fleet of them smooth. An open info window follows.
+    if (!layer._map || !layer._icon || layer.isPopupOpen()) {
+      this.layer.setLatLng([p.lat, p.lng]);
+      return;
+    }
+    layer._latlng = this.leaflet.latLng(p.lat, p.lng);
+    const at = layer._map.latLngToLayerPoint(layer._latlng).round();
+    // A step smaller than a pixel changes nothing on screen.
+    const drawn = (layer._icon as HTMLElement & { _leaflet_pos?: Leaflet.Point })._leaflet_pos;
+    if (drawn && drawn.x === at.x && drawn.y === at.y) return;
+    this.leaflet.DomUtil.setPosition(layer._icon, at);
   }
 
   getRotation(): number {
@@ -156,12 +172,14 @@ class WebMarker implements MapMarker {
 
   setRotation(deg: number): void {
     if (!Number.isFinite(deg) || deg === this.rotation) return;
+    // Turns of less than a degree are not drawn (the value is kept).
+    const visible = Math.abs(Math.round(deg) - Math.round(this.rotation)) >= 1;
     this.rotation = deg;
-    this.applyRotation();
+    if (visible) this.applyRotation();
   }
 
   private applyRotation(): void {
-    this.el.style.transform = this.rotation ? `rotate(${this.rotation}deg)` : '';
+    this.el.style.transform = this.rotation ? `rotate(${Math.round(this.rotation)}deg)` : '';
   }
 
   setIcon(icon: MapIcon | null): void {

@@ -12,6 +12,7 @@ import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
 import { historyRoutes } from './history';
 import { accountEditRoutes } from './account-edit';
+import { notificationRoutes } from './notifications';
 import { accountRoutes } from './accounts';
 import { vehicleSetupRoutes } from './vehicle-setup';
 import { shortenerRoutes, vehicleDetailsRoutes } from './vehicle-details';
@@ -38,6 +39,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', dashboardRoutes],
   ['api', authRoutes],
   ['api', accountEditRoutes],
+  ['api', notificationRoutes],
   ['api', accountRoutes],
   ['api', vehicleSetupRoutes],
   ['api', vehicleDetailsRoutes],

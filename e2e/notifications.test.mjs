@@ -1,0 +1,321 @@
+// The notification list (variants and key order, paging, the type filter, the vehicle picker,
+// the badge reset, the "/sbNotifIO" socket) and the notification map.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { newPhonePage, useAppServer } from './harness.mjs';
+
+let server;
+let browser;
+let api;
+
+useAppServer((env) => ({ server, browser, api } = env));
+beforeEach(() => api.reset());
+
+const LIMIT = 'notifs/getNotifiLimit';
+
+async function signIn(emailid = 'customer@example.com', psd = 'Customer@123') {
+  const res = await fetch(`${server.url}/api/users/LoginWithOtp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailid, psd }),
+  });
+  const { token } = await res.json();
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+}
+
+async function vehicleOf(user) {
+  const res = await fetch(
+    `${server.url}/api/devices/getDeviceByUser?id=${user._id}&email=${user.email}`,
+  );
+  return (await res.json()).devices[0];
+}
+
+/** A neutral first page, then the list pushed with `params`. */
+async function openList(user, params) {
+  const page = await newPhonePage(browser, server.url, {
+    storage: {
+      loginflag: 'loginflag',
+      details: user,
+      BASE_URL: JSON.stringify(`${server.url}/api`),
+      filterByType: 'filterByType',
+    },
+  });
+  await page.goto('/contact-us');
+  await page.locator('page-contact-us').waitFor();
+  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.evaluate(() => {
+    window.__badge = [];
+    window.__kestrova.events.subscribe('cart:updated', (n) => window.__badge.push(n));
+  });
+  await api.clearLog();
+  await page.evaluate((p) => window.__kestrova.nav.push('AllNotificationsPage', p), params);
+  await page.locator('page-all-notifications').waitFor();
+  return page;
+}
+
+const list = (page) => page.locator('page-all-notifications');
+const cards = (page) => list(page).locator('ion-card.notif-card');
+const pairs = (entry) => [...new URLSearchParams(entry.rawQuery)];
+const keys = (entry) => pairs(entry).map(([k]) => k);
+const q = (entry, k) => new URLSearchParams(entry.rawQuery).get(k);
+
+async function scrollToEnd(page) {
+  await list(page)
+    .locator('ion-content')
+    .evaluate((el) => el.scrollToBottom(0));
+}
+
+async function applyTypes(page, labels) {
+  await list(page).locator('ion-button.type-filter').click();
+  const popover = page.locator('ion-popover page-filter');
+  await popover.waitFor();
+  for (const label of labels) {
+    await popover.locator('ion-item.filter-entry', { hasText: label }).click();
+  }
+  await popover.locator('ion-button.apply').click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function cardCount(page, n) {
+  await page.waitForFunction(
+    (want) =>
+      document.querySelectorAll('page-all-notifications ion-card.notif-card').length === want,
+    n,
+  );
+}
+
+describe('list', () => {
+  test('all vehicles: key order, no indicator, badge reset, picker, paging then a type filter from page 1', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    const [first] = await api.waitForRequest({ path: LIMIT });
+    assert.deepEqual(pairs(first), [
+      ['user', user._id],
+      ['pageNo', '1'],
+      ['size', '8'],
+    ]);
+    await cardCount(page, 8);
+    assert.deepEqual(await page.evaluate(() => window.__badge), [0]);
+    assert.equal(await page.evaluate(() => localStorage.getItem('filterByType')), null);
+    await list(page).locator('searchable-select').waitFor();
+    const [opts] = await api.waitForRequest({ path: 'devices/getDeviceByUser' });
+    assert.deepEqual(keys(opts), ['id', 'email']);
+
+    await scrollToEnd(page);
+    await cardCount(page, 16);
+    await scrollToEnd(page);
+    await cardCount(page, 24);
+    const pages = (await api.log({ path: LIMIT })).map((e) => q(e, 'pageNo'));
+    assert.deepEqual(pages, ['1', '2', '3']);
+
+    await applyTypes(page, ['Ignition', 'SOS']);
+    const typed = (await api.waitForRequest({ path: LIMIT }, { count: 4 }))[3];
+    assert.equal(typed.rawQuery, `user=${user._id}&pageNo=1&size=8&type=IGN,SOS`);
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-all-notifications ion-card.notif-card').length < 24,
+    );
+    assert.equal(await page.evaluate(() => localStorage.getItem('types')), null);
+    await scrollToEnd(page);
+    const later = (await api.waitForRequest({ path: LIMIT }, { count: 5 }))[4];
+    assert.equal(later.rawQuery, `user=${user._id}&pageNo=2&size=8&type=IGN,SOS`);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('ticking order: SOS then Ignition; unticking Ignition leaves SOS; reopening shows nothing ticked', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    await cardCount(page, 8);
+    await applyTypes(page, ['SOS', 'Ignition']);
+    let log = await api.waitForRequest({ path: LIMIT }, { count: 2 });
+    assert.equal(q(log[1], 'type'), 'SOS,IGN');
+    await applyTypes(page, ['Ignition', 'SOS', 'Ignition']);
+    log = await api.waitForRequest({ path: LIMIT }, { count: 3 });
+    assert.equal(log[2].rawQuery.split('&type=')[1], 'SOS');
+    assert.deepEqual(
+      JSON.parse(await page.evaluate(() => localStorage.getItem('checkedList'))).map(
+        (e) => e.filterValue,
+      ),
+      ['SOS'],
+    );
+    // Cancel with a marker left in the store: the popover's own result decides, nothing is sent.
+    await page.evaluate(() => localStorage.setItem('types', 'types'));
+    await list(page).locator('ion-button.type-filter').click();
+    const popover = page.locator('ion-popover page-filter');
+    await popover.waitFor();
+    assert.equal(await popover.locator('ion-checkbox.checkbox-checked').count(), 0);
+    await popover.locator('ion-button.cancel').click();
+    await popover.waitFor({ state: 'detached' });
+    // Apply with nothing ticked: an empty period sends nothing and shows no indicator.
+    await list(page).locator('ion-button.type-filter').click();
+    await popover.waitFor();
+    await popover.locator('ion-button.apply').click();
+    await popover.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    assert.equal((await api.log({ path: LIMIT })).length, 3);
+    assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0);
+    assert.equal(await page.evaluate(() => localStorage.getItem('dates')), 'dates');
+  });
+
+  test('one vehicle: device on every page, type before device, no picker', async () => {
+    const user = await signIn();
+    const vehicle = await vehicleOf(user);
+    const page = await openList(user, { param: vehicle });
+    const [first] = await api.waitForRequest({ path: LIMIT });
+    assert.deepEqual(keys(first), ['user', 'pageNo', 'size', 'device']);
+    assert.equal(q(first, 'device'), vehicle.Device_ID);
+    assert.deepEqual(await page.evaluate(() => window.__badge), [0]);
+    await page.waitForTimeout(300);
+    assert.equal(await list(page).locator('searchable-select').count(), 0);
+    await applyTypes(page, ['SOS']);
+    const log = await api.waitForRequest({ path: LIMIT }, { count: 2 });
+    assert.deepEqual(keys(log[1]), ['user', 'pageNo', 'size', 'type', 'device']);
+  });
+
+  test('a stale reply never lands on a newer list; a failed page is asked again', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    await cardCount(page, 8);
+    // The type query is slow; the list it replaces must not gain its pages meanwhile.
+    await api.script({ method: 'GET', path: LIMIT, status: 500, body: { message: 'x' }, times: 1 });
+    await scrollToEnd(page);
+    await api.waitForRequest({ path: LIMIT }, { count: 2 });
+    await page.waitForTimeout(300);
+    await cardCount(page, 8);
+    await scrollToEnd(page);
+    const again = (await api.waitForRequest({ path: LIMIT }, { count: 3 }))[2];
+    assert.equal(q(again, 'pageNo'), '2');
+    await cardCount(page, 16);
+
+    await api.script({ method: 'GET', path: LIMIT, delayMs: 1500, times: 1 });
+    await scrollToEnd(page);
+    await api.waitForRequest({ path: LIMIT }, { count: 4 });
+    await applyTypes(page, ['SOS']);
+    await page.waitForTimeout(2000);
+    const shown = await cards(page).count();
+    assert.ok(shown <= 8, `the type list only (${shown})`);
+  });
+
+  test('cards: icons, odometer "12,345.68", door icons, the empty text', async () => {
+    const user = await signIn();
+    const rows = [
+      {
+        type: 'IGN',
+        switch: 'ON',
+        odo: 12345.678,
+        item: { _type: 'ignition', sentence: 'on' },
+        timestamp: '2019-06-05T15:33:00Z',
+        lat: 18.5,
+        long: 73.8,
+      },
+      {
+        type: 'door',
+        switch: 'ON',
+        item: { _type: 'door', sentence: '<b>x</b>' },
+        timestamp: '2019-06-05T15:33:00Z',
+      },
+      {
+        type: 'door',
+        switch: 'OFF',
+        item: { _type: 'door', sentence: 'open' },
+        timestamp: '2019-06-05T15:33:00Z',
+      },
+      { type: 'MAXSTOPPAGE', item: { _type: 'max stoppage', sentence: 's' }, timestamp: 'never' },
+    ];
+    await api.script({ method: 'GET', path: LIMIT, body: rows, times: 1 });
+    const page = await openList(user, {});
+    await cardCount(page, 4);
+    const c = cards(page);
+    assert.equal(await c.nth(0).locator('.odo').innerText(), 'Odo: 12,345.68 km(s)');
+    assert.equal(await c.nth(0).locator('.odo .on').count(), 1);
+    assert.equal(await c.nth(0).locator('.date').innerText(), 'Jun 5, 2019');
+    assert.match(await c.nth(0).locator('.time').innerText(), /^\d{1,2}:\d\d (AM|PM)$/);
+    assert.equal(await c.nth(0).locator('.heading').innerText(), 'Ignition');
+    assert.equal(
+      await c.nth(1).locator('img').getAttribute('src'),
+      'assets/imgs/statusIcons/car_door_close.png',
+    );
+    assert.equal(await c.nth(1).locator('.sentence').innerText(), '<b>x</b>');
+    assert.equal(
+      await c.nth(2).locator('img').getAttribute('src'),
+      'assets/imgs/statusIcons/car_door_open.png',
+    );
+    assert.equal(await c.nth(3).locator('img').count(), 0);
+    assert.equal(await c.nth(3).locator('.date').innerText(), '');
+    await page.context().close();
+
+    await api.script({ method: 'GET', path: LIMIT, body: [], times: 1 });
+    const empty = await openList(user, {});
+    await list(empty).locator('.empty-list').waitFor();
+    assert.equal(
+      await list(empty).locator('.empty-list').innerText(),
+      'Oops.. No data found for selected vehicle..',
+    );
+  });
+
+  test('"/sbNotifIO" listens on the user id and closes when the page is left', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    await cardCount(page, 8);
+    await page.waitForFunction(async () => true);
+    const until = Date.now() + 5000;
+    let n = 0;
+    while (Date.now() < until && !(n = (await api.sockets())['/sbNotifIO'] ?? 0))
+      await new Promise((r) => setTimeout(r, 100));
+    assert.equal(n, 1);
+    await api.emit('/sbNotifIO', user._id, { type: 'SOS' });
+    await api.emit('/sbNotifIO', 'someone-else', { type: 'IGN' });
+    await page.evaluate(() => window.__kestrova.nav.pop());
+    await page.locator('page-all-notifications').waitFor({ state: 'detached' });
+    const until2 = Date.now() + 5000;
+    while (Date.now() < until2 && ((await api.sockets())['/sbNotifIO'] ?? 0) > 0)
+      await new Promise((r) => setTimeout(r, 100));
+    assert.equal((await api.sockets())['/sbNotifIO'] ?? 0, 0);
+  });
+});
+
+describe('map', () => {
+  test('zoom 15 on the alert, a marker whose window reads "Information!"; back keeps the list', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    await cardCount(page, 8);
+    const [first] = await api.log({ path: LIMIT });
+    await cards(page).first().click();
+    await page.waitForURL((u) => u.pathname === '/notif-map');
+    const canvas = page.locator('page-notif-map app-map-canvas');
+    await page.waitForFunction(
+      () => !!document.querySelector('page-notif-map app-map-canvas')?.kvMap,
+    );
+    const snap = await canvas.evaluate((el) => el.kvMap.snapshot());
+    const res = await fetch(`${server.url}/api/${LIMIT}?${first.rawQuery}`);
+    const [rec] = await res.json();
+    assert.equal(snap.camera.zoom, 15);
+    assert.deepEqual(
+      [snap.camera.target.lat, snap.camera.target.lng].map((v) => v.toFixed(5)),
+      [rec.lat, rec.long].map((v) => v.toFixed(5)),
+    );
+    assert.equal(snap.markers.length, 1);
+    assert.equal(snap.markers[0].title, 'Information!');
+    assert.equal(snap.mapType, 'normal');
+    await page.locator('page-notif-map .leaflet-marker-icon').first().click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('page-notif-map app-map-canvas').kvMap.snapshot().markers[0]
+          .infoWindow,
+    );
+    const before = (await api.log({ path: LIMIT })).length;
+    await page.locator('page-notif-map ion-back-button').click();
+    await page.waitForURL((u) => u.pathname === '/all-notifications');
+    await cardCount(page, 8);
+    assert.equal((await api.log({ path: LIMIT })).length, before);
+    assert.deepEqual(page.errors, []);
+  });
+
+  test('without navParams the page goes back at once', async () => {
+    const user = await signIn();
+    const page = await openList(user, {});
+    await cardCount(page, 8);
+    await page.evaluate(() => window.__kestrova.nav.push('NotifMapPage', {}));
+    await page.waitForTimeout(800);
+    assert.equal(new URL(page.url()).pathname, '/all-notifications');
+  });
+});

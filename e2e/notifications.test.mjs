@@ -1,7 +1,7 @@
 // The notification list (variants and key order, paging, the type filter, the vehicle picker,
 // the badge reset, the "/sbNotifIO" socket) and the notification map.
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import { newPhonePage, useAppServer } from './harness.mjs';
 
 let server;
@@ -10,6 +10,15 @@ let api;
 
 useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(() => api.reset());
+/** Every page a test opened closes after it (their sockets with them). */
+const opened = [];
+afterEach(async () => {
+  for (const p of opened.splice(0))
+    await p
+      .context()
+      .close()
+      .catch(() => undefined);
+});
 
 const LIMIT = 'notifs/getNotifiLimit';
 
@@ -40,6 +49,7 @@ async function openList(user, params) {
       filterByType: 'filterByType',
     },
   });
+  opened.push(page);
   await page.goto('/contact-us');
   await page.locator('page-contact-us').waitFor();
   await page.waitForFunction(() => !!window.__kestrova?.nav);
@@ -60,9 +70,19 @@ const keys = (entry) => pairs(entry).map(([k]) => k);
 const q = (entry, k) => new URLSearchParams(entry.rawQuery).get(k);
 
 async function scrollToEnd(page) {
-  await list(page)
-    .locator('ion-content')
-    .evaluate((el) => el.scrollToBottom(0));
+  const content = list(page).locator('ion-content');
+  await content.evaluate((el) => el.scrollToPoint(0, 0, 0));
+  await page.waitForTimeout(100);
+  await content.evaluate((el) => el.scrollToBottom(0));
+}
+
+/** The first-page requests of the log, in order. */
+const firstPages = async () =>
+  (await api.log({ path: LIMIT })).filter((e) => q(e, 'pageNo') === '1');
+
+/** The server's own answer to a query (what the screen should show). */
+async function serverPage(rawQuery) {
+  return (await fetch(`${server.url}/api/${LIMIT}?${rawQuery}`)).json();
 }
 
 async function applyTypes(page, labels) {
@@ -74,6 +94,18 @@ async function applyTypes(page, labels) {
   }
   await popover.locator('ion-button.apply').click();
   await popover.waitFor({ state: 'detached' });
+}
+
+async function eventually(check, timeout = 5000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > until) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
 }
 
 async function cardCount(page, n) {
@@ -94,15 +126,14 @@ describe('list', () => {
       ['pageNo', '1'],
       ['size', '8'],
     ]);
-    await cardCount(page, 8);
+    // Eight cards leave the end marker in view: the next page follows by itself.
+    await cardCount(page, 16);
     assert.deepEqual(await page.evaluate(() => window.__badge), [0]);
     assert.equal(await page.evaluate(() => localStorage.getItem('filterByType')), null);
     await list(page).locator('searchable-select').waitFor();
     const [opts] = await api.waitForRequest({ path: 'devices/getDeviceByUser' });
     assert.deepEqual(keys(opts), ['id', 'email']);
 
-    await scrollToEnd(page);
-    await cardCount(page, 16);
     await scrollToEnd(page);
     await cardCount(page, 24);
     const pages = (await api.log({ path: LIMIT })).map((e) => q(e, 'pageNo'));
@@ -111,12 +142,15 @@ describe('list', () => {
     await applyTypes(page, ['Ignition', 'SOS']);
     const typed = (await api.waitForRequest({ path: LIMIT }, { count: 4 }))[3];
     assert.equal(typed.rawQuery, `user=${user._id}&pageNo=1&size=8&type=IGN,SOS`);
-    await page.waitForFunction(
-      () => document.querySelectorAll('page-all-notifications ion-card.notif-card').length < 24,
-    );
+    const expected = await serverPage(typed.rawQuery);
+    await cardCount(page, expected.length);
     assert.equal(await page.evaluate(() => localStorage.getItem('types')), null);
-    await scrollToEnd(page);
-    const later = (await api.waitForRequest({ path: LIMIT }, { count: 5 }))[4];
+    // (The check above asked the server itself: only the app's requests carry on below.)
+    const later = await eventually(async () => {
+      const typedPages = (await api.log({ path: LIMIT })).filter((e) => q(e, 'type'));
+      assert.ok(typedPages.some((e) => q(e, 'pageNo') === '2'));
+      return typedPages.find((e) => q(e, 'pageNo') === '2');
+    });
     assert.equal(later.rawQuery, `user=${user._id}&pageNo=2&size=8&type=IGN,SOS`);
     assert.deepEqual(page.errors, []);
   });
@@ -124,13 +158,15 @@ describe('list', () => {
   test('ticking order: SOS then Ignition; unticking Ignition leaves SOS; reopening shows nothing ticked', async () => {
     const user = await signIn();
     const page = await openList(user, {});
-    await cardCount(page, 8);
+    await cardCount(page, 16);
     await applyTypes(page, ['SOS', 'Ignition']);
-    let log = await api.waitForRequest({ path: LIMIT }, { count: 2 });
-    assert.equal(q(log[1], 'type'), 'SOS,IGN');
+    await api.waitForRequest({ path: LIMIT }, { count: 3 });
+    assert.equal(q((await firstPages())[1], 'type'), 'SOS,IGN');
     await applyTypes(page, ['Ignition', 'SOS', 'Ignition']);
-    log = await api.waitForRequest({ path: LIMIT }, { count: 3 });
-    assert.equal(log[2].rawQuery.split('&type=')[1], 'SOS');
+    await eventually(async () => assert.equal((await firstPages()).length, 3));
+    assert.equal((await firstPages())[2].rawQuery.split('&type=')[1], 'SOS');
+    await page.waitForTimeout(400);
+    const sent = (await api.log({ path: LIMIT })).length;
     assert.deepEqual(
       JSON.parse(await page.evaluate(() => localStorage.getItem('checkedList'))).map(
         (e) => e.filterValue,
@@ -151,7 +187,7 @@ describe('list', () => {
     await popover.locator('ion-button.apply').click();
     await popover.waitFor({ state: 'detached' });
     await page.waitForTimeout(400);
-    assert.equal((await api.log({ path: LIMIT })).length, 3);
+    assert.equal((await api.log({ path: LIMIT })).length, sent);
     assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('dates')), 'dates');
   });
@@ -167,32 +203,34 @@ describe('list', () => {
     await page.waitForTimeout(300);
     assert.equal(await list(page).locator('searchable-select').count(), 0);
     await applyTypes(page, ['SOS']);
-    const log = await api.waitForRequest({ path: LIMIT }, { count: 2 });
-    assert.deepEqual(keys(log[1]), ['user', 'pageNo', 'size', 'type', 'device']);
+    await eventually(async () => assert.equal((await firstPages()).length, 2));
+    assert.deepEqual(keys((await firstPages())[1]), ['user', 'pageNo', 'size', 'type', 'device']);
+    assert.ok((await api.log({ path: LIMIT })).every((e) => q(e, 'device') === vehicle.Device_ID));
   });
 
   test('a stale reply never lands on a newer list; a failed page is asked again', async () => {
     const user = await signIn();
     const page = await openList(user, {});
-    await cardCount(page, 8);
-    // The type query is slow; the list it replaces must not gain its pages meanwhile.
+    await cardCount(page, 16);
     await api.script({ method: 'GET', path: LIMIT, status: 500, body: { message: 'x' }, times: 1 });
     await scrollToEnd(page);
-    await api.waitForRequest({ path: LIMIT }, { count: 2 });
+    await api.waitForRequest({ path: LIMIT }, { count: 3 });
     await page.waitForTimeout(300);
-    await cardCount(page, 8);
-    await scrollToEnd(page);
-    const again = (await api.waitForRequest({ path: LIMIT }, { count: 3 }))[2];
-    assert.equal(q(again, 'pageNo'), '2');
     await cardCount(page, 16);
+    await scrollToEnd(page);
+    const again = (await api.waitForRequest({ path: LIMIT }, { count: 4 }))[3];
+    assert.equal(q(again, 'pageNo'), '3');
+    await cardCount(page, 24);
 
+    // A slow later page, then a type filter: the later page must not join the type list.
     await api.script({ method: 'GET', path: LIMIT, delayMs: 1500, times: 1 });
     await scrollToEnd(page);
-    await api.waitForRequest({ path: LIMIT }, { count: 4 });
+    await api.waitForRequest({ path: LIMIT }, { count: 5 });
     await applyTypes(page, ['SOS']);
-    await page.waitForTimeout(2000);
-    const shown = await cards(page).count();
-    assert.ok(shown <= 8, `the type list only (${shown})`);
+    await page.waitForTimeout(2200);
+    const typed = (await firstPages()).at(-1);
+    const expected = await serverPage(typed.rawQuery);
+    assert.equal(await cards(page).count(), expected.length);
   });
 
   test('cards: icons, odometer "12,345.68", door icons, the empty text', async () => {
@@ -255,8 +293,7 @@ describe('list', () => {
   test('"/sbNotifIO" listens on the user id and closes when the page is left', async () => {
     const user = await signIn();
     const page = await openList(user, {});
-    await cardCount(page, 8);
-    await page.waitForFunction(async () => true);
+    await cardCount(page, 16);
     const until = Date.now() + 5000;
     let n = 0;
     while (Date.now() < until && !(n = (await api.sockets())['/sbNotifIO'] ?? 0))
@@ -277,7 +314,7 @@ describe('map', () => {
   test('zoom 15 on the alert, a marker whose window reads "Information!"; back keeps the list', async () => {
     const user = await signIn();
     const page = await openList(user, {});
-    await cardCount(page, 8);
+    await cardCount(page, 16);
     const [first] = await api.log({ path: LIMIT });
     await cards(page).first().click();
     await page.waitForURL((u) => u.pathname === '/notif-map');
@@ -305,7 +342,7 @@ describe('map', () => {
     const before = (await api.log({ path: LIMIT })).length;
     await page.locator('page-notif-map ion-back-button').click();
     await page.waitForURL((u) => u.pathname === '/all-notifications');
-    await cardCount(page, 8);
+    await cardCount(page, 16);
     assert.equal((await api.log({ path: LIMIT })).length, before);
     assert.deepEqual(page.errors, []);
   });
@@ -313,7 +350,7 @@ describe('map', () => {
   test('without navParams the page goes back at once', async () => {
     const user = await signIn();
     const page = await openList(user, {});
-    await cardCount(page, 8);
+    await cardCount(page, 16);
     await page.evaluate(() => window.__kestrova.nav.push('NotifMapPage', {}));
     await page.waitForTimeout(800);
     assert.equal(new URL(page.url()).pathname, '/all-notifications');

@@ -11,7 +11,7 @@ import {
 
 describe('notification cards', () => {
   it('icons by exact code', () => {
-    const cases: Array<[object, string | null]> = [
+    const cases: Array<[Record<string, unknown>, string | null]> = [
       [{ type: 'SOS' }, 'assets/imgs/sos.png'],
       [{ type: 'sos' }, null],
       [{ type: 'MAXSTOPPAGE' }, null],

@@ -3,8 +3,10 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -96,8 +98,12 @@ export class AllNotificationsPage {
   /** First pages: the newest query wins. */
   private readonly lists = injectRuns();
   private readonly setup = injectRuns().start();
+  private readonly content = viewChild(IonContent);
+  private readonly marker = viewChild(IonInfiniteScroll, { read: ElementRef });
 
   readonly emptyText = EMPTY_TEXT;
+  /** Opened above another page (back button) rather than as the first page (menu button). */
+  readonly pushed = signal(true);
   readonly islogin = this.store.getRecord<UserDetails>('details');
   readonly vehicleData: VehicleRecord | null;
   readonly selectedVehicle = signal<VehicleRecord | null>(null);
@@ -132,6 +138,10 @@ export class AllNotificationsPage {
       this.getUsersOnScroll();
       this.getVehicleList();
     }
+  }
+
+  ionViewWillEnter(): void {
+    this.pushed.set(this.nav.canGoBack());
   }
 
   // -- Configuration and socket -------------------------------------------------------------------
@@ -218,8 +228,10 @@ export class AllNotificationsPage {
       (reply) => {
         loading?.dismiss();
         this.clearMarker(variant);
-        this.MassArray1.set(replyRecords(reply).map(cardOf));
+        const records = replyRecords(reply);
+        this.MassArray1.set(records.map(cardOf));
         this.cdr.markForCheck();
+        if (records.length) this.fillScreen(run);
       },
       () => {
         loading?.dismiss();
@@ -327,8 +339,23 @@ export class AllNotificationsPage {
       return;
     }
     this.clearMarker(variant);
-    if (records.length) this.MassArray1.update((list) => [...list, ...records.map(cardOf)]);
+    if (!records.length) return;
+    this.MassArray1.update((list) => [...list, ...records.map(cardOf)]);
     this.cdr.markForCheck();
+    this.fillScreen(run);
+  }
+
+  /**
+   * A list shorter than the screen cannot be scrolled, so its end marker is in view already:
+   * that counts as reaching it.
+   */
+  private fillScreen(run: Run): void {
+    run.setTimeout(async () => {
+      const el = await this.content()?.getScrollElement();
+      const marker = this.marker()?.nativeElement as HTMLElement | undefined;
+      if (!run.active || !el || !marker || el.scrollHeight > el.clientHeight + 1) return;
+      this.doInfinite({ target: marker } as unknown as Event);
+    }, 50);
   }
 
   // -- Cards ----------------------------------------------------------------------------------------

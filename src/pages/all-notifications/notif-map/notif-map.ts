@@ -59,12 +59,12 @@ export class NotifMapPage {
   readonly position = alertPosition(this.notif);
   readonly noPosition = NO_POSITION;
 
-  constructor() {
-    // Nothing to show: back to the list at once.
-    if (!this.notif || typeof this.notif !== 'object') void this.nav.pop();
-  }
-
   ionViewDidEnter(): void {
+    // Nothing to show: back to the list as soon as this page is in place.
+    if (!this.notif || typeof this.notif !== 'object') {
+      void this.nav.pop();
+      return;
+    }
     void this.loadMap();
   }
 

@@ -67,3 +67,30 @@ describe('event reports', () => {
     assert.ok(body[0].poi.poi.poiname && body[0].device.Device_Name);
   });
 });
+
+describe('ignition and over-speed events', () => {
+  const q = `from_date=2024-05-18T00:00:00.000Z&to_date=${NOW.toISOString()}`;
+
+  test('ignition events by vehicle name, all vehicles with an empty vname', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const [a, b] = ctx.vehiclesOf(uid);
+    const names = encodeURIComponent(`${a.Device_Name},${b.Device_Name}`);
+    const two = await get(`notifs/ignitionReport?${q}&vname=${names}&_u=${uid}`);
+    assert.ok(two.body.length > 0);
+    assert.deepEqual(
+      [...new Set(two.body.map((e: { vehicleName: string }) => e.vehicleName))],
+      [a.Device_Name, b.Device_Name],
+    );
+    assert.ok(two.body.every((e: { switch: string }) => e.switch === 'ON' || e.switch === 'OFF'));
+    const all = await get(`notifs/ignitionReport?${q}&vname=&_u=${uid}`);
+    assert.ok(all.body.length > two.body.length);
+  });
+
+  test('over-speed events narrowed by IMEI when device is sent', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const [a] = ctx.vehiclesOf(uid);
+    const one = await get(`notifs/overSpeedReport?${q}&_u=${uid}&device=${a.Device_ID}`);
+    assert.ok(one.body.every((e: { vehicleName: string }) => e.vehicleName === a.Device_Name));
+    assert.equal((await get(`notifs/overSpeedReport?_u=${uid}`)).status, 400);
+  });
+});

@@ -13,6 +13,10 @@ import { createLiveSeed, type DemoPoi } from '../seed-live';
  *   POST stoppage/idleReportdatatable  table query, find {device: {$in: [_id]}, start_time:
  *        {$gte}, end_time: {$lte}, idle_time: {$gte: ms}} → {data: [{_id, device: {Device_Name},
  *        lat, long, ac_status, start_time, end_time, idle_time}]}
+ *   GET  notifs/ignitionReport?from_date=&to_date=&vname=&_u=  (vname: names joined by ",", empty
+ *        for all) → [{vehicleName, switch "ON"|"OFF", timestamp, lat, long}]
+ *   GET  notifs/overSpeedReport?from_date=&to_date=&_u=[&device=IMEIs] → [{vehicleName,
+ *        overSpeed, lat, long}]
  *   GET  poi/poiReport?user=&s=&l=&from=&to=&poi=&device=  → [{poi, device, arrivalTime,
  *        departureTime, lat, long}]; `s` counts pages of `l`
  */
@@ -174,5 +178,72 @@ export const eventReportRoutes: RouteModule = (app, ctx) => {
     const l = Math.max(1, Math.floor(Number(q['l']) || 9));
     const s = Math.max(0, Math.floor(Number(q['s']) || 0));
     return visits.slice(s * l, s * l + l);
+  });
+
+  /** The period and the user of a notifs report query, or null. */
+  const notifsQuery = (q: Query) => {
+    const from = new Date(text(q['from_date']) ?? NaN).getTime();
+    const to = new Date(text(q['to_date']) ?? NaN).getTime();
+    const user = ctx.userById(text(q['_u']) ?? '');
+    return Number.isFinite(from) && Number.isFinite(to) && user ? { from, to, user } : null;
+  };
+
+  /** Events of a vehicle over a period: a few a day at stable moments and places. */
+  const eventsOf = (v: Vehicle, from: number, to: number, salt: string, perDay: number) => {
+    const out: { at: number; lat: number; long: number; rnd: number }[] = [];
+    const day0 = Math.floor(from / (24 * HOUR)) * 24 * HOUR;
+    for (let d = day0; d < to && out.length < 100; d += 24 * HOUR) {
+      const rnd = createPrng(hashOf(v._id + salt + d));
+      for (let k = 0; k < perDay; k++) {
+        const at = d + (5 + k * (14 / perDay) + rnd() * 2) * HOUR;
+        if (at < from || at > to) continue;
+        out.push({
+          at,
+          lat: Number((CITY_CENTER.lat + (rnd() - 0.5) * 0.1).toFixed(5)),
+          long: Number((CITY_CENTER.lng + (rnd() - 0.5) * 0.1).toFixed(5)),
+          rnd: rnd(),
+        });
+      }
+    }
+    return out;
+  };
+
+  app.get('/notifs/ignitionReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const p = notifsQuery(q);
+    if (!p) return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const names = (text(q['vname']) ?? '').split(',').filter(Boolean);
+    const fleet = ctx
+      .vehiclesOf(p.user._id)
+      .filter((v) => !names.length || names.includes(v.Device_Name))
+      .slice(0, 20);
+    return fleet.flatMap((v) =>
+      eventsOf(v, p.from, p.to, 'ign', 4).map((e, i) => ({
+        vehicleName: v.Device_Name,
+        switch: i % 2 ? 'OFF' : 'ON',
+        timestamp: new Date(e.at).toISOString(),
+        lat: e.lat,
+        long: e.long,
+      })),
+    );
+  });
+
+  app.get('/notifs/overSpeedReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const p = notifsQuery(q);
+    if (!p) return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const imeis = (text(q['device']) ?? '').split(',').filter(Boolean);
+    const fleet = ctx
+      .vehiclesOf(p.user._id)
+      .filter((v) => !imeis.length || imeis.includes(v.Device_ID))
+      .slice(0, 20);
+    return fleet.flatMap((v) =>
+      eventsOf(v, p.from, p.to, 'ovs', 2).map((e) => ({
+        vehicleName: v.Device_Name,
+        overSpeed: Math.round(v.SpeedLimit + 5 + e.rnd * 30),
+        lat: e.lat,
+        long: e.long,
+      })),
+    );
   });
 };

@@ -1,9 +1,134 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { location, time, toggle } from 'ionicons/icons';
+import {
+  OnCreateDirective,
+  ReportExport,
+  ReportExportButton,
+  ReportFilter,
+  VehicleOption,
+  VehicleOptionsLoader,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  todayToNow,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { replyRows } from '../../providers/reports/day-text';
+import { dateText } from '../../providers/reports/event-texts';
+import { UserDetails } from '../../providers/session/session';
+import {
+  IGNITION_FILE,
+  IGNITION_NOT_FOUND,
+  IgnitionRow,
+  ignitionRow,
+  switchColour,
+} from './ignition-report-data';
 
+addIcons({ location, time, toggle });
+
+/** Ignition ON and OFF events of the chosen vehicles over a period, each with its place. */
 @Component({
   selector: 'page-ignition-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="IgnitionReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonBadge,
+    IonIcon,
+    TranslatePipe,
+    ReportFilter,
+    ReportExportButton,
+    OnCreateDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './ignition-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './ignition-report.scss'],
 })
-export class IgnitionReportPage {}
+export class IgnitionReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly exporter = inject(ReportExport);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  /** The chosen vehicles' names, in the picker's order (the report asks by name). */
+  Ignitiondevice_id: string[] = [];
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<IgnitionRow>();
+  readonly colour = switchColour;
+
+  constructor() {
+    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  text(v: unknown): string {
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  }
+
+  when(v: unknown): string {
+    return dateText(v, 'mediumTime') ?? this.text(v);
+  }
+
+  getIgnitiondevice(choice: VehicleOption[]): void {
+    this.Ignitiondevice_id = choice
+      .map((o) => o.Device_Name)
+      .filter((n): n is string => typeof n === 'string');
+  }
+
+  getIgnitiondeviceReport(): void {
+    const run = this.list.begin({ keepRows: true });
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getIgiApi(
+        serverTime(this.datetimeStart()),
+        serverTime(this.datetimeEnd()),
+        this.Ignitiondevice_id.join(','),
+        this.islogin._id,
+      ),
+      (reply) => {
+        loading.dismiss();
+        const items = replyRows(reply);
+        if (!items.length) {
+          // Earlier rows stay on show.
+          void this.feedback.toast(IGNITION_NOT_FOUND, 1500, 'bottom');
+          return;
+        }
+        this.list.replace(run);
+        this.list.fill(run, items, ignitionRow, (row, item) =>
+          this.list.place(row, 'StartLocation', item['start_location']),
+        );
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('ignition report failed', e);
+      },
+    );
+  }
+
+  OnExport(): void {
+    void this.exporter.export(this.list.rows(), IGNITION_FILE);
+  }
+}

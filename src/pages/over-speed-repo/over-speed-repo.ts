@@ -1,9 +1,127 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { speedometer } from 'ionicons/icons';
+import {
+  OnCreateDirective,
+  ReportExport,
+  ReportExportButton,
+  ReportFilter,
+  VehicleOption,
+  VehicleOptionsLoader,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  todayToNow,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { replyRows } from '../../providers/reports/day-text';
+import { UserDetails } from '../../providers/session/session';
+import {
+  OVERSPEED_FILE,
+  OVERSPEED_NOT_FOUND,
+  OverSpeedRow,
+  overSpeedRow,
+  overSpeedUrl,
+} from './over-speed-data';
 
+addIcons({ speedometer });
+
+/** Over-speed events of the chosen vehicles over a period, each with its speed and place. */
 @Component({
   selector: 'page-over-speed-repo',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="OverSpeedRepoPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    TranslatePipe,
+    ReportFilter,
+    ReportExportButton,
+    OnCreateDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './over-speed-repo.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './over-speed-repo.scss'],
 })
-export class OverSpeedRepoPage {}
+export class OverSpeedRepoPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly exporter = inject(ReportExport);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  overSpeeddevice_id: string[] = [];
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<OverSpeedRow>();
+
+  constructor() {
+    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  text(v: unknown): string {
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  }
+
+  getOverspeeddevice(choice: VehicleOption[]): void {
+    this.overSpeeddevice_id = choice
+      .map((o) => String(o.Device_ID ?? ''))
+      .filter((id) => id !== '');
+  }
+
+  getOverSpeedReport(): void {
+    const run = this.list.begin({ keepRows: true });
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getOverSpeedApi(
+        overSpeedUrl(
+          this.api.mainUrl,
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.islogin._id,
+          this.overSpeeddevice_id,
+        ),
+      ),
+      (reply) => {
+        loading.dismiss();
+        const items = replyRows(reply);
+        if (!items.length) {
+          void this.feedback.toast(OVERSPEED_NOT_FOUND, 1500, 'bottom');
+          return;
+        }
+        this.list.replace(run);
+        this.list.fill(run, items, overSpeedRow, (row) =>
+          this.list.place(row, 'StartLocation', row.start_location),
+        );
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('over-speed report failed', e);
+      },
+    );
+  }
+
+  OnExport(): void {
+    void this.exporter.export(this.list.rows(), OVERSPEED_FILE);
+  }
+}

@@ -15,9 +15,13 @@ function moment(v: unknown): dayjs.Dayjs | null {
  * readable moment gives null (the card shows its fallback).
  *   full:   "Monday, June 15, 2015 at 9:03:01 AM GMT+01:00"
  *   medium: "Jun 15, 2015, 9:03 AM" (mediumDate, shortTime)
+ *   mediumTime: "Jun 15, 2015, 9:03:01 AM" (the medium date-time)
  *   short:  "6/15/15, 9:03 AM"
  */
-export function dateText(v: unknown, form: 'full' | 'medium' | 'short'): string | null {
+export function dateText(
+  v: unknown,
+  form: 'full' | 'medium' | 'mediumTime' | 'short',
+): string | null {
   const d = moment(v);
   if (!d) return null;
   switch (form) {
@@ -25,6 +29,8 @@ export function dateText(v: unknown, form: 'full' | 'medium' | 'short'): string 
       return d.format('dddd, MMMM D, YYYY [at] h:mm:ss A [GMT]Z');
     case 'medium':
       return d.format('MMM D, YYYY, h:mm A');
+    case 'mediumTime':
+      return d.format('MMM D, YYYY, h:mm:ss A');
     case 'short':
       return d.format('M/D/YY, h:mm A');
   }

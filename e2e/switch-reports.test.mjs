@@ -1,0 +1,138 @@
+// The ignition and over-speed reports against the demo server.
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { eventually, useAppServer } from './harness.mjs';
+import { exportAndRead, openReport, pick, settled, toast } from './report-kit.mjs';
+
+const IGN = 'notifs/ignitionReport';
+const OVS = 'notifs/overSpeedReport';
+
+let server;
+let browser;
+let api;
+
+useAppServer((env) => ({ server, browser, api } = env));
+beforeEach(() => api.reset());
+
+const search = (page) => page.locator('report-filter .search-button').click();
+const keysOf = (entry) => [...new URLSearchParams(entry.rawQuery).keys()];
+
+describe('the ignition report', () => {
+  const cards = (page) => page.locator('page-ignition-report .ignition-card');
+
+  test('vname kept empty without a vehicle, names joined and encoded with two', async () => {
+    const page = await openReport(browser, server, 'ignition-report');
+    await settled(page);
+    await search(page);
+    const [first] = await api.waitForRequest({ path: IGN });
+    assert.deepEqual(keysOf(first), ['from_date', 'to_date', 'vname', '_u']);
+    assert.match(first.rawQuery, /&vname=&_u=/);
+    await settled(page);
+    await api.clearLog();
+    await pick(page, ['MH12 AB 1001', 'MH12 BB 1002'], { multiple: true });
+    await search(page);
+    const [second] = await api.waitForRequest({ path: IGN });
+    assert.match(second.rawQuery, /vname=MH12%20AB%201001%2CMH12%20BB%201002&/);
+    await page.context().close();
+  });
+
+  test('badges, N/A then places, the export header; an empty reply keeps the rows with its toast', async () => {
+    await api.script({
+      method: 'GET',
+      path: IGN,
+      times: 1,
+      body: [
+        {
+          vehicleName: 'A',
+          switch: 'ON',
+          timestamp: '2024-01-02T10:00:00.000Z',
+          lat: 18.51,
+          long: 73.81,
+        },
+        {
+          vehicleName: 'B',
+          switch: 'OFF',
+          timestamp: '2024-01-02T11:00:00.000Z',
+          lat: 18.52,
+          long: 73.82,
+        },
+        { vehicleName: 'C', switch: 'x', timestamp: '2024-01-02T12:00:00.000Z' },
+      ],
+    });
+    const page = await openReport(browser, server, 'ignition-report');
+    await settled(page);
+    await search(page);
+    await eventually(() => cards(page).count(), 3);
+    assert.equal(await cards(page).nth(0).locator('.switch-secondary').count(), 1);
+    assert.equal(await cards(page).nth(1).locator('.switch-gpsc').count(), 1);
+    assert.equal(await cards(page).nth(2).locator('.switch-badge').count(), 0);
+    await eventually(() => cards(page).nth(2).locator('.start-place span').innerText(), 'N/A');
+    await eventually(
+      () => cards(page).nth(0).locator('.start-place span').innerText(),
+      'MG Road, Shivajinagar, 411005, Pune, India, Maharashtra',
+    );
+    assert.match(
+      await cards(page).nth(0).locator('.time-line span').innerText(),
+      /^Jan 2, 2024, \d+:00:00 [AP]M$/,
+    );
+    const { header } = await exportAndRead(page, 'ignition_report_download.xlsx');
+    assert.deepEqual(header, [
+      'vehicleName',
+      'switch',
+      'timestamp',
+      'start_location',
+      'StartLocation',
+    ]);
+
+    await api.script({ method: 'GET', path: IGN, body: [], times: 1 });
+    await search(page);
+    await toast(page, 'Report(s) not found for selected Dates/Vehicle.').waitFor();
+    assert.equal(await cards(page).count(), 3);
+    await page.context().close();
+  });
+});
+
+describe('the over-speed report', () => {
+  const cards = (page) => page.locator('page-over-speed-repo .overspeed-card');
+  const row = (name, speed) => ({ vehicleName: name, overSpeed: speed, lat: 18.5, long: 73.8 });
+
+  test('device left out without a vehicle, IMEIs joined with two; the toast text', async () => {
+    await api.script({ method: 'GET', path: OVS, body: [], times: 1 });
+    const page = await openReport(browser, server, 'over-speed-repo');
+    await settled(page);
+    await search(page);
+    const [first] = await api.waitForRequest({ path: OVS });
+    assert.deepEqual(keysOf(first), ['from_date', 'to_date', '_u']);
+    await toast(page, 'Report(s) not found for selected dates/Vehicle.').waitFor();
+    await settled(page);
+    await api.clearLog();
+    await pick(page, ['MH12 AB 1001', 'MH12 BB 1002'], { multiple: true });
+    await search(page);
+    const [second] = await api.waitForRequest({ path: OVS });
+    assert.deepEqual(keysOf(second), ['from_date', 'to_date', '_u', 'device']);
+    assert.equal(new URLSearchParams(second.rawQuery).get('device').split(',').length, 2);
+    await page.context().close();
+  });
+
+  test('a second run mid-fill shows only its own rows; the export header', async () => {
+    await api.script({
+      method: 'GET',
+      path: OVS,
+      times: 1,
+      body: Array.from({ length: 30 }, (_, i) => row(`OLD ${i}`, 90 + i)),
+    });
+    const page = await openReport(browser, server, 'over-speed-repo');
+    await settled(page);
+    await search(page);
+    await eventually(async () => (await cards(page).count()) >= 2, true);
+    await api.script({ method: 'GET', path: OVS, times: 1, body: [row('NEW', '101')] });
+    await search(page);
+    await eventually(() => cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
+    await page.waitForTimeout(400);
+    assert.deepEqual(await cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
+    assert.equal((await cards(page).locator('.speed').innerText()).trim(), '101');
+    const { header } = await exportAndRead(page, 'overspeed_report_download.xlsx');
+    assert.deepEqual(header.slice(0, 3), ['vehicleName', 'overSpeed', 'start_location']);
+    await page.context().close();
+  });
+});

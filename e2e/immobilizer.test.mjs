@@ -362,6 +362,27 @@ describe('device settings', () => {
     await page.waitForURL((u) => u.pathname === '/contact-us', { timeout: 5000 });
   });
 
+  test('an off-step limit shows as it is until the slider moves; no ignition source, no radio', async () => {
+    const user = await signIn();
+    const rec = { ...(await queueVehicle(user, '0')), SpeedLimit: 55 };
+    delete rec.ignitionSource;
+    const page = await openSettings(rec);
+    const badge = page.locator('page-device-settings ion-badge.speed');
+    assert.equal(await badge.innerText(), '55');
+    assert.equal(
+      await page.locator('page-device-settings ion-radio-group').evaluate((g) => g.value ?? null),
+      null,
+    );
+    await page.locator('page-device-settings ion-range .range-knob-handle').focus();
+    await page.keyboard.press('ArrowRight');
+    await eventually(async () => assert.notEqual(await badge.innerText(), '55'));
+    const speed = Number(await badge.innerText());
+    assert.ok(speed >= 10 && speed <= 500 && speed % 2 === 0, String(speed));
+    await page.locator('page-device-settings ion-button.submit').click();
+    const [update] = await api.waitForRequest({ path: 'devices/deviceupdate' });
+    assert.deepEqual(update.body, { _id: rec._id, deviceid: rec.Device_ID, speed });
+  });
+
   test('a vehicle without an odometer sends none; no change sends nothing; a failed save stays', async () => {
     const user = await signIn();
     const rec = await queueVehicle(user, '0');

@@ -424,6 +424,18 @@ describe('the queue path', () => {
     expect(protocol.pollingCount).toBe(0);
   });
 
+  it('a screen may place the toasts and act on success', async () => {
+    vi.useFakeTimers();
+    api.pollReplies.push(() => Promise.resolve({ status: 'SUCCESS' }));
+    const onSuccess = vi.fn();
+    const opts = { busyPosition: 'top', successPosition: 'top', onSuccess } as const;
+    expect(await service.ignitionOnOff(vehicle({ ignitionLock: '1' }), opts)).toBe('queued');
+    expect(await service.ignitionOnOff(vehicle({ ignitionLock: '1' }), opts)).toBe('busy');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(toasts.shown.map((t) => t.position)).toEqual(['top', 'top']);
+  });
+
   it('no "SUCCESS" by 60 s: flag removed silently; a late "SUCCESS" reply is ignored', async () => {
     vi.useFakeTimers();
     const slow = later<unknown>();

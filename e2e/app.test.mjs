@@ -192,7 +192,7 @@ describe('page table', () => {
       let seen;
       const orig = k.nav.currentParams.bind(k.nav);
       k.nav.currentParams = () => (seen = orig());
-      await k.nav.push('GalleryPage', p, { animated: false });
+      await k.nav.push('ServiceProviderPage', p, { animated: false });
       await new Promise((r) => setTimeout(r, 200));
       k.nav.currentParams = orig;
       return seen === p;

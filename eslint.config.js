@@ -72,9 +72,23 @@ module.exports = tseslint.config(
   },
   ...layers,
   {
+    // Promises the code neither awaits nor hands on: a rejection there goes unseen.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
-    extends: [...angular.configs.templateRecommended],
-    rules: {},
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      '@angular-eslint/template/label-has-associated-control': [
+        'error',
+        {
+          controlComponents: ['ion-toggle', 'ion-checkbox', 'ion-input', 'ion-select', 'ion-radio'],
+        },
+      ],
+    },
   },
   {
     files: ['demo-server/**/*.ts'],

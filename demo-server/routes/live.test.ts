@@ -27,7 +27,7 @@ before(async () => {
   await new Promise<void>((r) => client.once('connect', () => r()));
   stop = async () => {
     client.close();
-    await new Promise((r) => io.close(r));
+    await new Promise<void>((r) => io.close(() => r()));
   };
 });
 after(() => stop());

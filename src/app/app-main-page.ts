@@ -473,7 +473,7 @@ export class AppMainPage implements AfterViewInit {
     if (extra.coldstart) {
       this.sirenRule(message);
     } else if (extra.foreground) {
-      this.toasts
+      void this.toasts
         .create({ message, duration: 2000, position: 'bottom' })
         .then((t) => t.present())
         .catch((e) => console.error('notification toast failed', e))

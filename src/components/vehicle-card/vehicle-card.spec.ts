@@ -157,6 +157,16 @@ describe('VehicleCard', () => {
     expect(host.events.filter((e) => e[0] !== 'created')).toEqual([['card', 'v1']]);
   });
 
+  it('the two tap areas work from the keyboard too: Enter on the upper part, a real odometer button', async () => {
+    const { host, el } = await render();
+    const upper = el.querySelector<HTMLElement>('.upper')!;
+    expect(upper.getAttribute('role')).toBe('button');
+    expect(upper.tabIndex).toBe(0);
+    upper.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(el.querySelector('.odo')!.tagName).toBe('BUTTON');
+    expect(host.events.filter((e) => e[0] !== 'created')).toEqual([['card', 'v1']]);
+  });
+
   it('the more button is not a card tap', async () => {
     const { host, click, el } = await render({}, (h) => h.optionSwitch.set(true));
     expect(el.querySelector('.remove-share')).toBeNull();

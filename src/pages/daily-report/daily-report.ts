@@ -106,7 +106,7 @@ export class DailyReportPage {
     const param = this.nav.currentParams()?.['param'];
     const imei = param && typeof param === 'object' ? param['Device_ID'] : undefined;
     if (typeof imei === 'string' || typeof imei === 'number') this.vehicleData = [String(imei)];
-    this.vehicles.load(this.islogin).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin).then((o) => this.portstemp.set(o));
     this.getDailyReportData();
   }
 

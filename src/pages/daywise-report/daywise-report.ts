@@ -65,7 +65,7 @@ export class DaywiseReportPage {
   daywiseReport: Record<string, unknown>[] = [];
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   getDaywisedevice(choice: VehicleOption[]): void {

@@ -76,7 +76,7 @@ export class DeviceSummaryRepoPage {
   readonly list = injectReportRows<SummaryRow>();
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   ionViewDidEnter(): void {

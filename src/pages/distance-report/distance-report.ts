@@ -90,7 +90,7 @@ export class DistanceReportPage {
   distanceReport: Record<string, unknown>[] = [];
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   ionViewDidEnter(): void {

@@ -68,7 +68,7 @@ export class WorkingHoursReportPage {
   readonly TotalWorkingHours = signal(0);
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   getDaywisedevice(choice: VehicleOption[]): void {

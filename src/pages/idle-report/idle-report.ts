@@ -72,7 +72,7 @@ export class IdleReportPage {
   readonly list = injectReportRows<IdleRow>();
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   text(v: unknown): string {

@@ -73,7 +73,7 @@ export class POIReportPage {
   readonly time = visitTime;
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
     this.getpois();
   }
 

@@ -85,7 +85,7 @@ export class SosReportPage {
   readonly list = injectReportRows<Row>();
 
   constructor() {
-    this.vehicles.tryLoad(this.islogin, { indicator: true }).then((o) => {
+    void this.vehicles.tryLoad(this.islogin, { indicator: true }).then((o) => {
       this.portstemp.set(o ?? []);
       // The first list comes by itself once the options are there (not after a failure).
       if (o) this.getSOSReport();

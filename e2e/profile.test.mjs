@@ -186,6 +186,34 @@ describe('the profile update', () => {
     await page.locator('.pull-up-panel:not(.expanded)').waitFor({ state: 'attached' });
   });
 
+  test('a returned token with non-ASCII names and base64url characters is read whole', async () => {
+    const record = await recordOf();
+    const b64url = (o) => Buffer.from(JSON.stringify(o), 'utf8').toString('base64url');
+    let payload;
+    let body;
+    for (let n = 0; ; n++) {
+      payload = { ...record, fn: 'रवि', ln: 'Kühn ✓', _orgName: `Ωmega ${'?'.repeat(n)}` };
+      body = b64url(payload);
+      if (/[-_]/.test(body)) break;
+    }
+    const token = `${b64url({ alg: 'HS256', typ: 'JWT' })}.${body}.c2ln`;
+    await api.script({ method: 'POST', path: 'users/Account_Edit', body: { token } });
+    const page = await openProfile(record);
+    await page.locator('page-profile .toggle-panel').click();
+    await page.locator('.update-account').click();
+    await page.locator('ion-alert', { hasText: 'Profile updated succesfully!' }).waitFor();
+    await answer(page, 'OK');
+    const stored = JSON.parse((await storeOf(page)).details);
+    assert.deepEqual(
+      [stored.fn, stored.ln, stored._orgName],
+      [payload.fn, payload.ln, payload._orgName],
+    );
+    await eventually(
+      async () => (await page.locator('.card-name').textContent()).trim(),
+      'रवि\u00a0Kühn ✓',
+    );
+  });
+
   test('a failed update says so and changes nothing', async () => {
     const record = await recordOf();
     const page = await openProfile(record);

@@ -174,9 +174,15 @@ describe('page table', () => {
       assert.equal(params, true);
       await page.locator(`page-${segment}`).first().waitFor({ state: 'attached' });
       assert.equal(pathOf(page), '/' + segment);
+      // Its address, signed in, opens it above the start page.
+      await page.evaluate(() => {
+        localStorage.setItem('loginflag', 'loginflag');
+        localStorage.setItem('details', JSON.stringify({ _id: '65a0c0de0100000000000003' }));
+      });
       await page.goto('/' + segment);
       await page.locator(`page-${segment}`).first().waitFor({ state: 'attached' });
       assert.equal(pathOf(page), '/' + segment);
+      assert.equal(await page.evaluate(() => window.__kestrova.nav.canGoBack()), true);
       assert.deepEqual(page.errors, []);
       await page.context().close();
     });

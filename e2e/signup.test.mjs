@@ -54,7 +54,9 @@ function recordConsole(page) {
 async function openSignup(storage) {
   const page = await newPhonePage(browser, server.url, { storage });
   const consoleLines = recordConsole(page);
+  // A signed-out start shows the sign-in page; its "SIGN UP" opens the form.
   await page.goto('/signup');
+  await page.locator('page-login button.sign-up').click();
   await page.locator('page-signup ion-input[name="userId"] input').waitFor();
   // The country list has arrived once the select holds its options.
   await page.waitForFunction(
@@ -273,7 +275,9 @@ describe('verification', () => {
   async function openOtp(storage = { mobnum: MOBILE }) {
     const page = await newPhonePage(browser, server.url, { storage });
     const consoleLines = recordConsole(page);
-    await page.goto('/signup-otp');
+    await page.goto('/');
+    await page.locator('page-login').waitFor();
+    await page.evaluate(() => window.__kestrova.nav.push('SignupOtpPage'));
     await box(page, 1).waitFor();
     return { page, consoleLines };
   }

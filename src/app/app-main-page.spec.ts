@@ -26,6 +26,7 @@ import {
   AppMainPage,
   OFFLINE_MESSAGE,
   PUSH_CHANNELS,
+  addressPage,
   chooseRootPage,
   greetingOpening,
   greetingText,
@@ -48,6 +49,18 @@ describe('shell rules', () => {
     ['loginflag', 'somewhere', 'DashboardPage'],
   ])('loginflag %j with SCREEN %j starts on %s', (flag, screen, page) => {
     expect(chooseRootPage(flag, screen)).toBe(page);
+  });
+
+  it.each([
+    [null, 'DashboardPage', 'AddDevicesPage', null],
+    ['loginflag', 'DashboardPage', 'AddDevicesPage', 'AddDevicesPage'],
+    ['loginflag', 'DashboardPage', 'DashboardPage', null],
+    ['loginflag', 'DashboardPage', undefined, null],
+    ['loginflag', 'DashboardPage', 'SirenAlertPage', null],
+    ['loginflag', 'LivePage', 'LoginPage', null],
+    ['loginflag', 'LivePage', 'SignupPage', null],
+  ])('loginflag %j, root %s, address of %s: %s opens above the root', (flag, root, at, page) => {
+    expect(addressPage(flag, root, at)).toBe(page);
   });
 
   it.each([
@@ -173,9 +186,10 @@ describe('AppMainPage', () => {
       getdevicesForAllVehiclesApi: vi.fn(opts.picture ?? (async () => ({ imageDoc: [] }))),
     };
     const nav = {
-      registerOutlet: vi.fn(),
-      rowBySegment: vi.fn(() => undefined),
+      attachHost: vi.fn(),
+      addressRow: vi.fn(() => undefined),
       setRoot: vi.fn(async () => true),
+      openStart: vi.fn(async () => true),
       push: vi.fn(async () => true),
       pop: vi.fn(async () => true),
       activeName: vi.fn(() => opts.active ?? 'DashboardPage'),
@@ -248,7 +262,7 @@ describe('AppMainPage', () => {
     expect(shell.rootPage).toBe('LivePage');
     expect(localStorage.getItem('AlreadyClicked')).toBeNull();
     fixture.detectChanges();
-    expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith('LivePage');
+    expect(nav.openStart).toHaveBeenCalledExactlyOnceWith('LivePage', undefined);
     await flush();
     // NetworkProvider's ready handler (1) runs before the shell's (2), then the second step (3).
     expect(order.slice(4)).toEqual(['ready 1', 'ready 2', 'ready 3']);
@@ -435,7 +449,7 @@ describe('AppMainPage', () => {
   it('signed in after a start on the sign-in page: a chosen "live" replaces the whole stack', () => {
     const { fixture, events, nav } = setup();
     fixture.detectChanges();
-    expect(nav.setRoot).toHaveBeenLastCalledWith('LoginPage');
+    expect(nav.openStart).toHaveBeenLastCalledWith('LoginPage', undefined);
     events.publish('Screen:Changed', 'dashboard');
     expect(nav.setRoot).toHaveBeenLastCalledWith('DashboardPage');
   });

@@ -1,11 +1,11 @@
-import { AfterViewInit, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
@@ -24,6 +24,7 @@ import { EventBus } from '../providers/core/event-bus';
 import { imageServerRoot, publicImagePath } from '../providers/core/image-path';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
+import { ionNavHost } from '../providers/core/page-host';
 import { NetworkProvider } from '../providers/shell/network-status';
 import { Runs } from '../providers/core/run';
 import { SessionProvider, UserDetails } from '../providers/session/session';
@@ -44,6 +45,22 @@ export function chooseRootPage(loginflag: string | null, screen: string | null):
     default:
       return 'DashboardPage';
   }
+}
+
+/** Pages that an address opened signed in does not show: nothing to do there, or an alarm. */
+const NOT_BY_ADDRESS = new Set(['LoginPage', 'SignupPage', 'SignupOtpPage', 'SirenAlertPage']);
+
+/**
+ * The page an address opens above the chosen root: only when signed in, only a page other than
+ * the root, and none of the pages above.
+ */
+export function addressPage(
+  loginflag: string | null,
+  root: string,
+  address: string | undefined,
+): string | null {
+  if (!loginflag || !address || address === root || NOT_BY_ADDRESS.has(address)) return null;
+  return address;
 }
 
 /** The root page (and Home entry) for a start screen chosen on the settings page. */
@@ -148,7 +165,7 @@ function isRecord(v: unknown): v is UserDetails {
  */
 @Component({
   selector: 'app-main-page',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonHeader, IonContent, IonIcon, SideMenuContent],
+  imports: [IonApp, IonNav, IonMenu, IonHeader, IonContent, IonIcon, SideMenuContent],
   template: `
     <ion-app>
       <ion-menu
@@ -189,7 +206,7 @@ function isRecord(v: unknown): v is UserDetails {
           />
         </ion-content>
       </ion-menu>
-      <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
+      <ion-nav id="main-content" [swipeGesture]="false"></ion-nav>
     </ion-app>
   `,
   styles: `
@@ -244,7 +261,7 @@ export class AppMainPage implements AfterViewInit {
   private readonly browser = inject(SYSTEM_BROWSER);
   readonly session = inject(SessionProvider);
   readonly menu = inject(SideMenuProvider);
-  private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly host = viewChild(IonNav, { read: ElementRef });
   /** Profile-picture lookups: only the newest one's reply is applied. */
   private readonly pictureRuns = new Runs();
 
@@ -298,9 +315,13 @@ export class AppMainPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.nav.registerOutlet(this.outlet() ?? null);
+    const el = this.host()?.nativeElement as HTMLIonNavElement | undefined;
+    this.nav.attachHost(el ? ionNavHost(el) : null);
     this.viewReady = true;
-    if (!this.openedByAddress()) void this.nav.setRoot(this.rootPage);
+    // The address never replaces the chosen root; signed in, it may open its page above it.
+    const at = this.nav.addressRow()?.name;
+    const above = addressPage(this.store.get('loginflag'), this.rootPage, at);
+    void this.nav.openStart(this.rootPage, above ?? undefined);
   }
 
   /** The second platform-ready step (pause time stamp, push), and the side menu at once. */
@@ -502,11 +523,5 @@ export class AppMainPage implements AfterViewInit {
       ],
     });
     await alert.present();
-  }
-
-  /** A page's own address was opened directly: keep it. */
-  private openedByAddress(): boolean {
-    const seg = location.pathname.split('/').filter(Boolean)[0];
-    return !!seg && !!this.nav.rowBySegment(seg);
   }
 }

@@ -4,8 +4,6 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -13,7 +11,6 @@ import { PLATFORM_PROVIDERS } from './platform-bindings';
 import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
 import { PAGE_ROWS } from '../providers/core/navigation';
 import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
-import { routes } from './app.routes';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -23,8 +20,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: PAGE_ROWS, useValue: [...PAGE_TABLE, ...PUSHED_PAGES] },
       provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
-      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideRouter(routes),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

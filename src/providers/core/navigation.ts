@@ -1,8 +1,5 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { DestroyRef, Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 
 export type NavParams = Record<string, any>;
 
@@ -25,31 +22,90 @@ export interface NavOptions {
   animated?: boolean;
 }
 
-const KEEP_PARAMS = 200;
+/** The property under which a page instance receives its visit number from the page host. */
+export const VISIT_KEY = 'kestrovaVisit';
 
 /**
- * Opens pages by their page-table name with one parameter object, passed by reference.
- * Opening a name the table lacks is only logged.
+ * The element that shows the stack: every push and root change makes a new page instance, and
+ * the pages beneath a push stay alive. `visits()` lists the visit numbers of the pages it holds,
+ * bottom first; `onChange` reports changes made inside the host (a page's own back button).
+ */
+export interface PageHost {
+  push(component: Type<unknown>, visit: number, opts: NavOptions): Promise<boolean>;
+  setRoot(component: Type<unknown>, visit: number, opts: NavOptions): Promise<boolean>;
+  /** Removes the pages above the one at `index` (0 is the root). */
+  popTo(index: number, opts: NavOptions): Promise<boolean>;
+  visits(): Promise<number[]>;
+  onChange(cb: () => void): void;
+}
+
+interface Visit {
+  id: number;
+  name: string;
+  params: NavParams;
+}
+
+/** The address pages sit under: the document's base element, else the site root. */
+function baseHref(): string {
+  const doc = globalThis.document;
+  const here = globalThis.location?.href ?? 'http://localhost/';
+  return doc?.querySelector('base')?.href ?? new URL('/', here).href;
+}
+
+/** Position of a history entry among the application's own, 1 for the root. */
+const DEPTH_KEY = 'kestrovaDepth';
+
+/**
+ * Opens pages by their page-table name with one parameter object, passed by reference. The
+ * browser history mirrors the stack: one entry per page, so the browser's back pops like the
+ * phone's. Opening a name the table lacks is only logged.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
-  private readonly nav = inject(NavController);
-  private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
   private readonly table = inject(PAGE_ROWS);
   private readonly byName = new Map<string, PageRow>(this.table.map((r) => [r.name, r]));
   private readonly bySegment = new Map<string, PageRow>(this.table.map((r) => [r.segment, r]));
-  private readonly params = new Map<number, NavParams>();
+  private readonly visitsById = new Map<number, Visit>();
+  private stack: Visit[] = [];
   private nextId = 1;
-  private outlet: IonRouterOutlet | null = null;
+  private host: PageHost | null = null;
+  /** The root beneath a page opened by its address, not made until it is gone back to. */
+  private pending: Visit | null = null;
+  /** Operations run one after another, so the stack is read only between them. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private busy = 0;
+  /** History position of the current entry; 0 until the first page is shown. */
+  private depth = 0;
+  private ignoredPops = 0;
+  /** The page named by the address the application was opened at. */
+  private readonly startRow = this.rowForPath(globalThis.location?.pathname ?? '');
 
-  /** The root view hands over its page host so that back navigation can be asked about. */
-  registerOutlet(outlet: IonRouterOutlet | null): void {
-    this.outlet = outlet;
+  constructor() {
+    const onPop = (ev: Event) => this.onPopState(ev as PopStateEvent);
+    globalThis.addEventListener?.('popstate', onPop);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('popstate', onPop));
+  }
+
+  /** The root view hands over the element that shows the pages. */
+  attachHost(host: PageHost | null): void {
+    this.host = host;
+    host?.onChange(() => {
+      if (this.busy === 0) void this.enqueue(() => this.resync());
+    });
   }
 
   row(name: string): PageRow | undefined {
     return this.byName.get(name);
+  }
+
+  rowBySegment(segment: string): PageRow | undefined {
+    return this.bySegment.get(segment);
+  }
+
+  /** The page the start address names, if any (read before the first page replaced it). */
+  addressRow(): PageRow | undefined {
+    return this.startRow;
   }
 
   /**
@@ -74,71 +130,225 @@ export class NavigationProvider {
     }
   }
 
-  rowBySegment(segment: string): PageRow | undefined {
-    return this.bySegment.get(segment);
-  }
-
-  /** Replaces the whole stack with the named page. */
+  /** Replaces the whole stack with a new instance of the named page. */
   setRoot(name: string, params?: NavParams, opts: NavOptions = {}): Promise<boolean> {
-    const row = this.lookup(name);
-    if (!row) return Promise.resolve(false);
-    return this.nav.navigateRoot('/' + row.segment, {
-      state: { navId: this.keep(params) },
-      animationDirection: opts.animationDirection,
-      animated: opts.animated,
-    });
+    return this.open(name, params, opts, 'root');
   }
 
-  /** Opens the named page above the current one. */
+  /** Opens a new instance of the named page above the current one. */
   push(name: string, params?: NavParams, opts: NavOptions = {}): Promise<boolean> {
-    const row = this.lookup(name);
-    if (!row) return Promise.resolve(false);
-    return this.nav.navigateForward('/' + row.segment, {
-      state: { navId: this.keep(params) },
-      animationDirection: opts.animationDirection,
-      animated: opts.animated,
-    });
+    return this.open(name, params, opts, 'push');
   }
 
-  /** Removes the top page. */
-  pop(): Promise<boolean> {
-    return this.nav.pop();
+  /** Removes the top page; the page beneath shows as it was left. */
+  pop(opts: NavOptions = {}): Promise<boolean> {
+    return this.enqueue(async () => {
+      if (!this.host || this.stack.length < 2) return false;
+      return this.popTo(this.stack.length - 1, opts);
+    });
   }
 
   canGoBack(): boolean {
-    return this.outlet?.canGoBack() ?? false;
+    return this.stack.length > 1;
   }
 
-  /** Name of the page on top of the page host, from the current address. */
+  /** Name of the page on top of the stack. */
   activeName(): string | null {
-    const seg = this.router.url.split(/[?#]/)[0].split('/').filter(Boolean)[0];
-    return (seg && this.bySegment.get(seg)?.name) || null;
+    return this.stack.at(-1)?.name ?? null;
   }
 
   /**
-   * The parameter object the page being opened was given; an empty object when it was opened by
-   * its address. Call it while the page is created.
+   * The parameter object of the page on top: while a page is created, its own (the same object,
+   * not a copy); an empty object when it was given none.
    */
   currentParams(): NavParams {
-    const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
-    const id =
-      state && typeof state === 'object' ? (state as Record<string, unknown>)['navId'] : undefined;
-    return (typeof id === 'number' && this.params.get(id)) || {};
+    return this.stack.at(-1)?.params ?? {};
+  }
+
+  /**
+   * The first pages: `root`, and when given, `above` shown on top of it. The root beneath is then
+   * made only when it is gone back to, so nothing of it runs behind the page shown.
+   */
+  openStart(root: string, above?: string): Promise<boolean> {
+    const rootRow = this.lookup(root);
+    const aboveRow = above ? this.lookup(above) : undefined;
+    if (!rootRow || !aboveRow) return this.setRoot(aboveRow ? aboveRow.name : root);
+    const loading = aboveRow.load();
+    return this.enqueue(async () => {
+      const component = await this.loaded(aboveRow.name, loading);
+      if (!component || !this.host) return false;
+      this.pending = this.visit(rootRow.name, undefined);
+      const top = this.visit(aboveRow.name, undefined);
+      this.stack = [this.pending, top];
+      const host = this.host;
+      return this.change(() => host.setRoot(component, top.id, { animated: false }));
+    });
+  }
+
+  private open(
+    name: string,
+    params: NavParams | undefined,
+    opts: NavOptions,
+    how: 'push' | 'root',
+  ): Promise<boolean> {
+    const row = this.lookup(name);
+    if (!row) return Promise.resolve(false);
+    const loading = row.load();
+    return this.enqueue(async () => {
+      const component = await this.loaded(name, loading);
+      if (!component || !this.host) return false;
+      const visit = this.visit(name, params);
+      // Listed before the host creates it, so that the page reads its own parameters.
+      if (how === 'root') {
+        this.pending = null;
+        this.stack = [visit];
+      } else {
+        this.stack = [...this.stack, visit];
+      }
+      const host = this.host;
+      return this.change(() =>
+        how === 'root'
+          ? host.setRoot(component, visit.id, opts)
+          : host.push(component, visit.id, opts),
+      );
+    });
+  }
+
+  /** Leaves the bottom `keep` pages; the one beneath is on top while it enters again. */
+  private async popTo(keep: number, opts: NavOptions): Promise<boolean> {
+    const host = this.host!;
+    const pending = this.pending;
+    if (pending && keep === 1) {
+      // The root that was never made is made now, in place of the pages above it.
+      const component = await this.loaded(pending.name, this.byName.get(pending.name)!.load());
+      if (!component) return false;
+      this.stack = [pending];
+      return this.change(() =>
+        host.setRoot(component, pending.id, { ...opts, animationDirection: 'back' }),
+      );
+    }
+    this.stack = this.stack.slice(0, keep);
+    return this.change(() => host.popTo(keep - 1 - (pending ? 1 : 0), opts));
+  }
+
+  private visit(name: string, params: NavParams | undefined): Visit {
+    const visit: Visit = { id: this.nextId++, name, params: params ?? {} };
+    this.visitsById.set(visit.id, visit);
+    return visit;
+  }
+
+  private async loaded(
+    name: string,
+    loading: Promise<Type<unknown>>,
+  ): Promise<Type<unknown> | null> {
+    try {
+      return await loading;
+    } catch (e) {
+      console.error(`the page ${name} could not be loaded`, e);
+      return null;
+    }
+  }
+
+  /**
+   * Runs one host operation, then reads the stack back from the host (which also undoes a failed
+   * one). The address follows the stack as it will be, as the page starts to enter.
+   */
+  private async change(op: () => Promise<boolean>): Promise<boolean> {
+    this.syncHistory();
+    this.busy++;
+    let done = false;
+    try {
+      done = await op();
+    } catch (e) {
+      console.error('navigation failed', e);
+    } finally {
+      this.busy--;
+    }
+    await this.resync();
+    return done;
+  }
+
+  private async resync(): Promise<void> {
+    if (!this.host) return;
+    const ids = await this.host.visits();
+    const shown = ids.map((id) => this.visitsById.get(id)).filter((v): v is Visit => !!v);
+    if (this.pending && (ids.includes(this.pending.id) || shown.length === 0)) this.pending = null;
+    this.stack = this.pending ? [this.pending, ...shown] : shown;
+    const alive = new Set(this.stack.map((v) => v.id));
+    for (const id of this.visitsById.keys()) if (!alive.has(id)) this.visitsById.delete(id);
+    this.syncHistory();
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  // ----------------------------------------------------------------------------------------------
+  // Browser history: entries 1..n stand for the n pages of the stack.
+
+  private syncHistory(): void {
+    const history = globalThis.history;
+    const top = this.stack.at(-1);
+    if (!history || !top) return;
+    const len = this.stack.length;
+    if (this.depth === 0) {
+      history.replaceState({ [DEPTH_KEY]: 1 }, '', this.address(this.stack[0]));
+      this.depth = 1;
+    }
+    if (len < this.depth) {
+      // The entries above go with their pages; the entry left is brought up to date on arrival.
+      this.ignoredPops++;
+      history.go(len - this.depth);
+      this.depth = len;
+      return;
+    }
+    while (this.depth < len) {
+      this.depth++;
+      history.pushState({ [DEPTH_KEY]: this.depth }, '', this.address(this.stack[this.depth - 1]));
+    }
+    history.replaceState({ [DEPTH_KEY]: len }, '', this.address(top));
+  }
+
+  private onPopState(ev: PopStateEvent): void {
+    const state = ev.state as Record<string, unknown> | null;
+    const depth = state?.[DEPTH_KEY];
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      void this.enqueue(async () => this.syncHistory());
+      return;
+    }
+    if (typeof depth !== 'number' || this.depth === 0) return;
+    if (depth > this.depth) {
+      // Forward into a page that was closed: stay where the stack is.
+      this.ignoredPops++;
+      globalThis.history.go(this.depth - depth);
+      return;
+    }
+    if (depth === this.depth) return;
+    this.depth = depth;
+    void this.enqueue(async () => {
+      if (!this.host || this.stack.length <= depth) return this.syncHistory();
+      await this.popTo(depth, { animationDirection: 'back' });
+    });
+  }
+
+  private address(visit: Visit): string {
+    const segment = this.byName.get(visit.name)?.segment ?? '';
+    return new URL(segment, baseHref()).pathname;
+  }
+
+  private rowForPath(pathname: string): PageRow | undefined {
+    const base = new URL(baseHref()).pathname;
+    const rest = pathname.startsWith(base) ? pathname.slice(base.length) : pathname;
+    const segment = rest.split('/').filter(Boolean)[0];
+    return segment ? this.bySegment.get(segment) : undefined;
   }
 
   private lookup(name: string): PageRow | undefined {
     const row = this.byName.get(name);
     if (!row) console.warn(`no page named "${name}"`);
     return row;
-  }
-
-  private keep(params: NavParams | undefined): number {
-    const id = this.nextId++;
-    this.params.set(id, params ?? {});
-    if (this.params.size > KEEP_PARAMS) {
-      const oldest = this.params.keys().next().value;
-      if (oldest !== undefined) this.params.delete(oldest);
-    }
-    return id;
   }
 }

@@ -1,0 +1,240 @@
+import { Component, EnvironmentInjector, Type, createComponent } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationProvider, PAGE_ROWS, PageHost, PageRow } from './navigation';
+
+/** A page that records the parameters it was given while it was created. */
+abstract class RecordingPage {
+  readonly params = TestBed.inject(NavigationProvider).currentParams();
+}
+
+@Component({ selector: 'test-page-a', template: '' })
+class A extends RecordingPage {}
+@Component({ selector: 'test-page-b', template: '' })
+class B extends RecordingPage {}
+@Component({ selector: 'test-page-c', template: '' })
+class C extends RecordingPage {}
+
+const ROWS: PageRow[] = [
+  { name: 'APage', segment: 'a', folder: 'a', load: async () => A },
+  { name: 'BPage', segment: 'b', folder: 'b', load: async () => B },
+  { name: 'CPage', segment: 'c', folder: 'c', load: async () => C },
+];
+
+interface Shown {
+  visit: number;
+  page: any;
+  destroyed: boolean;
+}
+
+/** A stack host that creates each page for real. */
+class FakeHost implements PageHost {
+  shown: Shown[] = [];
+  private listener: () => void = () => undefined;
+  constructor(private readonly injector: EnvironmentInjector) {}
+
+  private make(component: Type<unknown>, visit: number): Shown {
+    const ref = createComponent(component, { environmentInjector: this.injector });
+    return { visit, page: ref.instance, destroyed: false };
+  }
+
+  async push(component: Type<unknown>, visit: number): Promise<boolean> {
+    this.shown.push(this.make(component, visit));
+    return true;
+  }
+
+  async setRoot(component: Type<unknown>, visit: number): Promise<boolean> {
+    for (const s of this.shown) s.destroyed = true;
+    this.shown = [this.make(component, visit)];
+    return true;
+  }
+
+  async popTo(index: number): Promise<boolean> {
+    for (const s of this.shown.slice(index + 1)) s.destroyed = true;
+    this.shown = this.shown.slice(0, index + 1);
+    return true;
+  }
+
+  async visits(): Promise<number[]> {
+    return this.shown.map((s) => s.visit);
+  }
+
+  onChange(cb: () => void): void {
+    this.listener = cb;
+  }
+
+  /** A page's own back button, working on the host directly. */
+  backInside(): void {
+    this.shown.pop()!.destroyed = true;
+    this.listener();
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('NavigationProvider', () => {
+  let nav: NavigationProvider;
+  let host: FakeHost;
+
+  beforeEach(() => {
+    history.replaceState(null, '', '/');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_ROWS, useValue: ROWS },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    nav = TestBed.inject(NavigationProvider);
+    host = new FakeHost(TestBed.inject(EnvironmentInjector));
+    nav.attachHost(host);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  const names = () => host.shown.map((s) => s.page.constructor);
+
+  it('push makes a new instance even of the page showing; the pages beneath stay as they were', async () => {
+    const record = { id: 1 };
+    await nav.setRoot('APage');
+    await nav.push('BPage', { param: record });
+    const firstB = host.shown[1].page;
+    await nav.push('BPage', { param: record });
+    await nav.push('APage');
+    expect(names()).toEqual([A, B, B, A]);
+    expect(new Set(host.shown.map((s) => s.page)).size).toBe(4);
+    // Parameters arrive by reference, each page its own.
+    expect(host.shown[1].page.params.param).toBe(record);
+    expect(host.shown[3].page.params).toEqual({});
+    expect(nav.activeName()).toBe('APage');
+    expect(nav.canGoBack()).toBe(true);
+
+    await nav.pop();
+    await nav.pop();
+    expect(host.shown.at(-1)!.page).toBe(firstB);
+    expect(firstB.params.param).toBe(record);
+    expect(nav.currentParams()['param']).toBe(record);
+  });
+
+  it('setRoot destroys the whole stack and makes a new instance, even of the page showing', async () => {
+    await nav.setRoot('APage');
+    await nav.push('CPage');
+    const before = host.shown.slice();
+    await nav.setRoot('CPage', { k: 1 });
+    expect(before.every((s) => s.destroyed)).toBe(true);
+    expect(names()).toEqual([C]);
+    expect(host.shown[0].page).not.toBe(before[1].page);
+    expect(host.shown[0].page.params).toEqual({ k: 1 });
+    expect(nav.canGoBack()).toBe(false);
+    expect(await nav.pop()).toBe(false);
+    expect(names()).toEqual([C]);
+  });
+
+  it('opening a name the table lacks, or a page whose code fails to load, changes nothing', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nav.setRoot('APage');
+    expect(await nav.push('NoSuchPage')).toBe(false);
+    ROWS[2].load = () => Promise.reject(new Error('offline'));
+    try {
+      expect(await nav.push('CPage')).toBe(false);
+      expect(await nav.setRoot('CPage')).toBe(false);
+    } finally {
+      ROWS[2].load = async () => C;
+    }
+    expect(names()).toEqual([A]);
+    expect(nav.activeName()).toBe('APage');
+  });
+
+  it('calls made at once run in order', async () => {
+    const opened = [nav.setRoot('APage'), nav.push('BPage'), nav.push('CPage'), nav.pop()];
+    expect(await Promise.all(opened)).toEqual([true, true, true, true]);
+    expect(names()).toEqual([A, B]);
+  });
+
+  it('the browser history holds one entry per page, and browser back pops the stack', async () => {
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    await nav.push('CPage');
+    expect(location.pathname).toBe('/c');
+    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
+    expect(depth()).toBe(3);
+
+    history.back();
+    await settle();
+    expect(names()).toEqual([A, B]);
+    expect(location.pathname).toBe('/b');
+
+    // A pop from the app takes the history entry with it.
+    await nav.pop();
+    await settle();
+    expect(location.pathname).toBe('/a');
+    expect(depth()).toBe(1);
+
+    // Forward into a page that was closed leaves the stack where it is.
+    history.forward();
+    await settle();
+    expect(names()).toEqual([A]);
+    expect(location.pathname).toBe('/a');
+  });
+
+  it('a back made inside the host is followed by the stack and the history', async () => {
+    await nav.setRoot('APage');
+    await nav.push('BPage', { x: 1 });
+    await nav.push('CPage');
+    host.backInside();
+    await settle();
+    expect(nav.activeName()).toBe('BPage');
+    expect(nav.currentParams()).toEqual({ x: 1 });
+    expect(location.pathname).toBe('/b');
+  });
+
+  it('a start above the root shows only the page; the root is made when it is gone back to', async () => {
+    await nav.openStart('APage', 'CPage');
+    expect(names()).toEqual([C]);
+    expect(nav.canGoBack()).toBe(true);
+    await nav.push('BPage');
+    expect(names()).toEqual([C, B]);
+    await nav.pop();
+    await settle();
+    expect(names()).toEqual([C]);
+    expect(location.pathname).toBe('/c');
+
+    history.back();
+    await settle();
+    expect(names()).toEqual([A]);
+    expect(host.shown[0].page.params).toEqual({});
+    expect(nav.canGoBack()).toBe(false);
+    expect(location.pathname).toBe('/a');
+
+    // A root change before the way back drops the waiting root.
+    await nav.openStart('APage', 'BPage');
+    await nav.setRoot('CPage');
+    expect(nav.canGoBack()).toBe(false);
+    expect(await nav.pop()).toBe(false);
+    expect(names()).toEqual([C]);
+  });
+
+  it('a root change after pushes leaves one history entry for the app', async () => {
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    await nav.push('CPage');
+    await nav.setRoot('BPage');
+    await settle();
+    expect(location.pathname).toBe('/b');
+    expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(1);
+  });
+});
+
+describe('NavigationProvider start address', () => {
+  it('names the page of the address the app was opened at', () => {
+    history.replaceState(null, '', '/b');
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_ROWS, useValue: ROWS },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    expect(TestBed.inject(NavigationProvider).addressRow()?.name).toBe('BPage');
+  });
+});

@@ -10,6 +10,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PLATFORM_PROVIDERS } from './platform-bindings';
 import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
 import { PAGE_ROWS } from '../providers/core/navigation';
+import { StackNavController } from '../providers/core/page-host';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
@@ -20,6 +22,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: PAGE_ROWS, useValue: [...PAGE_TABLE, ...PUSHED_PAGES] },
       provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
+      { provide: NavController, useClass: StackNavController },
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

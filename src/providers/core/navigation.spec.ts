@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationProvider, PAGE_ROWS, PageHost, PageRow } from './navigation';
+import { StackNavController } from './page-host';
 
 /** A page that records the parameters it was given while it was created. */
 abstract class RecordingPage {
@@ -212,6 +213,19 @@ describe('NavigationProvider', () => {
     await nav.setRoot('CPage');
     expect(nav.canGoBack()).toBe(false);
     expect(await nav.pop()).toBe(false);
+    expect(names()).toEqual([C]);
+  });
+
+  it("a back button's default address opens as the root only when nothing is beneath", async () => {
+    const back = TestBed.runInInjectionContext(() => new StackNavController());
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    expect(await back.navigateBack('/c')).toBe(false);
+    expect(names()).toEqual([A, B]);
+    await nav.setRoot('BPage');
+    expect(await back.navigateBack('/c')).toBe(true);
+    expect(names()).toEqual([C]);
+    expect(await back.navigateBack('/')).toBe(false);
     expect(names()).toEqual([C]);
   });
 

@@ -339,6 +339,11 @@ export class NavigationProvider {
     return new URL(segment, baseHref()).pathname;
   }
 
+  /** The page an address names ("/profile", "profile"), if any. */
+  rowForAddress(address: string): PageRow | undefined {
+    return this.rowForPath(new URL(address, baseHref()).pathname);
+  }
+
   private rowForPath(pathname: string): PageRow | undefined {
     const base = new URL(baseHref()).pathname;
     const rest = pathname.startsWith(base) ? pathname.slice(base.length) : pathname;

@@ -1,5 +1,5 @@
-import { Type } from '@angular/core';
-import { NavOptions, PageHost, VISIT_KEY } from './navigation';
+import { Injectable, Type, inject } from '@angular/core';
+import { NavOptions, NavigationProvider, PageHost, VISIT_KEY } from './navigation';
 
 interface IonNavOptions {
   animated?: boolean;
@@ -32,4 +32,43 @@ export function ionNavHost(el: HTMLIonNavElement): PageHost {
     },
     onChange: (cb) => el.addEventListener('ionNavDidChange', () => cb()),
   };
+}
+
+/**
+ * Stands in for the screen framework's address-based navigation controller, which its back buttons
+ * call: with a page beneath, the button's element pops the stack itself; on a root page, the
+ * button's default address opens that page as the new root.
+ */
+@Injectable()
+export class StackNavController {
+  private readonly nav = inject(NavigationProvider);
+
+  navigateBack(url: unknown): Promise<boolean> {
+    if (this.nav.canGoBack()) return Promise.resolve(false);
+    const row = this.nav.rowForAddress(String(url));
+    if (!row) return Promise.resolve(false);
+    return this.nav.setRoot(row.name, undefined, { animationDirection: 'back' });
+  }
+
+  navigateForward(url: unknown): Promise<boolean> {
+    const row = this.nav.rowForAddress(String(url));
+    return row ? this.nav.push(row.name) : Promise.resolve(false);
+  }
+
+  navigateRoot(url: unknown): Promise<boolean> {
+    const row = this.nav.rowForAddress(String(url));
+    return row ? this.nav.setRoot(row.name) : Promise.resolve(false);
+  }
+
+  back(): void {
+    void this.nav.pop();
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav.pop();
+  }
+
+  setDirection(): void {
+    // Directions belong to the address-based page host, which this application does not use.
+  }
 }

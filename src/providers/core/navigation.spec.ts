@@ -229,6 +229,17 @@ describe('NavigationProvider', () => {
     expect(names()).toEqual([C]);
   });
 
+  it('a page opened before the start page could show goes above it; back makes the start page', async () => {
+    const start = nav.openStart('APage');
+    const pushed = nav.push('CPage', { k: 2 });
+    expect(await Promise.all([start, pushed])).toEqual([true, true]);
+    expect(names()).toEqual([C]);
+    expect(nav.canGoBack()).toBe(true);
+    await nav.pop();
+    expect(names()).toEqual([A]);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   it('a root change after pushes leaves one history entry for the app', async () => {
     await nav.setRoot('APage');
     await nav.push('BPage');

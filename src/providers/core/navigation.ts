@@ -72,6 +72,8 @@ export class NavigationProvider {
   private host: PageHost | null = null;
   /** The root beneath a page opened by its address, not made until it is gone back to. */
   private pending: Visit | null = null;
+  /** Pushes and root changes asked for and not started yet. */
+  private opensWaiting = 0;
   /** Operations run one after another, so the stack is read only between them. */
   private queue: Promise<unknown> = Promise.resolve();
   private busy = 0;
@@ -172,7 +174,8 @@ export class NavigationProvider {
   openStart(root: string, above?: string): Promise<boolean> {
     const rootRow = this.lookup(root);
     const aboveRow = above ? this.lookup(above) : undefined;
-    if (!rootRow || !aboveRow) return this.setRoot(aboveRow ? aboveRow.name : root);
+    if (!rootRow) return aboveRow ? this.setRoot(aboveRow.name) : Promise.resolve(false);
+    if (!aboveRow) return this.openRoot(rootRow);
     const loading = aboveRow.load();
     return this.enqueue(async () => {
       const component = await this.loaded(aboveRow.name, loading);
@@ -185,6 +188,26 @@ export class NavigationProvider {
     });
   }
 
+  private openRoot(row: PageRow): Promise<boolean> {
+    const loading = row.load();
+    return this.enqueue(async () => {
+      const component = await this.loaded(row.name, loading);
+      if (!component || !this.host) return false;
+      const root = this.visit(row.name, undefined);
+      this.stack = [root];
+      if (this.opensWaiting > 0) {
+        // A page was opened before the first one could show: it goes above the start page, which
+        // is made when it is gone back to.
+        this.pending = root;
+        this.syncHistory();
+        return true;
+      }
+      this.pending = null;
+      const host = this.host;
+      return this.change(() => host.setRoot(component, root.id, {}));
+    });
+  }
+
   private open(
     name: string,
     params: NavParams | undefined,
@@ -194,7 +217,9 @@ export class NavigationProvider {
     const row = this.lookup(name);
     if (!row) return Promise.resolve(false);
     const loading = row.load();
+    this.opensWaiting++;
     return this.enqueue(async () => {
+      this.opensWaiting--;
       const component = await this.loaded(name, loading);
       if (!component || !this.host) return false;
       const visit = this.visit(name, params);
@@ -272,7 +297,7 @@ export class NavigationProvider {
     if (!this.host) return;
     const ids = await this.host.visits();
     const shown = ids.map((id) => this.visitsById.get(id)).filter((v): v is Visit => !!v);
-    if (this.pending && (ids.includes(this.pending.id) || shown.length === 0)) this.pending = null;
+    if (this.pending && ids.includes(this.pending.id)) this.pending = null;
     this.stack = this.pending ? [this.pending, ...shown] : shown;
     const alive = new Set(this.stack.map((v) => v.id));
     for (const id of this.visitsById.keys()) if (!alive.has(id)) this.visitsById.delete(id);

@@ -123,6 +123,11 @@ describe('returns to an account rebuild the dashboard', () => {
 
 describe('pushes keep the pages beneath', () => {
   test('sign-up → "Registered Sucessfully" → a fresh sign-in page; back returns to the filled form', async () => {
+    await api.script({
+      method: 'POST',
+      path: 'users/signUp',
+      body: { message: 'Registered Sucessfully' },
+    });
     const page = await open('/');
     const username = 'page-login ion-input.login-username input';
     await page.locator(username).fill('typed before');

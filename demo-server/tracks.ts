@@ -249,3 +249,47 @@ export function staysOf(v: Vehicle, from: number, to: number, now: number): Stay
   }
   return merged;
 }
+
+export interface DetectedTrip {
+  start_time: string;
+  end_time: string;
+  /** Metres. */
+  distance: number;
+  start_lat: number;
+  start_long: number;
+  end_lat: number;
+  end_long: number;
+}
+
+/** The drives of a period: each unbroken run of points is one trip, in order. */
+export function tripsOf(v: Vehicle, from: number, to: number, now: number): DetectedTrip[] {
+  const points = trackOf(v, from, to, now).reverse();
+  const trips: DetectedTrip[] = [];
+  let run: TrackPoint[] = [];
+  const close = () => {
+    const fixed = run.filter((p) => p.lat !== 0 && p.lng !== 0);
+    if (fixed.length > 1) {
+      const first = fixed[0];
+      const last = fixed[fixed.length - 1];
+      const km = run.reduce((s, p) => s + (Number(p.distanceFromPrevious) || 0), 0);
+      trips.push({
+        start_time: run[0].insertionTime,
+        end_time: run[run.length - 1].insertionTime,
+        distance: Math.round(km * 1000),
+        start_lat: first.lat,
+        start_long: first.lng,
+        end_lat: last.lat,
+        end_long: last.lng,
+      });
+    }
+    run = [];
+  };
+  for (const p of points) {
+    const prev = run[run.length - 1];
+    if (prev && Date.parse(p.insertionTime) - Date.parse(prev.insertionTime) > POINT_EVERY_MS)
+      close();
+    run.push(p);
+  }
+  close();
+  return trips;
+}

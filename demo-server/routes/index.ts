@@ -11,6 +11,7 @@ import { supportRoutes } from './support';
 import { vehicleRoutes } from './vehicles';
 import { authRoutes } from './auth';
 import { historyRoutes } from './history';
+import { tripRoutes } from './trips';
 import { accountEditRoutes } from './account-edit';
 import { notificationRoutes } from './notifications';
 import { accountRoutes } from './accounts';
@@ -44,6 +45,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleSetupRoutes],
   ['api', vehicleDetailsRoutes],
   ['api', historyRoutes],
+  ['api', tripRoutes],
   ['short', shortenerRoutes],
   ['maps', mapServiceRoutes],
   ['api', profileApiRoutes],

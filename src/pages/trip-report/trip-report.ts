@@ -1,9 +1,194 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { location, time } from 'ionicons/icons';
+import { OnCreateDirective } from '../../components/on-create.directive';
+import { ReportExportButton } from '../../components/report-kit/export-button';
+import { ReportFilter } from '../../components/report-kit/report-filter';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { NavigationProvider } from '../../providers/core/navigation';
+import { injectRuns } from '../../providers/core/run';
+import { ReportExport } from '../../providers/reports/report-export';
+import { fromBounds, serverTime, todayToNow } from '../../providers/reports/report-period';
+import { injectReportRows } from '../../providers/reports/report-rows';
+import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
+import {
+  MeasurementUnit,
+  MeasurementUnitProvider,
+  numberText,
+  quantityLabel,
+} from '../../providers/session/measurement-unit';
+import type { UserDetails } from '../../providers/session/session';
+import {
+  TO_BEFORE_FROM,
+  TRIPS_NOT_FOUND,
+  TRIP_FILE,
+  TripReportRow,
+  cardTime,
+  totalDurationText,
+  tripRow,
+} from './trip-report-data';
 
+addIcons({ location, time });
+
+/** The trips the server detected for chosen vehicles in a period, with totals; a tap replays one. */
 @Component({
   selector: 'page-trip-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="TripReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonBadge,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+    ReportFilter,
+    ReportExportButton,
+    OnCreateDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './trip-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './trip-report.scss'],
 })
-export class TripReportPage {}
+export class TripReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly units = inject(MeasurementUnitProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly exporter = inject(ReportExport);
+  private readonly translate = inject(TranslateService);
+  private readonly entries = injectRuns();
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly vehicleData: Record<string, unknown> | null;
+  /** Opened above another page: the back button replaces the menu button. */
+  readonly pushed = signal(false);
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  private device_id: string[] = [];
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly measurementUnit = signal<MeasurementUnit>('MKS');
+  readonly list = injectReportRows<TripReportRow>();
+  readonly totalKm = signal(0);
+  readonly totalDuration = signal('00 : 00');
+  private totalHrs = 0;
+  private totalMinutes = 0;
+  readonly cardTime = cardTime;
+
+  constructor() {
+    const param = this.nav.currentParams()['param'];
+    this.vehicleData =
+      param && typeof param === 'object' ? (param as Record<string, unknown>) : null;
+  }
+
+  ionViewWillEnter(): void {
+    this.pushed.set(this.nav.canGoBack());
+  }
+
+  ionViewDidEnter(): void {
+    const run = this.entries.start();
+    run.handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
+    if (!this.vehicleData) {
+      void this.vehicles
+        .load(this.islogin, { indicator: true, run })
+        .then((o) => this.portstemp.set(o));
+      return;
+    }
+    this.device_id = [String(this.vehicleData['_id'] ?? '')];
+    this.tripReport();
+  }
+
+  getTripdevice(choice: VehicleOption[]): void {
+    this.device_id = choice.map((o) => o._id);
+  }
+
+  distanceShown(v: unknown): string {
+    return (numberText(v) ?? '0') + this.unitText();
+  }
+
+  totalKmText(): string {
+    return numberText(this.totalKm()) ?? '0';
+  }
+
+  unitText(): string {
+    return this.translate.instant(quantityLabel(this.measurementUnit(), 'distance'));
+  }
+
+  tripReport(): void {
+    const run = this.list.begin();
+    const from = serverTime(this.datetimeStart());
+    const to = serverTime(this.datetimeEnd());
+    if (!(to > from)) {
+      void this.feedback.alert({ message: TO_BEFORE_FROM, buttons: ['OK'], translate: true });
+      return;
+    }
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.trip_detailCall(this.islogin._id, from, to, this.device_id.join(',')),
+      (reply: unknown) => {
+        loading.dismiss();
+        const trips = Array.isArray(reply) ? reply : [];
+        if (!trips.length) {
+          void this.feedback.toast(TRIPS_NOT_FOUND, 1500, 'bottom', { translate: true });
+          return;
+        }
+        this.totalHrs = 0;
+        this.totalMinutes = 0;
+        this.totalKm.set(0);
+        this.list.fill(
+          run,
+          trips,
+          (trip) => {
+            const { row, computed } = tripRow(trip);
+            if (computed) {
+              this.totalHrs += computed.hours;
+              this.totalMinutes += computed.minutes;
+            }
+            this.totalKm.update((k) => k + (row.distance ?? 0));
+            this.totalDuration.set(totalDurationText(this.totalHrs, this.totalMinutes));
+            return row;
+          },
+          (row) => {
+            this.list.place(row, 'StartLocation', row.start_location);
+            this.list.place(row, 'EndLocation', row.end_location);
+          },
+        );
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('trip report failed', e);
+      },
+    );
+  }
+
+  review(row: TripReportRow): void {
+    void this.nav.push('TripReviewPage', { params: row });
+  }
+
+  onExport(): void {
+    void this.exporter.export(this.list.rows(), TRIP_FILE);
+  }
+}

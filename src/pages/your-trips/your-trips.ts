@@ -1,9 +1,168 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { car, location } from 'ionicons/icons';
+import { OnCreateDirective } from '../../components/on-create.directive';
+import { ReportFilter } from '../../components/report-kit/report-filter';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { Run } from '../../providers/core/run';
+import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-geocoding';
+import { fromBounds, serverTime, todayToNow } from '../../providers/reports/report-period';
+import { injectReportRows } from '../../providers/reports/report-rows';
+import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
+import type { UserDetails } from '../../providers/session/session';
+import {
+  PlannedTripRow,
+  TRIPS_NONE,
+  numericPosition,
+  plannedTripRow,
+  tripsQuery,
+} from './your-trips-data';
 
+addIcons({ car, location });
+
+/** The user's planned trips for a period, ten at a time. */
 @Component({
   selector: 'page-your-trips',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="YourTripsPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    ReportFilter,
+    OnCreateDirective,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './your-trips.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './your-trips.scss'],
 })
-export class YourTripsPage {}
+export class YourTripsPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly vehicles = inject(VehicleOptionsLoader);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly geocoder = inject(GeocoderProvider);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly portstemp = signal<VehicleOption[]>([]);
+  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  private device: string | undefined;
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<PlannedTripRow>();
+  private page = 1;
+  /** A next page is being asked: the next scroll waits for it, so pages stay in order. */
+  private fetching = false;
+
+  constructor() {
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+  }
+
+  getID(choice: VehicleOption[]): void {
+    if (choice[0]) this.device = choice[0]._id;
+  }
+
+  private url(page: number): string {
+    return (
+      this.api.mainUrl +
+      'user_trip/getLastTrip?' +
+      tripsQuery(
+        this.device,
+        this.islogin._id,
+        serverTime(this.datetimeStart()),
+        serverTime(this.datetimeEnd()),
+        page,
+      )
+    );
+  }
+
+  getTrips(): void {
+    const run = this.list.begin();
+    this.page = 1;
+    this.fetching = false;
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getSOSReportAPI(this.url(1)),
+      (reply: unknown) => {
+        loading.dismiss();
+        if (!Array.isArray(reply)) {
+          void this.feedback.toast(TRIPS_NONE, 1500, 'bottom');
+          return;
+        }
+        this.innerFunc(run, reply);
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  doInfinite(event: Event): void {
+    const el = event.target as HTMLIonInfiniteScrollElement | null;
+    const run = this.list.run;
+    void el?.complete();
+    if (!run || !run.active || this.fetching) return;
+    this.fetching = true;
+    const page = ++this.page;
+    run.setTimeout(() => {
+      run.handle(
+        this.api.getSOSReportAPI(this.url(page)),
+        (reply: unknown) => {
+          this.fetching = false;
+          if (Array.isArray(reply)) this.innerFunc(run, reply);
+          // No further trips: the page number is taken back, so a later scroll asks again.
+          else this.page = page - 1;
+        },
+        () => {
+          this.fetching = false;
+          this.page = page - 1;
+        },
+      );
+    }, 200);
+  }
+
+  private innerFunc(run: Run, trips: unknown[]): void {
+    this.list.fill(run, trips, plannedTripRow, (row) => {
+      this.place(row, 'StartLocation');
+      this.place(row, 'EndLocation');
+    });
+  }
+
+  /** The row's place from the phone's geocoder, stored in the server's address cache. */
+  place(row: PlannedTripRow, key: 'StartLocation' | 'EndLocation'): void {
+    const pos = numericPosition(key === 'StartLocation' ? row.start_location : row.end_location);
+    const run = this.list.run;
+    if (!pos || !run) return;
+    run.handle(
+      this.geocoder.reverseGeocode(pos.lat, pos.lng),
+      (line) => {
+        const text = trimPlaceLine(line);
+        if (!text) return;
+        this.list.patch(row, { [key]: text });
+        this.api
+          .saveGoogleAddressAPI({ lat: pos.lat, long: pos.lng, address: text })
+          .catch((e) => console.debug('address not stored', e));
+      },
+      () => undefined,
+    );
+  }
+}

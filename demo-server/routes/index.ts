@@ -4,6 +4,7 @@ import { dashboardRoutes } from './dashboard';
 import { expenseRoutes } from './expenses';
 import { fastagRoutes } from './fastag';
 import { documentRoutes } from './documents';
+import { fuelRoutes } from './fuel';
 import { shellApiRoutes, shellImageRoutes, shellMapRoutes } from './shell';
 import { profileApiRoutes, profileImageRoutes } from './profile';
 import { signupRoutes } from './signup';
@@ -60,4 +61,5 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', expenseRoutes],
   ['api', fastagRoutes],
   ['api', documentRoutes],
+  ['api', fuelRoutes],
 ];

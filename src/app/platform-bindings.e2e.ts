@@ -12,6 +12,8 @@ import { APP_VERSION } from '../platform/app-version';
 import { CAMERA } from '../platform/camera';
 import { FakeCamera } from '../platform/camera.fake';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
+import { ORIENTATION } from '../platform/orientation';
+import { FakeOrientation } from '../platform/orientation.fake';
 import { FakeCardCheckout } from '../platform/card-checkout.fake';
 import { KEYBOARD } from '../platform/keyboard';
 import { FakeKeyboard } from '../platform/keyboard.fake';
@@ -81,6 +83,7 @@ const fakes = {
   geocoder: new FakeGeocoder(),
   camera: new FakeCamera(),
   cardCheckout: new FakeCardCheckout(),
+  orientation: new FakeOrientation(),
   keyboard: new FakeKeyboard(),
 };
 
@@ -121,6 +124,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: GEOCODER, useValue: fakes.geocoder },
   { provide: CAMERA, useValue: fakes.camera },
   { provide: CARD_CHECKOUT, useValue: fakes.cardCheckout },
+  { provide: ORIENTATION, useValue: fakes.orientation },
   { provide: KEYBOARD, useValue: fakes.keyboard },
   // Maps draw for real (tiles from the configured tile server) so that tests see them.
   {

@@ -3,6 +3,8 @@ import { APP_SETTINGS } from '../providers/core/app-settings';
 import { APP_VERSION } from '../platform/app-version';
 import { CAMERA } from '../platform/camera';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
+import { ORIENTATION } from '../platform/orientation';
+import { WebOrientation } from '../platform/orientation.web';
 import { WebCardCheckout } from '../platform/card-checkout.web';
 import { WebCamera } from '../platform/camera.web';
 import { KEYBOARD } from '../platform/keyboard';
@@ -74,6 +76,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
   { provide: CAMERA, useFactory: () => new WebCamera() },
   { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
+  { provide: ORIENTATION, useFactory: () => new WebOrientation() },
   {
     provide: CARD_CHECKOUT,
     useFactory: () => new WebCardCheckout(inject(APP_SETTINGS).cardCheckoutScriptUrl),

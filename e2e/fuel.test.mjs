@@ -1,0 +1,182 @@
+// Fuel: the entry list, the add-entry form and the fuel chart with its orientation lock, in a
+// phone-sized Chromium page against the demo server.
+import { beforeEach, describe, test } from 'node:test';
+import { useAppServer } from './harness.mjs';
+import {
+  CUSTOMER,
+  assert,
+  choose,
+  noLoading,
+  openRecordPage,
+  pickOption,
+  scriptVehicleOptions,
+  until,
+  waitToast,
+} from './records-kit.mjs';
+
+let env;
+let devices;
+useAppServer((e) => (env = e));
+
+beforeEach(async () => {
+  await env.api.reset();
+  devices = await scriptVehicleOptions(env.server, env.api);
+});
+
+const listRequests = () => env.api.log({ path: 'fuel/getFuels' });
+const flat = async (loc) => (await loc.textContent()).replace(/\s+/g, ' ').trim();
+
+async function openList(opts) {
+  const page = await openRecordPage(env, 'FuelConsumptionPage', opts);
+  const p = page.locator('page-fuel-consumption');
+  await env.api.waitForRequest({ path: 'devices/getDeviceByUserDropdown' });
+  await noLoading(page);
+  return { page, p };
+}
+
+describe('fuel entries', () => {
+  test('asks for a vehicle first, then lists its entries labelled by the unit system', async () => {
+    await env.api.script({
+      method: 'POST',
+      path: 'users/get_user_setting',
+      body: { unit_measurement: 'FPS' },
+    });
+    const { page, p } = await openList();
+    await p.locator('ion-button.search-button').click();
+    await waitToast(page, 'Please select the vehicle first..');
+    assert.equal((await listRequests()).length, 0);
+    await pickOption(page, p.locator('searchable-select'), devices[0].Device_Name);
+    assert.equal((await listRequests()).length, 0, 'a choice alone asks nothing');
+    await p.locator('ion-button.search-button').click();
+    const [req] = await env.api.waitForRequest({ path: 'fuel/getFuels' });
+    assert.deepEqual(req.query, { vehicle: devices[0]._id, user: CUSTOMER._id });
+    await p.locator('.fuel-card').first().waitFor();
+    assert.match(await flat(p.locator('.fuel-card .quantity').first()), /^\d+ Gallon$/);
+    assert.match(await flat(p.locator('.fuel-card .price').first()), /^\d+ USD$/);
+    assert.match(
+      await flat(p.locator('.fuel-card .date').first()),
+      /^[A-Z][a-z]{2} \d{1,2}, \d{4}$/,
+    );
+  });
+
+  test('a message reply shows no rows and no toast; a failure says so and keeps the rows', async () => {
+    const { page, p } = await openList();
+    await pickOption(page, p.locator('searchable-select'), devices[0].Device_Name);
+    await p.locator('ion-button.search-button').click();
+    await p.locator('.fuel-card').first().waitFor();
+    const shown = await p.locator('.fuel-card').count();
+    await env.api.script({
+      method: 'GET',
+      path: 'fuel/getFuels',
+      status: 500,
+      body: { message: 'x' },
+      times: 1,
+    });
+    await noLoading(page);
+    await p.locator('ion-button.search-button').click();
+    await waitToast(page, 'Report not found!');
+    assert.equal(await p.locator('.fuel-card').count(), shown);
+    await env.api.script({
+      method: 'GET',
+      path: 'fuel/getFuels',
+      body: { message: 'No fuel entry found' },
+      times: 1,
+    });
+    await noLoading(page);
+    await p.locator('ion-button.search-button').click();
+    await until(async () => assert.equal(await p.locator('.fuel-card').count(), 0));
+  });
+
+  test('the add form sends the entry, clears itself, and the list reloads once', async () => {
+    const { page, p } = await openList();
+    await pickOption(page, p.locator('searchable-select'), devices[1].Device_Name);
+    await p.locator('ion-button.search-button').click();
+    await env.api.waitForRequest({ path: 'fuel/getFuels' });
+    await noLoading(page);
+    await p.locator('ion-fab-button.add').click();
+    const f = page.locator('page-fuel-consumption').last();
+    await f.locator('ion-button.submit').waitFor();
+    await f.locator('ion-button.submit').click();
+    await waitToast(page, 'Please fill all the mandatory fields..');
+
+    await choose(page, f.locator('ion-select.field-vehicle'), devices[0].Device_Name);
+    await f.locator('ion-input.field-odo').waitFor();
+    await f.locator('ion-button.submit').click();
+    const [saved] = await env.api.waitForRequest({ path: 'fuel/addFuel' });
+    assert.deepEqual(Object.keys(saved.body), [
+      'vehicle',
+      'user',
+      'date',
+      'quantity',
+      'odometer',
+      'price',
+      'fuel_type',
+      'comment',
+    ]);
+    assert.equal(saved.body.vehicle, devices[0]._id);
+    assert.equal(saved.body.odometer, devices[0].total_odo.toFixed(2));
+    assert.deepEqual(
+      [saved.body.quantity, saved.body.price, saved.body.fuel_type, saved.body.comment],
+      [0, 0, 'CNG', 'First fill'],
+    );
+    await waitToast(page, 'Fuel entry added successfully! Add another entry..');
+    await until(async () => assert.equal((await listRequests()).length, 2));
+    assert.equal(
+      (await listRequests())[1].query.vehicle,
+      devices[1]._id,
+      'the list reloads its own vehicle',
+    );
+    await noLoading(page);
+    assert.equal(await f.locator('ion-input.field-odo').count(), 0, 'the form is cleared');
+    await f.locator('ion-button.submit').click();
+    await until(async () =>
+      assert.equal(
+        await page.evaluate(
+          () =>
+            window.__toasts.filter((t) => t === 'Please fill all the mandatory fields..').length,
+        ),
+        2,
+      ),
+    );
+    assert.equal((await env.api.log({ path: 'fuel/addFuel' })).length, 1);
+  });
+});
+
+describe('the fuel chart', () => {
+  test('locks landscape while open and portrait after; asks for the chosen vehicle’s samples', async () => {
+    const page = await openRecordPage(env, 'FuelChartPage');
+    const c = page.locator('page-fuel-chart');
+    await until(async () =>
+      assert.deepEqual(
+        await page.evaluate(() =>
+          window.__kestrova.platform.orientation.calls.map((x) => x.args[0]),
+        ),
+        ['landscape'],
+      ),
+    );
+    await noLoading(page);
+    await c.locator('ion-button.search-button').click();
+    await waitToast(page, 'Please select the vehicle first.');
+    await pickOption(page, c.locator('searchable-select'), devices[0].Device_Name);
+    await c.locator('ion-button.search-button').click();
+    const [req] = await env.api.waitForRequest({ path: 'summary/fuel' });
+    assert.deepEqual(Object.keys(req.query), ['i', 'f', 't']);
+    assert.equal(req.query.i, devices[0].Device_ID);
+    assert.match(req.query.f, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
+    await noLoading(page);
+    await until(async () =>
+      assert.ok(await c.locator('canvas#fuelChart').evaluate((el) => el.width > 0)),
+    );
+    await page.evaluate(() => window.__kestrova.nav.setRoot('ExpensesPage'));
+    await page.locator('page-expenses').waitFor();
+    await until(async () =>
+      assert.deepEqual(
+        await page.evaluate(() =>
+          window.__kestrova.platform.orientation.calls.map((x) => x.args[0]),
+        ),
+        ['landscape', 'portrait'],
+      ),
+    );
+    assert.deepEqual(page.errors, []);
+  });
+});

@@ -33,6 +33,8 @@ export class FakeMarker implements MapMarker {
   infoWindow = false;
   removed = false;
   readonly handlers = new Set<() => void>();
+  readonly dragHandlers = new Set<(p: MapLatLng) => void>();
+  draggable: boolean;
 
   constructor(
     opts: MarkerOptions,
@@ -43,6 +45,7 @@ export class FakeMarker implements MapMarker {
     this.icon = opts.icon ?? null;
     this.title = opts.title ?? '';
     this.snippet = opts.snippet ?? '';
+    this.draggable = !!opts.draggable;
   }
   getPosition() {
     return { ...this.position };
@@ -83,6 +86,15 @@ export class FakeMarker implements MapMarker {
   onClick(cb: () => void) {
     this.handlers.add(cb);
     return () => this.handlers.delete(cb);
+  }
+  onDragEnd(cb: (p: MapLatLng) => void) {
+    this.dragHandlers.add(cb);
+    return () => this.dragHandlers.delete(cb);
+  }
+  /** Test control: the user drags the marker to `p`. */
+  drag(p: MapLatLng) {
+    this.position = { ...p };
+    for (const cb of [...this.dragHandlers]) cb({ ...p });
   }
   /** Test control: a tap on the marker. */
   tap() {
@@ -187,6 +199,13 @@ export class FakeMap implements MapHandle {
   }
   setTrafficEnabled(on: boolean) {
     this.traffic = on;
+  }
+  /** Test control: the phone's position, or null when it cannot be had. */
+  myLocation: MapLatLng | null = { lat: 18.52, lng: 73.85 };
+  getMyLocation(): Promise<MapLatLng> {
+    return this.myLocation
+      ? Promise.resolve({ ...this.myLocation })
+      : Promise.reject(new Error('no position'));
   }
   onClick(cb: (p: MapLatLng) => void) {
     this.clickHandlers.add(cb);

@@ -29,6 +29,8 @@ export interface MarkerOptions {
   zIndex?: number;
   /** Dropped in with a bounce. */
   bounce?: boolean;
+  /** The user may drag the marker. */
+  draggable?: boolean;
 }
 
 export interface MapMarker {
@@ -47,6 +49,8 @@ export interface MapMarker {
   isInfoWindowShown(): boolean;
   /** A tap on the marker; returns the function that removes the handler. */
   onClick(cb: () => void): () => void;
+  /** The end of a drag, with the marker's new position; returns the remover. */
+  onDragEnd(cb: (p: MapLatLng) => void): () => void;
   remove(): void;
 }
 
@@ -184,6 +188,8 @@ export interface MapHandle {
   setMapType(type: MapType): void;
   isTrafficEnabled(): boolean;
   setTrafficEnabled(on: boolean): void;
+  /** The phone's current position; rejects when it cannot be had. */
+  getMyLocation(): Promise<MapLatLng>;
   /** Taps on the map itself (not on a marker). */
   onClick(cb: (p: MapLatLng) => void): () => void;
   snapshot(): MapSnapshot;

@@ -106,6 +106,7 @@ class WebMarker implements MapMarker {
   private title: string;
   private snippet: string;
   private readonly handlers = new Set<() => void>();
+  private readonly dragHandlers = new Set<(p: MapLatLng) => void>();
   private gone = false;
 
   constructor(
@@ -125,6 +126,17 @@ class WebMarker implements MapMarker {
       zIndexOffset: opts.zIndex ?? 0,
       keyboard: false,
       title: '',
+      draggable: !!opts.draggable,
+    });
+    this.layer.on('dragend', () => {
+      const at = this.layer.getLatLng();
+      for (const cb of [...this.dragHandlers]) {
+        try {
+          cb({ lat: at.lat, lng: at.lng });
+        } catch (e) {
+          console.error('marker drag handler failed', e);
+        }
+      }
     });
     if (opts.bounce) this.el.classList.add('kv-marker-bounce');
     this.layer.on('click', () => {
@@ -261,10 +273,16 @@ class WebMarker implements MapMarker {
     return () => this.handlers.delete(cb);
   }
 
+  onDragEnd(cb: (p: MapLatLng) => void): () => void {
+    this.dragHandlers.add(cb);
+    return () => this.dragHandlers.delete(cb);
+  }
+
   remove(): void {
     if (this.gone) return;
     this.gone = true;
     this.handlers.clear();
+    this.dragHandlers.clear();
     this.parent.drop(this.layer);
     this.onRemove(this);
   }
@@ -538,6 +556,22 @@ class WebMap implements MapHandle {
       this.traffic.remove();
       this.traffic = null;
     }
+  }
+
+  getMyLocation(): Promise<MapLatLng> {
+    const geo = globalThis.navigator?.geolocation;
+    if (!geo) return Promise.reject(new Error('no position service'));
+    return new Promise((resolve, reject) => {
+      try {
+        geo.getCurrentPosition(
+          (pos) => resolve({ lat: pos.coords.latitude, lng: pos.coords.longitude }),
+          (e) => reject(new Error(e.message || 'no position')),
+          { enableHighAccuracy: false, maximumAge: 60000, timeout: 15000 },
+        );
+      } catch (e) {
+        reject(e);
+      }
+    });
   }
 
   onClick(cb: (p: MapLatLng) => void): () => void {

@@ -79,7 +79,7 @@ export class IgnitionReportPage {
   readonly colour = switchColour;
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   text(v: unknown): string {

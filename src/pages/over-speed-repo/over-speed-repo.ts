@@ -74,7 +74,7 @@ export class OverSpeedRepoPage {
   readonly list = injectReportRows<OverSpeedRow>();
 
   constructor() {
-    this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
   }
 
   text(v: unknown): string {

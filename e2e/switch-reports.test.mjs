@@ -136,3 +136,125 @@ describe('the over-speed report', () => {
     await page.context().close();
   });
 });
+
+describe('the AC report', () => {
+  const cards = (page) => page.locator('page-ac-report .ac-card');
+
+  test('no role key, device empty then the IMEI; the detail gets the row IMEI as vname', async () => {
+    const page = await openReport(browser, server, 'ac-report');
+    await settled(page);
+    await page
+      .locator('page-ac-report .no-record', { hasText: 'Oops.. No record found..!' })
+      .waitFor();
+    await search(page);
+    const [first] = await api.waitForRequest({ path: 'notifs/ACSwitchReport' });
+    assert.deepEqual(keysOf(first), ['from_date', 'to_date', 'user', 'device']);
+    assert.match(first.rawQuery, /&device=$/);
+    await eventually(async () => (await cards(page).count()) > 0, true);
+    // A real row of this user (so its detail has events), with a time of 12.5 minutes.
+    const real = await (
+      await fetch(`${server.url}/api/notifs/ACSwitchReport?${first.rawQuery}`)
+    ).json();
+    const row = { ...real[0], '1stTime': 12.5 };
+    await api.script({
+      method: 'GET',
+      path: 'notifs/ACSwitchReport',
+      body: [row, { VehicleName: 'No id' }],
+      times: 1,
+    });
+    await search(page);
+    await eventually(() => cards(page).count(), 2);
+    assert.match(await cards(page).nth(0).innerText(), /12\.5/);
+    await api.clearLog();
+    await cards(page).nth(0).click();
+    const [detail] = await api.waitForRequest({ path: 'notifs/acReport' });
+    assert.equal(new URLSearchParams(detail.rawQuery).get('vname'), row._id.imei);
+    assert.deepEqual(keysOf(detail), ['from_date', 'to_date', '_u', 'vname']);
+    await page
+      .locator('page-ac-report-detail ion-title', { hasText: `Details for ${row.VehicleName}` })
+      .waitFor();
+    await eventually(
+      async () => (await page.locator('page-ac-report-detail .ac-event').count()) > 0,
+      true,
+    );
+    await page.locator('page-ac-report-detail .back-arrow').click();
+    await page.locator('page-ac-report-detail').waitFor({ state: 'detached' });
+    // A row without its IMEI asks nothing and leaves no indicator up.
+    await api.clearLog();
+    await cards(page).nth(1).click();
+    await page.locator('page-ac-report-detail').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal((await api.log({ path: 'notifs/acReport' })).length, 0);
+    assert.equal(await page.locator('ion-loading').count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('the geofence report', () => {
+  const cards = (page) => page.locator('page-geofence-report .geofence-card');
+  const ev = (iconType, acc, direction) => ({
+    _id: `${iconType}${acc}${direction}`,
+    device: { iconType, last_ACC: acc },
+    vehicleName: `${iconType}-${direction}`,
+    direction,
+    timestamp: '2024-06-05T09:37:45.000Z',
+    lat: 18.5,
+    long: 73.8,
+  });
+
+  test('empty geoid before a pick; a pick runs at once; icons, badges, third address, export', async () => {
+    const page = await openReport(browser, server, 'geofence-report');
+    await settled(page);
+    await search(page);
+    const [first] = await api.waitForRequest({ path: 'notifs/GeoFencingReport' });
+    assert.match(first.rawQuery, /&geoid=&_u=/);
+    await toast(page, 'Report(s) not fond for selected Dates/Vehicle.').waitFor();
+    await settled(page);
+
+    await api.script({
+      method: 'GET',
+      path: 'notifs/GeoFencingReport',
+      times: 1,
+      body: [ev('bus', '1', 'In'), ev('tractor', '1', 'Out'), ev('car', null, 'Sideways')],
+    });
+    // The first place answer has three results; the second two.
+    const res = (n) => ({
+      results: Array.from({ length: n }, (_, i) => ({ formatted_address: `place ${i}` })),
+    });
+    await api.script({ method: 'POST', path: 'gps/getaddress', body: res(3), times: 1 });
+    await api.script({ method: 'POST', path: 'gps/getaddress', body: res(2), times: 1 });
+    await api.clearLog();
+    await page.locator('.fence-picker .select-field').click();
+    await page.locator('ion-modal .select-option').first().click();
+    const [picked] = await api.waitForRequest({ path: 'notifs/GeoFencingReport' });
+    assert.notEqual(new URLSearchParams(picked.rawQuery).get('geoid'), '');
+    await eventually(() => cards(page).count(), 3);
+    assert.match(
+      await cards(page).nth(0).locator('.vehicle-icon').getAttribute('src'),
+      /bus_green\.png$/,
+    );
+    assert.equal(await cards(page).nth(1).locator('.vehicle-icon').count(), 0);
+    assert.equal(await cards(page).nth(0).locator('.direction-secondary').innerText(), 'In\u00a0');
+    assert.equal(await cards(page).nth(1).locator('.direction-gpsc').count(), 1);
+    assert.equal(await cards(page).nth(2).locator('.direction-badge').count(), 0);
+    await eventually(() => cards(page).nth(0).locator('.start-place span').innerText(), 'place 2');
+    await eventually(
+      () => api.log({ method: 'POST', path: 'gps/getaddress' }).then((l) => l.length),
+      3,
+    );
+    assert.equal(await cards(page).nth(1).locator('.start-place span').innerText(), 'N/A');
+    const [lookup] = await api.log({ method: 'POST', path: 'gps/getaddress' });
+    assert.deepEqual(lookup.body, { lat: 18.5, long: 73.8, api_id: '2' });
+    const { header } = await exportAndRead(page, 'geofence_report_download.xlsx');
+    assert.deepEqual(header, [
+      'device',
+      'vehicleName',
+      'direction',
+      'timestamp',
+      '_id',
+      'start_location',
+      'StartLocation',
+    ]);
+    await page.context().close();
+  });
+});

@@ -94,3 +94,31 @@ describe('ignition and over-speed events', () => {
     assert.equal((await get(`notifs/overSpeedReport?_u=${uid}`)).status, 400);
   });
 });
+
+describe('AC and geofence events', () => {
+  const q = `from_date=2024-05-18T00:00:00.000Z&to_date=${NOW.toISOString()}`;
+
+  test('AC summary rows carry the IMEI; the detail lists the switches', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const { body } = await get(`notifs/ACSwitchReport?${q}&user=${uid}&device=`);
+    assert.ok(body.length > 0);
+    const imei = body[0]._id.imei;
+    assert.ok('1stTime' in body[0] && '2stTime' in body[0]);
+    const detail = await get(`notifs/acReport?${q}&_u=${uid}&vname=${imei}`);
+    assert.ok(Array.isArray(detail.body[0].s));
+  });
+
+  test('fence events of one of the user fences, none for an unknown fence', async () => {
+    const uid = ctx.data.accounts.customer._id;
+    const fences = await get(`geofencing/getallgeofence?uid=${uid}`);
+    assert.ok(fences.body.length > 0);
+    const geoid = fences.body[0]._id;
+    const { body } = await get(`notifs/GeoFencingReport?${q}&geoid=${geoid}&_u=${uid}`);
+    assert.ok(body.length > 0);
+    assert.ok(
+      body.every((r: { direction: string }) => r.direction === 'In' || r.direction === 'Out'),
+    );
+    const none = await get(`notifs/GeoFencingReport?${q}&geoid=&_u=${uid}`);
+    assert.deepEqual(none.body, []);
+  });
+});

@@ -17,6 +17,12 @@ import { createLiveSeed, type DemoPoi } from '../seed-live';
  *        for all) → [{vehicleName, switch "ON"|"OFF", timestamp, lat, long}]
  *   GET  notifs/overSpeedReport?from_date=&to_date=&_u=[&device=IMEIs] → [{vehicleName,
  *        overSpeed, lat, long}]
+ *   GET  notifs/ACSwitchReport?from_date=&to_date=&user=&device=  → [{_id: {imei}, VehicleName,
+ *        1stAction, 1stTime, 2stAction, 2stTime}] (minutes)
+ *   GET  notifs/acReport?from_date=&to_date=&_u=&vname=IMEI  → [{s: [{switch, timestamp}]}]
+ *   GET  notifs/GeoFencingReport?from_date=&to_date=&geoid=&_u=  → [{_id, device, vehicleName,
+ *        direction "In"|"Out", timestamp, lat, long}]
+ *   GET  geofencing/getallgeofence?uid=  → the user's polygon fences (unless another module serves it)
  *   GET  poi/poiReport?user=&s=&l=&from=&to=&poi=&device=  → [{poi, device, arrivalTime,
  *        departureTime, lat, long}]; `s` counts pages of `l`
  */
@@ -246,4 +252,84 @@ export const eventReportRoutes: RouteModule = (app, ctx) => {
       })),
     );
   });
+
+  app.get('/notifs/ACSwitchReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const from = new Date(text(q['from_date']) ?? NaN).getTime();
+    const to = new Date(text(q['to_date']) ?? NaN).getTime();
+    const user = ctx.userById(text(q['user']) ?? '');
+    if (!Number.isFinite(from) || !Number.isFinite(to) || !user)
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const imei = text(q['device']);
+    return ctx
+      .vehiclesOf(user._id)
+      .filter((v) => (imei ? v.Device_ID === imei : v.ac !== undefined))
+      .slice(0, 15)
+      .map((v) => {
+        const events = eventsOf(v, from, to, 'ac', 4);
+        const on = events.reduce((m, e) => m + Math.round(20 + e.rnd * 100), 0);
+        return {
+          _id: { imei: v.Device_ID },
+          VehicleName: v.Device_Name,
+          '1stAction': 'ON',
+          '1stTime': on,
+          '2stAction': 'OFF',
+          '2stTime': Math.max(0, Math.round((to - from) / 60_000) - on),
+        };
+      });
+  });
+
+  app.get('/notifs/acReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const from = new Date(text(q['from_date']) ?? NaN).getTime();
+    const to = new Date(text(q['to_date']) ?? NaN).getTime();
+    const v = ctx.vehicleByImei(text(q['vname']) ?? '');
+    if (!Number.isFinite(from) || !Number.isFinite(to) || !v)
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const s = eventsOf(v, from, to, 'ac', 4).map((e, i) => ({
+      switch: i % 2 ? 'OFF' : 'ON',
+      timestamp: new Date(e.at).toISOString(),
+    }));
+    return [{ _id: v.Device_ID, s }];
+  });
+
+  const fencesOf = (uid: string) => createLiveSeed(ctx.data).fences.filter((f) => f.uid === uid);
+
+  app.get('/notifs/GeoFencingReport', async (req, reply) => {
+    const q = (req.query ?? {}) as Query;
+    const from = new Date(text(q['from_date']) ?? NaN).getTime();
+    const to = new Date(text(q['to_date']) ?? NaN).getTime();
+    const user = ctx.userById(text(q['_u']) ?? '');
+    if (!Number.isFinite(from) || !Number.isFinite(to) || !user)
+      return ctx.fail(reply, 400, EVENT_MESSAGES.badQuery);
+    const geoid = text(q['geoid']);
+    if (!geoid || !fencesOf(user._id).some((f) => f._id === geoid)) return [];
+    return ctx
+      .vehiclesOf(user._id)
+      .slice(0, 8)
+      .flatMap((v) =>
+        eventsOf(v, from, to, geoid, 2).map((e, i) => ({
+          _id: `${geoid}-${v._id}-${e.at}`,
+          device: {
+            _id: v._id,
+            Device_Name: v.Device_Name,
+            iconType: v.iconType,
+            last_ACC: v.last_ACC,
+          },
+          vehicleName: v.Device_Name,
+          direction: i % 2 ? 'Out' : 'In',
+          timestamp: new Date(e.at).toISOString(),
+          lat: e.lat,
+          long: e.long,
+        })),
+      );
+  });
+
+  // The geofence list's own module may serve this already; then it stays the one answering.
+  if (!app.hasRoute({ method: 'GET', url: `${app.prefix}/geofencing/getallgeofence` })) {
+    app.get('/geofencing/getallgeofence', async (req) => {
+      const uid = text((req.query as Query)?.['uid']) ?? '';
+      return fencesOf(uid).map((f) => structuredClone(f));
+    });
+  }
 };

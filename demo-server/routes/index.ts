@@ -57,9 +57,10 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],
-  ['api', eventReportRoutes],
   ['api', expenseRoutes],
   ['api', fastagRoutes],
   ['api', documentRoutes],
   ['api', fuelRoutes],
+  // Last: it serves geofencing/getallgeofence only while no module before it does.
+  ['api', eventReportRoutes],
 ];

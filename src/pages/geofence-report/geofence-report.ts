@@ -1,9 +1,164 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../components/placeholder-page';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, location, time } from 'ionicons/icons';
+import {
+  ReportExport,
+  ReportExportButton,
+  ReportFilter,
+  SearchableSelect,
+  finiteNumber,
+  fromBounds,
+  injectReportRows,
+  serverTime,
+  todayToNow,
+} from '../../components/report-kit';
+import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { KeyValueStore } from '../../providers/core/key-value-store';
+import { replyRows } from '../../providers/reports/day-text';
+import { dateText } from '../../providers/reports/event-texts';
+import { UserDetails } from '../../providers/session/session';
+import {
+  GEOFENCE_FILE,
+  GEOFENCE_NOT_FOUND,
+  GeofenceRow,
+  directionBadge,
+  geofenceRow,
+  thirdAddress,
+  vehicleIcon,
+} from './geofence-report-data';
 
+addIcons({ arrowDown, arrowUp, location, time });
+
+type Fence = { _id: string; geoname?: unknown };
+
+/**
+ * Vehicles entering and leaving one polygon fence over a period. Picking a fence runs the
+ * report at once; each row's place is the server geocoder's third result for its position.
+ */
 @Component({
   selector: 'page-geofence-report',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="GeofenceReportPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonBadge,
+    IonIcon,
+    TranslatePipe,
+    ReportFilter,
+    ReportExportButton,
+    SearchableSelect,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './geofence-report.html',
+  styleUrls: ['../../components/report-kit/report-page.scss', './geofence-report.scss'],
 })
-export class GeofenceReportPage {}
+export class GeofenceReportPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly exporter = inject(ReportExport);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly fences = signal<Fence[]>([]);
+  readonly selectedFence = signal<readonly Fence[]>([]);
+  readonly fenceName = (f: Fence) => (typeof f.geoname === 'string' ? f.geoname : '');
+  geoid: string | undefined;
+  readonly bounds = fromBounds();
+  readonly datetimeStart = signal(todayToNow().from);
+  readonly datetimeEnd = signal(todayToNow().to);
+  readonly list = injectReportRows<GeofenceRow>();
+  readonly icon = vehicleIcon;
+  readonly badge = directionBadge;
+
+  constructor() {
+    this.getgeofence1();
+  }
+
+  text(v: unknown): string {
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+  }
+
+  when(v: unknown): string {
+    return dateText(v, 'mediumTime') ?? this.text(v);
+  }
+
+  getgeofence1(): void {
+    const loading = this.api.startLoading();
+    void loading.present();
+    this.api.getallgeofenceCall(this.islogin._id).then(
+      (reply) => {
+        loading.dismiss();
+        const list = Array.isArray(reply) ? reply : [];
+        this.fences.set(
+          list.filter((f): f is Fence => !!f && typeof f === 'object' && typeof f._id === 'string'),
+        );
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('fence list failed', e);
+      },
+    );
+  }
+
+  getGeofencedata(fence: Fence | undefined): void {
+    if (!fence) return;
+    this.geoid = fence._id;
+    this.getGeofenceReport();
+  }
+
+  getGeofenceReport(): void {
+    const run = this.list.begin({ keepRows: true });
+    const loading = this.api.startLoading();
+    void loading.present();
+    run.onEnd(() => loading.dismiss());
+    run.handle(
+      this.api.getGeogenceReportApi(
+        serverTime(this.datetimeStart()),
+        serverTime(this.datetimeEnd()),
+        this.geoid ?? '',
+        this.islogin._id,
+      ),
+      (reply) => {
+        loading.dismiss();
+        const items = replyRows(reply);
+        if (!items.length) {
+          void this.feedback.toast(GEOFENCE_NOT_FOUND, 1500, 'bottom');
+          return;
+        }
+        this.list.replace(run);
+        this.list.fill(run, items, geofenceRow, (row) => {
+          const { lat, long } = row.start_location;
+          // Without two finite coordinates nothing is asked: the place stays "N/A".
+          if (finiteNumber(lat) === null || finiteNumber(long) === null) return;
+          run.handle(
+            this.api.getAddressApi({ lat, long, api_id: '2' }),
+            (r) => this.list.patch(row, { StartLocation: thirdAddress(r) }),
+            (e) => console.debug('geofence place failed', e),
+          );
+        });
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('geofence report failed', e);
+      },
+    );
+  }
+
+  OnExport(): void {
+    void this.exporter.export(this.list.rows(), GEOFENCE_FILE);
+  }
+}

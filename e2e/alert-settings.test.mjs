@@ -115,12 +115,13 @@ describe('rows and saves', () => {
     const names = await page.locator('page-notif-setting .alert-name').allInnerTexts();
     assert.equal(names[1], 'Ac');
     assert.equal(names.at(-1), 'Harsh_braking');
-    // A key without an icon of its own keeps its row and an empty image place.
     const sizes = await page
       .locator('page-notif-setting .alert-icon')
-      .evaluateAll((els) => els.map((e) => [e.naturalWidth, e.getBoundingClientRect().width]));
-    assert.ok(sizes[0][0] > 0);
-    assert.deepEqual(sizes.at(-1), [0, 20]);
+      .evaluateAll((els) => els.map((e) => e.naturalWidth));
+    assert.ok(
+      sizes.every((w) => w > 0),
+      'every seeded key has its icon',
+    );
 
     const mark = await toastMark(page);
     map.AC.notif_status = true;
@@ -182,6 +183,25 @@ describe('rows and saves', () => {
       assert.equal(await page.locator('page-notif-setting .alert-row').count(), 0);
       await page.context().close();
     }
+  });
+
+  test('a key without an icon of its own keeps its row and an empty image place', async () => {
+    await api.script({
+      method: 'GET',
+      path: 'users/getCustumerDetail',
+      body: { cust: { alert: { seat_belt: { notif_status: true }, sos: {} } } },
+    });
+    const page = await openSettings(await customer());
+    assert.deepEqual(await rowKeys(page), ['seat_belt', 'sos']);
+    const icon = page.locator('page-notif-setting .alert-row[data-key="seat_belt"] .alert-icon');
+    await page.waitForFunction(
+      () => document.querySelector('page-notif-setting .alert-icon')?.complete === true,
+    );
+    assert.deepEqual(
+      await icon.evaluate((e) => [e.naturalWidth, e.getBoundingClientRect().width]),
+      [0, 20],
+    );
+    assert.deepEqual(page.errors, []);
   });
 
   test('a failed save says so, keeps the switch, and the next save carries it', async () => {

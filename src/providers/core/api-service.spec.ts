@@ -1183,6 +1183,18 @@ describe('ApiServiceProvider: discovery', () => {
       OLD.SOCKET_URL,
     ],
     ['non-text values', { url: 7, socket: { a: 1 } }, OLD.BASE_URL, OLD.SOCKET_URL],
+    [
+      'roots with a user name or password in them',
+      { url: 'https://admin:secret@evil.test/api', socket: 'https://user@evil.test' },
+      OLD.BASE_URL,
+      OLD.SOCKET_URL,
+    ],
+    [
+      'roots in a loose form (the normalised URL is stored)',
+      { url: ' HTTPS://Main.TEST:443/srv/ ', socket: 'https://SOCK.test' },
+      'https://main.test/srv',
+      'https://sock.test',
+    ],
     ['an array', [NEWER], OLD.BASE_URL, OLD.SOCKET_URL],
     ['null', null, OLD.BASE_URL, OLD.SOCKET_URL],
   ];

@@ -116,7 +116,10 @@ export class ApiServiceProvider {
     const ok =
       url.protocol === 'https:' || (url.protocol === 'http:' && this.settings.allowInsecureServers);
     if (!ok || url.search || url.hash || text.includes('?') || text.includes('#')) return '';
-    return stripTrailingSlash(text);
+    // Credentials in a root would go out with every request (and sit in the store).
+    if (url.username || url.password) return '';
+    // The parsed form is what is kept: case, default port and such are settled once.
+    return stripTrailingSlash(url.href);
   }
 
   /** The decoded stored "BASE_URL", or "" when absent or not an accepted root. */

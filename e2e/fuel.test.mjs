@@ -180,3 +180,99 @@ describe('the fuel chart', () => {
     assert.deepEqual(page.errors, []);
   });
 });
+
+describe('the fuel consumption report', () => {
+  async function openReport() {
+    const page = await openRecordPage(env, 'FuelConsumptionReportPage');
+    const r = page.locator('page-fuel-consumption-report');
+    await env.api.waitForRequest({ path: 'devices/getDeviceByUserDropdown' });
+    await noLoading(page);
+    return { page, r };
+  }
+  const reports = () => env.api.log({ path: 'gps/updatedFuelReport' });
+
+  test('the bodies by type and vehicle; Daily without a vehicle is refused', async () => {
+    const { page, r } = await openReport();
+    await choose(page, r.locator('ion-select.report-type'), 'Daily');
+    await r.locator('ion-button.search-button').click();
+    await waitToast(page, 'Please Select Vehicle..');
+    await choose(page, r.locator('ion-select.report-type'), 'Time');
+    await r.locator('ion-button.search-button').click();
+    await until(async () => assert.equal((await reports()).length, 1));
+    await noLoading(page);
+    await pickOption(page, r.locator('searchable-select'), devices[0].Device_Name);
+    for (const type of ['Time', 'Daily', 'Trip']) {
+      await choose(page, r.locator('ion-select.report-type'), type);
+      await r.locator('ion-button.search-button').click();
+      await noLoading(page);
+    }
+    await until(async () => assert.equal((await reports()).length, 4));
+    assert.deepEqual(
+      (await reports()).map((e) => Object.keys(e.body)),
+      [
+        ['from', 'to', 'user'],
+        ['from', 'to', 'imei', 'vehicle'],
+        ['from', 'to', 'user', 'daywise', 'imei', 'vehicle'],
+        ['from', 'to', 'user', 'trip', 'imei', 'vehicle'],
+      ],
+    );
+  });
+
+  test('cards: figures by unit, places from the geocoder stored back, events in a modal', async () => {
+    const { page, r } = await openReport();
+    await pickOption(page, r.locator('searchable-select'), devices[0].Device_Name);
+    await choose(page, r.locator('ion-select.report-type'), 'Trip');
+    await r.locator('ion-button.search-button').click();
+    await r.locator('.report-card').nth(2).waitFor();
+    assert.match(await flat(r.locator('.report-card .fuel').nth(1)), /^00\.00 Litre$/);
+    assert.equal(await flat(r.locator('.report-card .distance').nth(1)), '0');
+    assert.equal(await flat(r.locator('.report-card .end-place').nth(2)), 'N/A');
+    await until(async () =>
+      assert.match(
+        await flat(r.locator('.report-card .start-place').first()),
+        /^MG Road, Shivajinagar/,
+      ),
+    );
+    await env.api.waitForRequest({ path: 'googleAddress/addGoogleAddress' });
+    await noLoading(page);
+    await r.locator('.report-card button.out.tap').first().click();
+    const [notifs] = await env.api.waitForRequest({ path: 'gps/getFuelNotifs' });
+    assert.deepEqual(Object.keys(notifs.body), ['start_time', 'end_time', 'imei', 'event']);
+    assert.equal(notifs.body.event, 'OUT');
+    const m = page.locator('fuel-events');
+    await m.locator('.event').nth(1).waitFor();
+    assert.equal(await flat(m.locator('.title')), 'FUEL OUT EVENTS');
+    assert.match(await flat(m.locator('.litres').first()), /^Fuel Change\(L\) -4\.25$/);
+    await until(async () => assert.match(await flat(m.locator('.address').first()), /^MG Road/));
+    await m.locator('ion-button.close').click();
+    await m.waitFor({ state: 'detached' });
+  });
+
+  test('a message reply empties the list with "No data found.."; a failure keeps it and says so', async () => {
+    const { page, r } = await openReport();
+    await r.locator('ion-button.search-button').click();
+    await r.locator('.report-card').first().waitFor();
+    const shown = await r.locator('.report-card').count();
+    await env.api.script({
+      method: 'POST',
+      path: 'gps/updatedFuelReport',
+      status: 500,
+      body: {},
+      times: 1,
+    });
+    await noLoading(page);
+    await r.locator('ion-button.search-button').click();
+    await waitToast(page, 'The report could not be loaded. Please try again.');
+    assert.equal(await r.locator('.report-card').count(), shown);
+    await env.api.script({
+      method: 'POST',
+      path: 'gps/updatedFuelReport',
+      body: { message: 'none' },
+      times: 1,
+    });
+    await noLoading(page);
+    await r.locator('ion-button.search-button').click();
+    await waitToast(page, 'No data found..');
+    assert.equal(await r.locator('.report-card').count(), 0);
+  });
+});

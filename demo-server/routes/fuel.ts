@@ -9,6 +9,8 @@ import { RECORD_KIND, recordId } from '../seed-records';
  *   api GET  fuel/getFuels?vehicle&user        -> [entry with vehicle as a record, Date] | {message}
  *   api POST fuel/addFuel {vehicle, user, date, quantity, odometer, price, fuel_type, comment}
  *   api GET  summary/fuel?i=<IMEI>&f&t          -> [{currentFuel, fuelVoltage, insertionTime}]
+ *   api POST gps/updatedFuelReport {from, to, user | imei+vehicle, daywise?, trip?} -> [row] | {message}
+ *   api POST gps/getFuelNotifs {start_time, end_time, imei, event}                 -> [event]
  */
 
 export const FUEL_MESSAGES = {
@@ -117,5 +119,56 @@ export const fuelRoutes: RouteModule = (app, ctx) => {
       });
     }
     return samples.reverse();
+  });
+
+  /** One row per vehicle (Time), per day (Daily) or per trip (Trip), from the period's length. */
+  app.post('/gps/updatedFuelReport', async (req, reply) => {
+    const b = readJsonBody(req.body) ?? {};
+    const from = Date.parse(String(b['from'] ?? ''));
+    const to = Date.parse(String(b['to'] ?? ''));
+    if (Number.isNaN(from) || Number.isNaN(to)) return ctx.fail(reply, 400, FUEL_MESSAGES.badQuery);
+    const picked = typeof b['imei'] === 'string' ? ctx.vehicleByImei(b['imei']) : undefined;
+    const fleet = picked ? [picked] : ctx.vehiclesOf(b['user']).slice(0, 6);
+    if (!fleet.length || to <= from) return { message: 'No data found' };
+    const parts = b['daywise'] || b['trip'] ? 3 : 1;
+    const rnd = createPrng(Math.floor(from / HOUR_MS));
+    return fleet.flatMap((v) =>
+      Array.from({ length: parts }, (_, k) => {
+        const a = from + ((to - from) * k) / parts;
+        const z = from + ((to - from) * (k + 1)) / parts;
+        const at = (s: number) => ({
+          lat: 18.5 + (v.last_lat - 18.5) * s,
+          lng: 73.8 + (v.last_lng - 73.8) * s,
+        });
+        return {
+          vehicle_name: v.Device_Name,
+          imei: v.Device_ID,
+          start_time: new Date(a).toISOString(),
+          end_time: new Date(z).toISOString(),
+          fuel_consumed: k === 1 ? 0 : Math.round(rnd() * 200000) / 100,
+          in_event_count: k === 0 ? 1 : 0,
+          out_event_count: k === 0 ? 2 : 0,
+          distance: k === 1 ? 0 : Math.round(rnd() * 12000) / 100,
+          start_location: at(0.5),
+          ...(k === 2 ? {} : { end_location: at(1) }),
+        };
+      }),
+    );
+  });
+
+  app.post('/gps/getFuelNotifs', async (req) => {
+    const b = readJsonBody(req.body) ?? {};
+    const v = ctx.vehicleByImei(b['imei'] ?? '');
+    const from = Date.parse(String(b['start_time'] ?? ''));
+    if (!v || Number.isNaN(from)) return [];
+    const count = b['event'] === 'IN' ? 1 : 2;
+    return Array.from({ length: count }, (_, k) => ({
+      vehicleName: v.Device_Name,
+      timestamp: new Date(from + (k + 1) * HOUR_MS).toISOString(),
+      litres: b['event'] === 'IN' ? 32.5 : -(4.25 + k),
+      lat: v.last_lat,
+      long: v.last_lng,
+      pour: b['event'] === 'IN' ? 'IN' : 'OUT',
+    }));
   });
 };

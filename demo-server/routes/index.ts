@@ -24,6 +24,7 @@ import { reportRoutes } from './reports';
 import { eventReportRoutes } from './event-reports';
 import { liveRoutes } from './live';
 import { placesRoutes } from './places';
+import { routeReportRoutes } from './route-reports';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -46,6 +47,7 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', vehicleSetupRoutes],
   ['api', vehicleDetailsRoutes],
   ['api', historyRoutes],
+  ['api', routeReportRoutes],
   ['api', tripRoutes],
   ['short', shortenerRoutes],
   ['maps', mapServiceRoutes],

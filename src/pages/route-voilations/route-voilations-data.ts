@@ -1,5 +1,5 @@
 import { serverText } from '../../providers/core/server-values';
-import { namedDate } from '../../providers/reports/named-dates';
+import { dateText } from '../../providers/reports/event-texts';
 
 export const NO_DATA = 'No Data Found';
 export const NO_PLACE = '\u00a0\u00a0N/A';
@@ -20,7 +20,7 @@ export function violationRows(reply: unknown): ViolationRow[] {
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
     .map((r) => ({
       vehicleName: serverText(r['vehicleName']),
-      time: namedDate(r['timestamp'], 'medium'),
+      time: dateText(r['timestamp'], 'mediumTime') ?? '',
       address: serverText(r['address']) || NO_PLACE,
     }));
 }

@@ -20,6 +20,8 @@ describe('event report texts', () => {
     );
     expect(dateText(local, 'medium')).toBe('Jun 15, 2015, 9:03 AM');
     expect(dateText(local, 'short')).toBe('6/15/15, 9:03 AM');
+    expect(dateText(local, 'fullDate')).toBe('Monday, June 15, 2015');
+    expect(dateText(new Date(2015, 5, 15, 21, 3).getTime(), 'shortTime')).toBe('9:03 PM');
     expect(dateText('15/06/2015', 'short')).toBeNull();
     expect(dateText(null, 'full')).toBeNull();
   });

@@ -17,10 +17,11 @@ function moment(v: unknown): dayjs.Dayjs | null {
  *   medium: "Jun 15, 2015, 9:03 AM" (mediumDate, shortTime)
  *   mediumTime: "Jun 15, 2015, 9:03:01 AM" (the medium date-time)
  *   short:  "6/15/15, 9:03 AM"
+ *   fullDate: "Monday, June 15, 2015"; shortTime: "9:03 AM"
  */
 export function dateText(
   v: unknown,
-  form: 'full' | 'medium' | 'mediumTime' | 'short',
+  form: 'full' | 'medium' | 'mediumTime' | 'short' | 'fullDate' | 'shortTime',
 ): string | null {
   const d = moment(v);
   if (!d) return null;
@@ -33,6 +34,10 @@ export function dateText(
       return d.format('MMM D, YYYY, h:mm:ss A');
     case 'short':
       return d.format('M/D/YY, h:mm A');
+    case 'fullDate':
+      return d.format('dddd, MMMM D, YYYY');
+    case 'shortTime':
+      return d.format('h:mm A');
   }
 }
 

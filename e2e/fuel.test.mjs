@@ -275,4 +275,33 @@ describe('the fuel consumption report', () => {
     await waitToast(page, 'No data found..');
     assert.equal(await r.locator('.report-card').count(), 0);
   });
+
+  test('a place answer for an older report changes no card of the newer one', async () => {
+    const { page, r } = await openReport();
+    const answerWith = (place, ms) =>
+      page.evaluate(
+        ([p, delay]) => {
+          window.__kestrova.platform.geocoder.reverseGeocode = () =>
+            new Promise((res) => setTimeout(() => res([{ thoroughfare: p }]), delay));
+        },
+        [place, ms],
+      );
+    await answerWith('Old Place', 1500);
+    await r.locator('ion-button.search-button').click();
+    await r.locator('.report-card').first().waitFor();
+    await noLoading(page);
+    await answerWith('New Place', 0);
+    await pickOption(page, r.locator('searchable-select'), devices[1].Device_Name);
+    await r.locator('ion-button.search-button').click();
+    await until(async () => assert.equal(await r.locator('.report-card').count(), 1));
+    await until(async () => assert.equal(await flat(r.locator('.start-place')), 'New Place'));
+    await new Promise((res) => setTimeout(res, 2000));
+    assert.equal(await flat(r.locator('.start-place')), 'New Place');
+    assert.equal(await flat(r.locator('.end-place')), 'New Place');
+    const stored = await env.api.log({ path: 'googleAddress/addGoogleAddress' });
+    assert.ok(
+      stored.some((e) => e.body.address === 'Old Place'),
+      'late answers are still stored',
+    );
+  });
 });

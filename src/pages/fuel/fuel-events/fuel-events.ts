@@ -66,7 +66,7 @@ export function eventsTitle(list: unknown): string {
           ></ion-button>
         </ion-card-header>
         <ion-card-content>
-          @for (e of blocks(); track $index) {
+          @for (e of blocks(); track e) {
             <div class="event">
               <div class="event-head">
                 <span class="vehicle">{{ e.vehicleName }}</span><span class="time">{{

@@ -71,6 +71,22 @@ describe('text that cannot be percent-encoded as it stands', () => {
   });
 });
 
+describe('a failed search', () => {
+  test('one that ended a pending first page says so instead of "Loading..." for good', async () => {
+    await api.script({ method: 'GET', path: 'devices/getDeviceByUserMobile', delayMs: 3000 });
+    await api.script({ method: 'GET', path: 'devices/getDeviceByUser', status: 500, body: {} });
+    const page = await newPhonePage(browser, server.url, { storage: signedIn() });
+    await page.goto('/add-devices');
+    await page.locator('page-add-devices .list-loading').waitFor();
+    await page.locator('page-add-devices .open-search').click();
+    await page.locator('page-add-devices ion-searchbar input').fill('MH');
+    await page.locator('page-add-devices .load-failed').waitFor();
+    assert.equal(await page.locator('page-add-devices .list-loading').count(), 0);
+    await page.screenshot({ path: '/tmp/seams-search-failed.png' });
+    await page.context().close();
+  });
+});
+
 describe('numbers no chart can draw', () => {
   test('counts and amounts of 1e308 leave the dashboard drawn and responsive', async () => {
     await api.script({

@@ -242,6 +242,22 @@ describe('AddDevicesPage: runs', () => {
     expect(sent[3].query.get('limit')).toBe('8');
   });
 
+  it('a search that ends a pending first page and then fails leaves no endless "Loading..."', async () => {
+    const { page, sent } = kit();
+    page.ionViewWillEnter();
+    page.callSearch(searchEvent('MH'));
+    sent[1].reject(new Error('HTTP 500'));
+    await settle();
+    // The template shows the failure text instead of the spinner while nothing is listed.
+    expect(page.allDevicesSearch()).toEqual([]);
+    expect(page.loadFailed()).toBe(true);
+    // The next list that arrives replaces the message.
+    page.reload();
+    sent[2].resolve({ devices: vehicles(2) });
+    await settle();
+    expect(page.loadFailed()).toBe(false);
+  });
+
   it('pages 1, 2, 3 after the first page, 100 ms after each end of the list', async () => {
     vi.useFakeTimers();
     const { page, sent } = kit();

@@ -145,6 +145,8 @@ export class AddDevicesPage implements OnDestroy {
   readonly toggled = signal(false);
   /** The last first page or search held no vehicle. */
   readonly showEmptyStatus = signal(false);
+  /** The last first page or search failed while nothing was on show (no endless "Loading..."). */
+  readonly loadFailed = signal(false);
   readonly loadProgress = signal(0);
   readonly option_switch = signal(false);
   readonly dealer_Permission: unknown;
@@ -252,6 +254,7 @@ export class AddDevicesPage implements OnDestroy {
     if (this.destroyed) return;
     this.page = 0;
     this.showEmptyStatus.set(false);
+    this.loadFailed.set(false);
     this.closeDrawer();
     // The list on show may no longer be extended: its counter has just been reset.
     this.paging.stop();
@@ -282,6 +285,8 @@ export class AddDevicesPage implements OnDestroy {
       (err) => {
         console.warn('vehicle list: first page failed,', failureText(err));
         this.stopProgress();
+        this.loadFailed.set(true);
+        this.cdr.markForCheck();
       },
     );
   }
@@ -297,6 +302,7 @@ export class AddDevicesPage implements OnDestroy {
     this.rows.start();
     this.allDevicesSearch.set(devices);
     this.showEmptyStatus.set(devices.length === 0);
+    this.loadFailed.set(false);
   }
 
   /** The end-of-list loader: the next page of the tab's list, 100 ms after the end was reached. */
@@ -371,7 +377,13 @@ export class AddDevicesPage implements OnDestroy {
         this.replaceList(devices);
         this.cdr.markForCheck();
       },
-      (err) => console.warn('vehicle list: search failed,', failureText(err)),
+      (err) => {
+        console.warn('vehicle list: search failed,', failureText(err));
+        // The search may have ended a first page still pending: its spinner must not stay.
+        this.stopProgress();
+        this.loadFailed.set(true);
+        this.cdr.markForCheck();
+      },
     );
   }
 

@@ -185,6 +185,8 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     await app.register(fastifyStatic, {
       root: dist,
       wildcard: true,
+      // A build with gzip twins of its files (the bench makes one) is served compressed.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
       },

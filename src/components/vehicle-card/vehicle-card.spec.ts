@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import { touchRecord } from '../../providers/fleet/record-revision';
 import { VehicleCard, VehicleCardMoreTap } from './vehicle-card';
 
 @Component({
@@ -124,6 +125,19 @@ describe('VehicleCard', () => {
     expect(text('.speed')).toBe(speed);
     expect(text('.odo-label')).toBe("Today's Odo");
     expect(text('.odo-value')).toBe(odo);
+  });
+
+  it('a record changed in place is drawn again once touched, not before', async () => {
+    const { host, fixture, text } = await render();
+    const rec = host.vehicle();
+    rec.address = 'Pune';
+    rec.distance = '12.50';
+    fixture.detectChanges();
+    expect(text('.address-text')).toBe('');
+    touchRecord(rec);
+    await fixture.whenStable();
+    expect(text('.address-text')).toBe('Pune');
+    expect(text('.odo-value')).toBe('12.50 Km');
   });
 
   it('shows the refresh symbol until the distance is fetched', async () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,6 +26,7 @@ import {
   lastUpdatedText,
   speedFigure,
 } from '../../providers/fleet/vehicle-record';
+import { recordRevision } from '../../providers/fleet/record-revision';
 import { StatusStrip } from '../status-strip/status-strip';
 
 /** The more button's tap: the record and the tap event (a popover opens at it). */
@@ -26,20 +35,58 @@ export interface VehicleCardMoreTap {
   event: Event;
 }
 
+/** Everything the card shows, worked out once per change of its record or its inputs. */
+export interface VehicleCardView {
+  picture: string;
+  name: string;
+  status: { word: string; colour: string } | null;
+  lastUpdated: string | null;
+  duration: string;
+  address: string;
+  fuel: CardFigure | null;
+  speed: CardFigure;
+  distance: CardFigure | null;
+  action: CardAction;
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export function vehicleCardView(
+  v: VehicleRecord,
+  measurementUnit: unknown,
+  fuelUnit: unknown,
+  optionSwitch: boolean,
+  userId: unknown,
+  isDealerValue: string | null,
+): VehicleCardView {
+  return {
+    picture: iconCheck(v.status, v.iconType),
+    name: serverText(v.Device_Name),
+    status: cardStatus(v.status),
+    lastUpdated: lastUpdatedText(v.last_ping_on),
+    duration: text(v.duration),
+    address: text(v.address),
+    fuel: fuelFigure(v, fuelUnit, measurementUnit),
+    speed: speedFigure(v, measurementUnit),
+    distance: distanceFigure(v, measurementUnit),
+    action: cardAction(v, userId, optionSwitch, isDealerValue),
+  };
+}
+
 /**
  * One vehicle of a list: picture, name, status line, fuel and speed, the action button, the
  * address line and the sensor line with today's distance.
  *
- * The card reads the record at every check: the list writes `duration`, `address` and `distance`
- * into the record itself (by reference) and the card shows them the next time its page is checked
- * (set a signal or call `markForCheck()` after writing).
+ * The card is drawn again only when an input changes or its record is touched: whoever writes
+ * into the record in place (`duration`, `address`, `distance`) calls `touchRecord(record)`
+ * (providers/fleet/record-revision.ts) afterwards.
  */
 @Component({
   selector: 'vehicle-card',
   imports: [IonIcon, IonButton, TranslatePipe, StatusStrip],
   templateUrl: './vehicle-card.html',
   styleUrl: './vehicle-card.scss',
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VehicleCard implements OnInit {
   private readonly store = inject(KeyValueStore);
@@ -67,7 +114,20 @@ export class VehicleCard implements OnInit {
   readonly distanceTap = output<VehicleRecord>();
 
   /** The account-switch mark, read when the card is created. */
-  private isDealerValue: string | null = null;
+  private readonly isDealerValue = this.store.get('isDealervalue');
+
+  readonly view = computed(() => {
+    const v = this.vehicle();
+    recordRevision(v)();
+    return vehicleCardView(
+      v,
+      this.measurementUnit(),
+      this.fuelUnit(),
+      this.optionSwitch(),
+      this.userId(),
+      this.isDealerValue,
+    );
+  });
 
   constructor() {
     addIcons({
@@ -80,51 +140,7 @@ export class VehicleCard implements OnInit {
   }
 
   ngOnInit(): void {
-    this.isDealerValue = this.store.get('isDealervalue');
     this.created.emit(this.vehicle());
-  }
-
-  get name(): string {
-    return serverText(this.vehicle().Device_Name);
-  }
-
-  get picture(): string {
-    const v = this.vehicle();
-    return iconCheck(v.status, v.iconType);
-  }
-
-  get status(): { word: string; colour: string } | null {
-    return cardStatus(this.vehicle().status);
-  }
-
-  get lastUpdated(): string | null {
-    return lastUpdatedText(this.vehicle().last_ping_on);
-  }
-
-  get duration(): string {
-    const d = this.vehicle().duration;
-    return typeof d === 'string' ? d : '';
-  }
-
-  get address(): string {
-    const a = this.vehicle().address;
-    return typeof a === 'string' ? a : '';
-  }
-
-  get fuel(): CardFigure | null {
-    return fuelFigure(this.vehicle(), this.fuelUnit(), this.measurementUnit());
-  }
-
-  get speed(): CardFigure {
-    return speedFigure(this.vehicle(), this.measurementUnit());
-  }
-
-  get distance(): CardFigure | null {
-    return distanceFigure(this.vehicle(), this.measurementUnit());
-  }
-
-  get action(): CardAction {
-    return cardAction(this.vehicle(), this.userId(), this.optionSwitch(), this.isDealerValue);
   }
 
   onUpperTap(): void {

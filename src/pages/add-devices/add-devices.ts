@@ -30,8 +30,10 @@ import { addIcons } from 'ionicons';
 import { add, arrowBack, car, search } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { VehicleCard, VehicleCardMoreTap } from '../../components/vehicle-card/vehicle-card';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { DIALER, dialableNumber } from '../../platform/dialer';
 import { AddressLookup } from '../../providers/places/address-lookup';
+import { touchRecord } from '../../providers/fleet/record-revision';
 import { ApiError } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { EventBus } from '../../providers/core/event-bus';
@@ -107,6 +109,7 @@ function failureText(err: unknown): string {
     TranslatePipe,
     ProgressBarComponent,
     VehicleCard,
+    WindowedList,
     VehicleDrawer,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -442,7 +445,10 @@ export class AddDevicesPage implements OnDestroy {
 
   /** A card was created: its duration text, then its place lookup. */
   onCardCreated(vehicle: VehicleRecord): void {
+    // A card scrolled out of the window and back is created again: its record keeps its texts.
+    if (typeof vehicle.duration === 'string') return;
     vehicle.duration = durationSince(vehicle.status_updated_at);
+    touchRecord(vehicle);
     this.deviceAddress(vehicle);
   }
 
@@ -450,7 +456,10 @@ export class AddDevicesPage implements OnDestroy {
   deviceAddress(vehicle: VehicleRecord): void {
     const run = this.rows.current;
     if (!run) return;
-    const done = () => this.cdr.markForCheck();
+    const done = () => {
+      touchRecord(vehicle);
+      this.cdr.markForCheck();
+    };
     const loc = vehicle.last_location;
     if (loc && typeof loc === 'object') {
       void this.addresses.fill(vehicle, 'address', loc.lat, loc.long, { run }).then(done);
@@ -471,6 +480,7 @@ export class AddDevicesPage implements OnDestroy {
     if (!run) return;
     const write = (value: string | 0) => {
       vehicle.distance = value;
+      touchRecord(vehicle);
       this.cdr.markForCheck();
     };
     run.handle(

@@ -34,7 +34,7 @@ import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { DIALER, dialableNumber } from '../../platform/dialer';
 import { AddressLookup } from '../../providers/places/address-lookup';
 import { touchRecord } from '../../providers/fleet/record-revision';
-import { ApiError } from '../../providers/core/api-error';
+import { failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { EventBus } from '../../providers/core/event-bus';
 import { KeyValueStore } from '../../providers/core/key-value-store';
@@ -74,11 +74,6 @@ import * as actions from './vehicle-share';
 export const RELEASED_DISMISS = 'Released:Dismiss';
 
 /** A failure's status for the log; never the URL or the body (they may carry personal data). */
-function failureText(err: unknown): string {
-  if (err instanceof ApiError) return err.timedOut ? 'timed out' : `status ${err.status}`;
-  return err instanceof Error ? err.message : 'unknown failure';
-}
-
 /**
  * The vehicle list: the user's vehicles eight at a time under state tabs, with a server-side
  * search, an end-of-list loader for the next eight, per-vehicle actions in a bottom drawer and

@@ -34,7 +34,7 @@ import { car, caretDown, disc, menu, notifications, pin, time, timeOutline } fro
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { NETWORK } from '../../platform/network';
 import { PUSH, PushMessage } from '../../platform/push';
-import { ApiError } from '../../providers/core/api-error';
+import { failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { APP_SETTINGS } from '../../providers/core/app-settings';
 import { Chart, ChartsProvider } from '../../providers/fleet/charts';
@@ -105,11 +105,6 @@ export const DASHBOARD_TILES: readonly Tile[] = [
 ];
 
 /** A failure's status for the log; never the URL or the body (they may carry personal data). */
-function failureText(err: unknown): string {
-  if (err instanceof ApiError) return err.timedOut ? 'timed out' : `status ${err.status}`;
-  return err instanceof Error ? err.message : 'unknown failure';
-}
-
 /**
  * The home screen: the fleet by state, utilisation, expenses and reminders on four slides, four
  * tiles, and the bell with the count of new notifications. Every entry reloads the data, which

@@ -41,3 +41,9 @@ export function errorMessage(
   if (err instanceof ApiError && err.timedOut) return TIMEOUT_MESSAGE;
   return fallback;
 }
+
+/** A failure as a short log text (status or time-out), never quoting a body or a URL. */
+export function failureText(err: unknown): string {
+  if (err instanceof ApiError) return err.timedOut ? 'timed out' : `status ${err.status}`;
+  return err instanceof Error ? err.message : 'unknown failure';
+}

@@ -1,6 +1,7 @@
 import type { DemoContext, RouteModule } from '../context';
 import { makeId } from '../seed';
 import { addFleetDealer, createLiveSeed, type DemoPoi, type LiveSeed } from '../seed-live';
+import { geofenceRoutes } from './geofences';
 import { demoPlace } from './shell';
 
 /**
@@ -101,4 +102,6 @@ export const placesRoutes: RouteModule = (app, ctx) => {
     const near = [demoPlace(lat, lng), demoPlace(lat + 0.001, lng), demoPlace(lat, lng + 0.001)];
     return { results: near.filter((p) => p !== null) };
   });
+
+  geofenceRoutes(app, ctx, () => places);
 };

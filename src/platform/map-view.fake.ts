@@ -4,13 +4,14 @@ import {
   CircleOptions,
   ClusterOptions,
   MAP_HANDLE_PROPERTY,
+  MapCircle,
   MapCluster,
   MapHandle,
   MapIcon,
   MapLatLng,
   MapMarker,
+  MapPolygon,
   MapPolyline,
-  MapShape,
   MapSnapshot,
   MapType,
   MapViewOptions,
@@ -148,17 +149,43 @@ export class FakeMap implements MapHandle {
       remove: () => this.polylines.delete(id),
     };
   }
-  addPolygon(opts: PolygonOptions): MapShape {
+  addPolygon(opts: PolygonOptions): MapPolygon {
     const id = nextId++;
     this.recorder.record('addPolygon', opts);
     if (!this.removed) this.polygons.set(id, opts);
-    return { id, remove: () => this.polygons.delete(id) };
+    const handlers = new Set<(p: MapLatLng) => void>();
+    this.polygonTaps.set(id, handlers);
+    return {
+      id,
+      onClick: (cb) => {
+        handlers.add(cb);
+        return () => handlers.delete(cb);
+      },
+      remove: () => {
+        this.polygons.delete(id);
+        this.polygonTaps.delete(id);
+      },
+    };
   }
-  addCircle(opts: CircleOptions): MapShape {
+  /** Test control: a tap on the polygon `id` at `p`. */
+  tapPolygon(id: number, p: MapLatLng) {
+    for (const cb of [...(this.polygonTaps.get(id) ?? [])]) cb(p);
+  }
+  private readonly polygonTaps = new Map<number, Set<(p: MapLatLng) => void>>();
+  addCircle(opts: CircleOptions): MapCircle {
     const id = nextId++;
     this.recorder.record('addCircle', opts);
-    if (!this.removed) this.circles.set(id, opts);
-    return { id, remove: () => this.circles.delete(id) };
+    const entry = { ...opts, center: { ...opts.center } };
+    if (!this.removed) this.circles.set(id, entry);
+    return {
+      id,
+      getCenter: () => ({ ...entry.center }),
+      getRadius: () => entry.radius,
+      setRadius: (m) => {
+        if (Number.isFinite(m) && m > 0) entry.radius = m;
+      },
+      remove: () => this.circles.delete(id),
+    };
   }
   addCluster(opts: ClusterOptions): MapCluster {
     const id = nextId++;

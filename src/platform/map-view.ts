@@ -86,6 +86,20 @@ export interface MapShape {
   remove(): void;
 }
 
+/** A drawn circle: its centre and radius can be read, and the radius changed in place. */
+export interface MapCircle extends MapShape {
+  getCenter(): MapLatLng;
+  getRadius(): number;
+  /** Metres; a value that is not a finite positive number is ignored. */
+  setRadius(metres: number): void;
+}
+
+/** A drawn polygon that reports taps on it. */
+export interface MapPolygon extends MapShape {
+  /** A tap on the polygon, with the tapped position; returns the function that removes it. */
+  onClick(cb: (p: MapLatLng) => void): () => void;
+}
+
 export interface MapPolyline extends MapShape {
   getPoints(): MapLatLng[];
   setPoints(points: MapLatLng[]): void;
@@ -174,8 +188,8 @@ export interface MapSnapshot {
 export interface MapHandle {
   addMarker(opts: MarkerOptions): MapMarker;
   addPolyline(opts: PolylineOptions): MapPolyline;
-  addPolygon(opts: PolygonOptions): MapShape;
-  addCircle(opts: CircleOptions): MapShape;
+  addPolygon(opts: PolygonOptions): MapPolygon;
+  addCircle(opts: CircleOptions): MapCircle;
   addCluster(opts: ClusterOptions): MapCluster;
   getCamera(): CameraPosition;
   /** Moves the camera; resolves when the move (or its animation) is done. */

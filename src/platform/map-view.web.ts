@@ -5,11 +5,13 @@ import {
   CircleOptions,
   ClusterOptions,
   MAP_HANDLE_PROPERTY,
+  MapCircle,
   MapCluster,
   MapHandle,
   MapIcon,
   MapLatLng,
   MapMarker,
+  MapPolygon,
   MapPolyline,
   MapShape,
   MapSnapshot,
@@ -324,6 +326,40 @@ class WebShape<O> implements MapShape {
   }
 }
 
+class WebCircle extends WebShape<CircleOptions> implements MapCircle {
+  constructor(
+    override readonly layer: Leaflet.Circle,
+    opts: CircleOptions,
+    onRemove: (s: WebShape<CircleOptions>) => void,
+  ) {
+    super(layer, opts, onRemove);
+  }
+  getCenter(): MapLatLng {
+    const c = this.layer.getLatLng();
+    return { lat: c.lat, lng: c.lng };
+  }
+  getRadius(): number {
+    return this.layer.getRadius();
+  }
+  setRadius(metres: number): void {
+    if (Number.isFinite(metres) && metres > 0) this.layer.setRadius(metres);
+  }
+}
+
+class WebPolygon extends WebShape<PolygonOptions> implements MapPolygon {
+  onClick(cb: (p: MapLatLng) => void): () => void {
+    const h = (e: Leaflet.LeafletMouseEvent) => {
+      try {
+        cb({ lat: e.latlng.lat, lng: e.latlng.lng });
+      } catch (err) {
+        console.error('polygon tap failed', err);
+      }
+    };
+    this.layer.on('click', h);
+    return () => this.layer.off('click', h);
+  }
+}
+
 class WebCluster implements MapCluster {
   readonly id = nextId++;
   readonly markers: WebMarker[] = [];
@@ -347,8 +383,8 @@ function typeValue(type: MapType): string {
 class WebMap implements MapHandle {
   private readonly markers = new Set<WebMarker>();
   private readonly polylines = new Set<WebPolyline>();
-  private readonly polygons = new Set<WebShape<PolygonOptions>>();
-  private readonly circles = new Set<WebShape<CircleOptions>>();
+  private readonly polygons = new Set<WebPolygon>();
+  private readonly circles = new Set<WebCircle>();
   private readonly clusters = new Set<WebCluster>();
   private type: MapType;
   private tiles: Leaflet.TileLayer;
@@ -409,7 +445,7 @@ class WebMap implements MapHandle {
     return line;
   }
 
-  addPolygon(opts: PolygonOptions): MapShape {
+  addPolygon(opts: PolygonOptions): MapPolygon {
     const layer = this.leaflet.polygon(
       opts.points.map((p) => [p.lat, p.lng] as [number, number]),
       {
@@ -419,7 +455,7 @@ class WebMap implements MapHandle {
         fillOpacity: opts.fillOpacity ?? 0.35,
       },
     );
-    const shape = new WebShape(layer, opts, (x) => this.polygons.delete(x));
+    const shape = new WebPolygon(layer, opts, (x) => this.polygons.delete(x as WebPolygon));
     if (!this.gone) {
       layer.addTo(this.map);
       this.polygons.add(shape);
@@ -427,7 +463,7 @@ class WebMap implements MapHandle {
     return shape;
   }
 
-  addCircle(opts: CircleOptions): MapShape {
+  addCircle(opts: CircleOptions): MapCircle {
     const layer = this.leaflet.circle([opts.center.lat, opts.center.lng], {
       radius: opts.radius,
       color: opts.strokeColor,
@@ -435,7 +471,7 @@ class WebMap implements MapHandle {
       fillColor: opts.fillColor,
       fillOpacity: opts.fillOpacity ?? 0.35,
     });
-    const shape = new WebShape(layer, opts, (x) => this.circles.delete(x));
+    const shape = new WebCircle(layer, opts, (x) => this.circles.delete(x as WebCircle));
     if (!this.gone) {
       layer.addTo(this.map);
       this.circles.add(shape);
@@ -609,8 +645,8 @@ class WebMap implements MapHandle {
       })),
       circles: [...this.circles].map((s) => ({
         id: s.id,
-        center: s.opts.center,
-        radius: s.opts.radius,
+        center: s.getCenter(),
+        radius: s.getRadius(),
       })),
       clusters: [...this.clusters].map((c) => ({ id: c.id, size: c.markers.length })),
     };

@@ -23,6 +23,8 @@ export interface AppEvents {
   'sideMenu:optionSelect': [option: { displayText?: unknown } | null | undefined];
   /** An engine command or immobiliser modal released the vehicle (the list reloads). */
   'Released:Dismiss': [];
+  /** A geofence was drawn and saved (the geofence list reloads the kind it shows). */
+  reloadDetails: [];
   /** A fuel purchase was saved (the fuel entry list reloads). */
   reloadFuellist: [];
   /** A document was attached to a vehicle (the document list reloads). */

@@ -93,6 +93,30 @@ export const placesRoutes: RouteModule = (app, ctx) => {
     return { message: PLACES_MESSAGES.poiAdded, poi: made };
   });
 
+  // Editing and deleting a POI (the POI list and editor).
+  app.post('/poi/updatePOI', async (req, reply) => {
+    const q = (req.body ?? {}) as Record<string, any>;
+    const poi = places.pois.find((p) => p._id === q['poiid']);
+    if (!poi) return ctx.fail(reply, 404, PLACES_MESSAGES.noPoi);
+    if (q['location'] !== undefined && !isPoint(q['location'])) {
+      return ctx.fail(reply, 400, PLACES_MESSAGES.badPoi);
+    }
+    if (q['location']) poi.poi.location = { type: 'Point', coordinates: q['location'].coordinates };
+    if (typeof q['poiname'] === 'string' && q['poiname'] !== '') poi.poi.poiname = q['poiname'];
+    if (typeof q['address'] === 'string') poi.poi.address = q['address'];
+    if (typeof q['radius'] === 'number' && Number.isFinite(q['radius'])) poi.radius = q['radius'];
+    else if (q['radius'] === null) delete poi.radius;
+    return { message: 'POI updated successfully', poi };
+  });
+
+  app.get('/poi/deletePoi', async (req, reply) => {
+    const id = String((req.query as Record<string, unknown>)['_id'] ?? '');
+    const i = places.pois.findIndex((p) => p._id === id);
+    if (i < 0) return ctx.fail(reply, 404, PLACES_MESSAGES.noPoi);
+    places.pois.splice(i, 1);
+    return { message: 'POI deleted successfully' };
+  });
+
   app.post('/gps/getaddress', async (req, reply) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const lat = Number(b['lat']);

@@ -29,6 +29,8 @@ export interface AppEvents {
   reloadFuellist: [];
   /** A document was attached to a vehicle (the document list reloads). */
   reloaddoclist: [];
+  /** The POI editor saved a point of interest: the POI list reloads. */
+  reloadpoilist: [];
   /** A planned trip was created or ended. */
   tripstatUpdated: [value?: unknown];
 }

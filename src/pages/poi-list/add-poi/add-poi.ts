@@ -1,9 +1,273 @@
-import { Component } from '@angular/core';
-import { PlaceholderPage } from '../../../components/placeholder-page';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MapCanvas } from '../../../components/map-canvas/map-canvas';
+import { GEOCODER } from '../../../platform/geocoder';
+import { MAP_SERVICES, PlaceSuggestion } from '../../../platform/map-services';
+import type { MapHandle, MapLatLng, MapMarker } from '../../../platform/map-view';
+import { ApiServiceProvider } from '../../../providers/core/api-service';
+import { EventBus } from '../../../providers/core/event-bus';
+import { FeedbackProvider } from '../../../providers/core/feedback';
+import { KeyValueStore } from '../../../providers/core/key-value-store';
+import { NavigationProvider } from '../../../providers/core/navigation';
+import { injectRuns } from '../../../providers/core/run';
+import { replyDevicesList } from './add-poi-data';
+import type { UserDetails } from '../../../providers/session/session';
+import { PoiCard, cardPosition, poiAddress } from '../../../providers/places/poi-card';
 
+const DRAG_ME = 'Add POI here(Drag Me)';
+const FILL_ALL = 'Please fill all the fields first and try again..';
+const FAILED = 'Something went wrong.. Please try after some time.';
+
+/** Adds a point of interest, or edits one: a draggable marker, name, radius, place search. */
 @Component({
   selector: 'page-add-poi',
-  imports: [PlaceholderPage],
-  template: '<app-placeholder-page name="AddPoiPage" />',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonInput,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+    MapCanvas,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './add-poi.html',
+  styleUrl: './add-poi.scss',
 })
-export class AddPoiPage {}
+export class AddPoiPage {
+  private readonly api = inject(ApiServiceProvider);
+  private readonly nav = inject(NavigationProvider);
+  private readonly events = inject(EventBus);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly services = inject(MAP_SERVICES);
+  private readonly geocoder = inject(GEOCODER);
+  private readonly suggestions = injectRuns();
+  private readonly canvas = viewChild.required(MapCanvas);
+
+  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly navParameters: PoiCard | null;
+  readonly text: 'Add' | 'Edit';
+  readonly poi_name = signal<string | null>(null);
+  readonly radius = signal<number | null>(null);
+  readonly query = signal('');
+  readonly autocompleteItems = signal<PlaceSuggestion[]>([]);
+  readonly portstemp = signal<{ _id: string; Device_Name: string }[]>([]);
+  private changedEvent: string[] = [];
+  private map: MapHandle | null = null;
+  private markerObj: MapMarker | null = null;
+  private chosen: MapLatLng | null = null;
+  private saving = false;
+
+  constructor() {
+    const p = this.nav.currentParams()['param'];
+    this.navParameters = p && typeof p === 'object' ? (p as PoiCard) : null;
+    this.text = this.navParameters ? 'Edit' : 'Add';
+    if (this.navParameters) {
+      this.poi_name.set(this.navParameters.poiname ?? '');
+      const r = this.navParameters.radius;
+      this.radius.set(typeof r === 'number' && Number.isFinite(r) ? r : null);
+      this.getdevices();
+    }
+    afterNextRender(() => void this.loadMap());
+  }
+
+  private async loadMap(): Promise<void> {
+    const map = await this.canvas().build({ maxZoom: 19 });
+    if (!map) return;
+    this.map = map;
+    let at: MapLatLng | null = null;
+    if (this.navParameters) at = cardPosition(this.navParameters);
+    else at = await map.getMyLocation().catch(() => null);
+    if (!at || map.removed) return;
+    await map.moveCamera({ target: at, zoom: 17, tilt: 30, duration: 600 });
+    if (map.removed || this.markerObj) return;
+    this.markerObj = map.addMarker({ position: at, title: DRAG_ME, bounce: true, draggable: true });
+  }
+
+  private getdevices(): void {
+    const loading = this.api.startLoading();
+    void loading.present();
+    this.api.livedatacall(this.islogin._id, this.islogin.email).then(
+      (reply: unknown) => {
+        loading.dismiss();
+        this.portstemp.set(replyDevicesList(reply));
+      },
+      (e) => {
+        loading.dismiss();
+        console.debug('vehicles not loaded', e);
+      },
+    );
+  }
+
+  onchangeeev(values: unknown): void {
+    this.changedEvent = Array.isArray(values) ? values.map(String) : [];
+  }
+
+  setRadius(v: unknown): void {
+    const n = v === '' || v === null || v === undefined ? NaN : Number(v);
+    this.radius.set(Number.isFinite(n) ? n : null);
+  }
+
+  updateSearch(value: unknown): void {
+    const text = typeof value === 'string' ? value : '';
+    this.query.set(text);
+    const run = this.suggestions.start();
+    if (!text) {
+      this.autocompleteItems.set([]);
+      return;
+    }
+    run.handle(
+      this.services.placeSuggestions(text),
+      (list) => this.autocompleteItems.set(list),
+      () => this.autocompleteItems.set([]),
+    );
+  }
+
+  async chooseItem(item: PlaceSuggestion): Promise<void> {
+    this.suggestions.stop();
+    this.query.set(item.description);
+    this.autocompleteItems.set([]);
+    let at: MapLatLng | null = null;
+    try {
+      const first = (await this.geocoder.forwardGeocode(item.description, { maxResults: 5 }))[0];
+      const lat = Number(first?.latitude);
+      const lng = Number(first?.longitude);
+      if (first && Number.isFinite(lat) && Number.isFinite(lng)) at = { lat, lng };
+    } catch (e) {
+      console.debug('place not found', e);
+    }
+    const map = this.map;
+    if (!at || !map || map.removed) return;
+    this.chosen = at;
+    void map.moveCamera({ target: at, zoom: 15, tilt: 30 });
+    this.markerObj?.remove();
+    const marker = map.addMarker({ position: at, title: DRAG_ME, draggable: true });
+    marker.onDragEnd((p) => (this.chosen = { lat: p.lat, lng: p.lng }));
+    this.markerObj = marker;
+  }
+
+  /** The position and address a save sends; null when there is nothing to send. */
+  private async placeOfSave(): Promise<{ at: MapLatLng; address: string } | null> {
+    if (this.chosen) return { at: this.chosen, address: this.query() };
+    // Read again at every attempt: the marker may have been dragged since.
+    const marker = this.markerObj;
+    if (!marker) return null;
+    const at = marker.getPosition();
+    try {
+      const results = await this.geocoder.reverseGeocode(at.lat, at.lng, { maxResults: 5 });
+      const address = poiAddress(results[0] as Record<string, unknown> | undefined);
+      this.query.set(address);
+      return { at, address };
+    } catch (e) {
+      console.debug('no address for the marker', e);
+      return null;
+    }
+  }
+
+  async createPOI(): Promise<void> {
+    const name = this.poi_name();
+    const radius = this.radius();
+    if (name === null || radius === null) {
+      await this.feedback.alert({ message: FILL_ALL, buttons: ['Okay'] });
+      return;
+    }
+    await this.save('add', async (place) =>
+      this.api.addPOIAPI({
+        poi: [
+          {
+            location: { type: 'Point', coordinates: [place.at.lng, place.at.lat] },
+            poiname: name,
+            status: 'Active',
+            user: this.islogin._id,
+            address: place.address,
+            radius,
+          },
+        ],
+      }),
+    );
+  }
+
+  async update(): Promise<void> {
+    const card = this.navParameters;
+    if (!card) return;
+    const chosenAtStart = !!this.chosen;
+    await this.save('update', async (place) =>
+      this.api.updatePOIAPI123({
+        location: { type: 'Point', coordinates: [place.at.lng, place.at.lat] },
+        poiid: card._id,
+        // The name field is editable here, so a changed name is sent rather than lost.
+        poiname: this.poi_name() ?? '',
+        address: place.address,
+        radius: this.radius(),
+        ...(chosenAtStart && !this.changedEvent.length ? { poi_type: 'customer' } : {}),
+        deviceArr: this.changedEvent.length ? this.changedEvent : [],
+      }),
+    );
+  }
+
+  private async save(
+    kind: 'add' | 'update',
+    send: (place: { at: MapLatLng; address: string }) => Promise<unknown>,
+  ): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const place = await this.placeOfSave();
+      if (!place) return;
+      const loading = this.api.startLoading();
+      void loading.present();
+      try {
+        await send(place);
+        loading.dismiss();
+      } catch (e) {
+        loading.dismiss();
+        console.debug(`POI ${kind} failed`, e);
+        await this.feedback.alert({ message: FAILED, buttons: ['Okay'] });
+        return;
+      }
+      this.events.publish('reloadpoilist');
+      void this.feedback.toast(
+        kind === 'add' ? 'POI added successfully!' : 'POI updated successfully!',
+        2000,
+        'top',
+      );
+      await this.nav.pop();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  back(): void {
+    void this.nav.pop();
+  }
+}

@@ -1,0 +1,67 @@
+/** Points of interest as the POI list shows them and the POI editor receives them. */
+import type { RowLocation } from '../reports/report-rows';
+
+export const POI_BUILD_STEP_MS = 200;
+export const RELOAD_POI_LIST = 'reloadpoilist';
+
+/** One card of the POI list; the POI editor receives it whole in edit mode. */
+export interface PoiCard {
+  poiname: string | null;
+  radius: number | string;
+  _id: unknown;
+  start_location: RowLocation;
+  mapid: string;
+  addres: string;
+}
+
+const record = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** Builds card `index` from one POI record (coordinates come longitude first). */
+export function poiCard(raw: unknown, index: number): PoiCard {
+  const r = record(raw);
+  const poi = record(r['poi']);
+  const name = poi['poiname'];
+  const coords = record(poi['location'])['coordinates'];
+  const [lng, lat] = Array.isArray(coords) ? coords : [];
+  const radius = r['radius'];
+  return {
+    poiname: typeof name === 'string' && name !== '' ? name : null,
+    radius:
+      typeof radius === 'number' && Number.isFinite(radius) && radius !== 0
+        ? radius
+        : typeof radius === 'string' &&
+            radius !== '' &&
+            Number(radius) !== 0 &&
+            Number.isFinite(Number(radius))
+          ? Number(radius)
+          : 'N/A',
+    _id: r['_id'],
+    start_location: { lat, long: lng },
+    mapid: 'a' + index,
+    addres: '',
+  };
+}
+
+/** The card's position as numbers, or null. */
+export function cardPosition(
+  card: Pick<PoiCard, 'start_location'>,
+): { lat: number; lng: number } | null {
+  const lat = card.start_location.lat;
+  const lng = card.start_location.long;
+  return typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng)
+    ? { lat, lng }
+    : null;
+}
+
+/** The address of a save without a chosen place: locality, sub-locality, district, country. */
+export function poiAddress(result: Record<string, unknown> | undefined): string {
+  if (!result) return '';
+  return ['locality', 'subLocality', 'subAdministrativeArea', 'countryName']
+    .map((k) => result[k])
+    .filter((v) => typeof v === 'string' && v !== '')
+    .join(' ');
+}

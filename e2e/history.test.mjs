@@ -46,7 +46,7 @@ async function openPage({ storage = {}, device } = {}) {
   // With a vehicle the screen is opened from the vehicle list, as a user would.
   await page.goto(device ? '/add-devices' : '/history-device');
   await page.waitForFunction(() => !!window.__kestrova?.nav);
-  await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+  await page.locator('#main-content > .ion-page').first().waitFor();
   if (device) {
     await page.evaluate(
       (d) => window.__kestrova.nav.push('HistoryDevicePage', { device: d }),
@@ -296,7 +296,7 @@ describe('the back arrow', () => {
     const list = await openPage({ storage: { SCREEN: 'vehiclelist' }, device: VEHICLE });
     await top(list).locator('.back-arrow').click();
     await list.locator('page-history-device').waitFor({ state: 'detached' });
-    assert.equal(await list.locator('ion-router-outlet > .ion-page').count(), 1);
+    assert.equal(await list.locator('#main-content > .ion-page').count(), 1);
     await list.context().close();
   });
 });

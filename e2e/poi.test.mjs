@@ -34,13 +34,22 @@ describe('the POI list', () => {
       path: 'poi/getPois',
       body: [poi(1), poi(2, { radius: 0 }), poi(3)],
       times: 1,
+      delayMs: 800,
     });
     const page = await open();
+    // When each card enters the page, measured in the page itself.
+    await page.evaluate(() => {
+      window.__cardTimes = [];
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('page-poi-list .poi-card').length;
+        while (window.__cardTimes.length < n) window.__cardTimes.push(performance.now());
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const [req] = await api.waitForRequest({ path: 'poi/getPois' });
     assert.equal(new URLSearchParams(req.rawQuery).get('user'), CUSTOMER._id);
-    await cards(page).first().waitFor();
-    assert.ok((await cards(page).count()) < 3);
     await eventually(() => cards(page).count(), 3);
+    const times = await page.evaluate(() => window.__cardTimes);
+    assert.ok(times[1] - times[0] >= 150 && times[2] - times[1] >= 150, `cards at ${times}`);
     assert.deepEqual(
       await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-mapid'))),
       ['a0', 'a1', 'a2'],

@@ -34,18 +34,22 @@ const STUBS = {
 
 /** The query builder of the REST client, taken from its source so the client need not be bundled. */
 function queryBuilder() {
-  const src = fs.readFileSync(path.join(ROOT, 'src/providers/api-service.ts'), 'utf8');
-  const m = /export function buildQuery[\s\S]*?\n}\n/.exec(src);
-  if (!m) throw new Error('bench: buildQuery not found in api-service.ts');
-  return m[0];
+  const src = fs.readFileSync(path.join(ROOT, 'src/providers/core/api-service.ts'), 'utf8');
+  const part = (name) => {
+    const m = new RegExp(`export function ${name}[\\s\\S]*?\\n}\\n`).exec(src);
+    if (!m) throw new Error(`bench: ${name} not found in api-service.ts`);
+    return m[0];
+  };
+  const surrogates = /const LONE_SURROGATE = .*\n/.exec(src)?.[0] ?? '';
+  return surrogates + part('encodeValue') + part('buildQuery');
 }
 
 const ENTRY = `
   import { SQLITE } from './src/platform/sqlite';
   import { IndexedDbFileStore, WebSqlite } from './src/platform/sqlite.web';
-  import { ApiServiceProvider } from './src/providers/api-service';
-  import { KeyValueStore } from './src/providers/key-value-store';
-  import { VehicleListCache, CACHE_DB_NAME } from './src/providers/vehicle-list-cache';
+  import { ApiServiceProvider } from './src/providers/core/api-service';
+  import { KeyValueStore } from './src/providers/core/key-value-store';
+  import { VehicleListCache, CACHE_DB_NAME } from './src/providers/fleet/vehicle-list-cache';
 
   // The web port's own IndexedDB store, with each write timed on its own.
   const idb = new IndexedDbFileStore();
@@ -215,6 +219,10 @@ export async function benchCacheRefill({ browser } = {}) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+        console.error('bench page:', m.text());
+    });
     await page.goto(url + '/');
     await page
       .waitForFunction(() => globalThis.benchReady === true, null, { timeout: 20000 })

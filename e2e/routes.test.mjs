@@ -140,6 +140,23 @@ describe('the route map', () => {
     assert.equal(await page.locator('page-route-map-show ion-title').innerText(), 'View Route');
     await page.context().close();
   });
+  test('a path without points shows the map without markers or line', async () => {
+    await api.script({ method: 'GET', path: ROUTES, body: [THREE[1]] });
+    await api.script({ method: 'GET', path: PATH, body: { routePath: [] } });
+    const page = await openReport(browser, server, 'route');
+    await cards(page).first().click();
+    await api.waitForRequest({ path: PATH });
+    await settled(page);
+    await page.waitForFunction(
+      () => !!document.querySelector('page-route-map-show app-map-canvas')?.kvMap,
+    );
+    const s = await page.evaluate(() =>
+      document.querySelector('page-route-map-show app-map-canvas').kvMap.snapshot(),
+    );
+    assert.deepEqual([s.markers.length, s.polylines.length], [0, 0]);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
+  });
 });
 
 describe('the route violation report', () => {

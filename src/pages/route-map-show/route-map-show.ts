@@ -87,7 +87,13 @@ export class RouteMapShowPage {
       async (reply) => {
         loading.dismiss();
         this.mapData = routePathPoints(reply);
-        const map = await run.guard(this.canvas().build({ maxZoom: 19 }));
+        // The history screen's starting view, kept when a path has no points to fit.
+        const map = await run.guard(
+          this.canvas().build({
+            maxZoom: 19,
+            camera: { target: { lat: 18.52, lng: 73.85 }, zoom: 12 },
+          }),
+        );
         if (!map) return;
         const points = this.mapData;
         if (!points.length) return;

@@ -257,6 +257,14 @@ describe('drawer and labels', () => {
   test('a record without position shows every fallback and subscribes nothing', async () => {
     const rec = await firstWith((v) => !v.last_location);
     assert.ok(rec, 'the seed has a vehicle that never reported');
+    // The day log would set the totals; it fails here, so they keep their fallbacks.
+    await api.script({
+      method: 'GET',
+      path: 'user_trip/StoppageLogs',
+      server: 'order',
+      status: 500,
+      body: {},
+    });
     const page = await openLive({ ...rec, last_lat: undefined, last_lng: undefined });
     const drawer = page.locator('page-live app-bottom-drawer');
     await drawer.waitFor();

@@ -25,6 +25,7 @@ import { eventReportRoutes } from './event-reports';
 import { liveRoutes } from './live';
 import { placesRoutes } from './places';
 import { routeReportRoutes } from './route-reports';
+import { liveExtrasRoutes, liveOrderRoutes } from './live-extras';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -55,6 +56,8 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['img', profileImageRoutes],
   ['api', liveRoutes],
   ['api', placesRoutes],
+  ['api', liveExtrasRoutes],
+  ['order', liveOrderRoutes],
   ['api', supportRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],

@@ -12,6 +12,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -33,6 +34,7 @@ import {
   remove,
   cog,
   shareSocial,
+  send,
   time,
   walk,
 } from 'ionicons/icons';
@@ -49,6 +51,14 @@ import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
+import { AsyncStore } from '../../providers/core/async-store';
+import { EventBus } from '../../providers/core/event-bus';
+import {
+  LiveShareService,
+  NoShareTokenError,
+  ShareChoice,
+  shareTtl,
+} from '../../providers/fleet/live-share';
 import { LiveChannelFactory } from '../../providers/fleet/live-channel';
 import {
   BACKGROUND_TIME_KEY,
@@ -64,6 +74,7 @@ import {
 } from '../../providers/fleet/live-rules';
 import { LiveTrackAnimator, Trail } from '../../providers/fleet/live-track-animator';
 import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-record';
+import { liveDurationText } from '../../providers/fleet/live-rules';
 import { AddressLookup } from '../../providers/places/address-lookup';
 import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-geocoding';
 import type { LatLng } from '../../providers/places/spherical';
@@ -82,6 +93,25 @@ import {
   totalsRow,
   valuesRow,
 } from './live-single-device-data';
+import {
+  LogEntry,
+  NEARBY_ICON,
+  NearbyKind,
+  TRAVEL_DETAILS_KEY,
+  chipText,
+  dayLogUrl,
+  endTripBody,
+  lastTripUrl,
+  logDistance,
+  logTime,
+  nearbyPlaces,
+  nearbyToast,
+  nearbyUrl,
+  readDayLog,
+  readLastTrip,
+  sevenDays,
+} from './live-extras-data';
+import type { MapPolyline } from '../../platform/map-view';
 
 /** One vehicle on this screen's map: its marker and the two targets of its glide. */
 interface MapEntry {
@@ -113,6 +143,7 @@ function asRecord(v: unknown): VehicleRecord {
     IonIcon,
     IonTitle,
     IonContent,
+    IonSpinner,
     MapCanvas,
     BottomDrawer,
     StatusStrip,
@@ -135,6 +166,9 @@ export class LiveSingleDevice {
   private readonly browser = inject(SYSTEM_BROWSER);
   readonly mapServices = inject(MAP_SERVICES);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly asyncStore = inject(AsyncStore);
+  private readonly events = inject(EventBus);
+  private readonly liveShare = inject(LiveShareService);
   private readonly canvas = viewChild(MapCanvas);
 
   /** The record the screen was opened with; pings never change it. */
@@ -205,6 +239,33 @@ export class LiveSingleDevice {
   private readonly translateChange = signal(0);
   readonly streetViewImage = signal<string | null>(null);
 
+  // Day log: seven chips from the screen's creation, today first.
+  readonly totalDays = sevenDays(new Date());
+  readonly chips = this.totalDays.map((d) => chipText(d));
+  readonly chosenDay = signal(0);
+  readonly showString = signal<'start' | '' | 'No Data Found!'>('start');
+  readonly sevenDaysData = signal<LogEntry[]>([]);
+  private selectedDate = this.totalDays[0];
+  private readonly dayLogs = injectRuns();
+  readonly logTime = logTime;
+  readonly logDistance = logDistance;
+  readonly logDuration = (ms: unknown) => liveDurationText(ms) || '00min';
+
+  // Sharing.
+  readonly shareChoice = signal<ShareChoice>('15mins');
+  private recordToShare: VehicleRecord = this.opened;
+
+  // Nearby places, per kind.
+  private readonly nearby: Record<NearbyKind, { on: boolean; markers: MapMarker[] }> = {
+    police: { on: false, markers: [] },
+    petrol: { on: false, markers: [] },
+  };
+  readonly nearbyState = signal({ police: false, petrol: false });
+
+  // The planned trip drawn on this map.
+  private tripDrawings: { line: MapPolyline; markers: MapMarker[] } | null = null;
+  private travelPoll: ReturnType<typeof setInterval> | undefined;
+
   protected map: MapHandle | null = null;
   private mapType: MapType | undefined;
   protected zoomLevel = START_ZOOM;
@@ -239,6 +300,7 @@ export class LiveSingleDevice {
       remove,
       cog,
       shareSocial,
+      send,
       time,
       walk,
     });
@@ -267,7 +329,13 @@ export class LiveSingleDevice {
 
   /** Work of the screen's creation that later features add to. */
   protected onCreated(): void {
+    const onTrip = (value?: unknown) => {
+      if (value !== undefined && value !== null && value !== '') this.checktripstat();
+    };
+    this.events.subscribe('tripstatUpdated', onTrip);
+    this.destroyRef.onDestroy(() => this.events.unsubscribe('tripstatUpdated', onTrip));
     this.trail.reset();
+    this.checktripstat();
   }
 
   private connect(): void {
@@ -305,7 +373,11 @@ export class LiveSingleDevice {
   }
 
   /** Work of leaving that later features add to. */
-  protected onLeft(): void {}
+  protected onLeft(): void {
+    this.life.clearTimer(this.travelPoll);
+    this.travelPoll = undefined;
+    this.store.remove(TRAVEL_DETAILS_KEY);
+  }
 
   /** Every step that follows a showing of the screen. */
   private enter(): void {
@@ -318,11 +390,16 @@ export class LiveSingleDevice {
       if (!map) return;
       this.placeVehicle(map);
       this.showActionSheet.set(true);
+      // The new map holds no route: look the started trip up again for it.
+      this.checktripstat();
     });
   }
 
   /** Work of each showing that later features add to (the day log). */
-  protected onShown(): void {}
+  protected onShown(): void {
+    this.selectedDate = new Date().toISOString();
+    this.get7daysData(this.chosenDay());
+  }
 
   private async buildMap(): Promise<MapHandle | null> {
     this.map = null;
@@ -343,10 +420,15 @@ export class LiveSingleDevice {
   }
 
   /** The trip drawings of the old map are gone with it. */
-  protected onMapDropped(): void {}
+  protected onMapDropped(): void {
+    this.tripDrawings = null;
+    this.tripStat.set(undefined);
+    for (const k of ['police', 'petrol'] as const) this.nearby[k].markers = [];
+  }
 
   private placeVehicle(map: MapHandle): void {
     this.showShareBtn.set(true);
+    this.recordToShare = this.opened;
     this.channel.removeListeners();
     const pos = livePosition(this.opened);
     if (pos) {
@@ -377,7 +459,9 @@ export class LiveSingleDevice {
   }
 
   /** The reload's own work that later features add to (the trip lookup). */
-  protected onReload(): void {}
+  protected onReload(): void {
+    this.checktripstat();
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Placement and pings
@@ -595,13 +679,246 @@ export class LiveSingleDevice {
     this.mapTypeMenu.set(false);
   }
 
-  // Hooks the screen's extras fill in (sharing, nearby places, planned trip, quick POI).
-  shareLive(): void {}
-  showNearby(_kind: 'police' | 'petrol'): void {}
-  createTrip(): void {}
-  endTrip(): void {}
-  addPOI(): void {}
-  nearbyOn(_kind: 'police' | 'petrol'): boolean {
-    return false;
+  // ---------------------------------------------------------------------------------------------
+  // Day log
+
+  changeData(index: number): void {
+    if (!this.sevenDaysData().length) this.showString.set('start');
+    this.chosenDay.set(index);
+    this.selectedDate = this.totalDays[index];
+    this.setDocHeight();
+    this.get7daysData(index);
+  }
+
+  /** The chosen day's log; a reply counts only while its chip is still the chosen one. */
+  private get7daysData(index: number): void {
+    const run = this.dayLogs.start();
+    const url = dayLogUrl(this.settings.orderServerRoot, this.selectedDate, this.current._id);
+    run.handle(
+      this.api.getSOSReportAPI(url),
+      (reply) => {
+        if (this.chosenDay() !== index) return;
+        const log = readDayLog(reply);
+        this.todayRunning.set(log.running);
+        this.todayStopped.set(log.stopped);
+        this.todaysOdo.set(log.odo);
+        this.sevenDaysData.set(log.rows);
+        this.showString.set(log.rows.length ? '' : 'No Data Found!');
+      },
+      () => {
+        if (this.chosenDay() !== index) return;
+        this.sevenDaysData.set([]);
+        this.showString.set('No Data Found!');
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Sharing
+
+  shareLive(): void {
+    this.showActionSheet.set(false);
+    this.showFooter.set(true);
+  }
+
+  sharedevices(choice: ShareChoice): void {
+    this.shareChoice.set(choice);
+  }
+
+  shareLivetemp(): void {
+    const ttl = shareTtl(this.shareChoice());
+    const rec = this.recordToShare;
+    const loading = this.api.startLoading();
+    void loading.present();
+    this.life.handle(
+      this.liveShare.requestLink(rec, this.user, ttl),
+      (link) => {
+        loading.dismiss();
+        this.showActionSheet.set(true);
+        this.showFooter.set(false);
+        this.shareChoice.set('15mins');
+        void this.liveShare.deliver(link, rec, this.user);
+      },
+      (e) => {
+        loading.dismiss();
+        if (e instanceof NoShareTokenError) this.liveShare.reportNoToken();
+        else console.debug('live share failed', e);
+      },
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Nearby places
+
+  nearbyOn(kind: NearbyKind): boolean {
+    return this.nearbyState()[kind];
+  }
+
+  showNearby(kind: NearbyKind): void {
+    const state = this.nearby[kind];
+    state.on = !state.on;
+    this.nearbyState.update((s) => ({ ...s, [kind]: state.on }));
+    if (state.on) {
+      this.addNearbyMarkers(kind);
+      return;
+    }
+    if (state.markers.length) {
+      for (const m of state.markers) m.remove();
+      state.markers = [];
+      this.reCenterMe();
+    }
+  }
+
+  private addNearbyMarkers(kind: NearbyKind): void {
+    const map = this.map;
+    if (!map || !this.recentre) return;
+    const url = nearbyUrl(this.api.mainUrl, this.recentre, kind, this.settings.mapServicesKey);
+    this.life.handle(
+      this.api.getSOSReportAPI(url),
+      (reply: unknown) => {
+        // Switched off (or a new map) while asking: the answer is dropped.
+        if (!this.nearby[kind].on || map !== this.map || map.removed) return;
+        const status = (reply as { status?: unknown } | null)?.status;
+        if (status !== 'OK') {
+          const msg = nearbyToast(status, kind);
+          if (msg) void this.feedback.toast(msg, 2000, 'bottom', { translate: true });
+          return;
+        }
+        const places = nearbyPlaces(reply);
+        for (const p of places)
+          this.nearby[kind].markers.push(
+            map.addMarker({
+              position: p.position,
+              title: p.name,
+              icon: { url: NEARBY_ICON[kind], width: 35, height: 35 },
+            }),
+          );
+        if (places.length) map.fitBounds(places.map((p) => p.position));
+        this.zoomLevel = 15;
+      },
+      (e) => console.debug('nearby places could not be read', e),
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Planned trip
+
+  createTrip(): void {
+    void this.nav.push('CreateTripPage', { paramData: this.current });
+  }
+
+  /** The vehicle's started trip, drawn on the map of the moment. */
+  private checktripstat(): void {
+    const id = this.current._id ?? this.opened._id;
+    this.life.handle(this.api.getSOSReportAPI(lastTripUrl(this.api.mainUrl, id)), (reply) => {
+      const trip = readLastTrip(reply);
+      if (!trip) return;
+      this.tripStat.set(trip.status);
+      if (trip.status === 'Started' && trip.start && trip.end) this.calcRoute(trip.start, trip.end);
+    });
+  }
+
+  private calcRoute(start: LatLng, end: LatLng): void {
+    const map = this.map;
+    if (!map) return;
+    this.life.handle(
+      this.mapServices.directions({ origin: start, destination: end, mode: 'driving' }),
+      (routes) => {
+        const points = routes[0]?.points ?? [];
+        if (points.length < 2 || map !== this.map || map.removed) return;
+        this.tripDrawings?.line.remove();
+        this.tripDrawings?.markers.forEach((m) => m.remove());
+        this.tripDrawings = {
+          markers: [
+            map.addMarker({ position: start, title: 'My Location' }),
+            map.addMarker({ position: end, title: 'Destination' }),
+          ],
+          line: map.addPolyline({ points, color: '#3b3a3a', width: 4, geodesic: true }),
+        };
+        this.getTravelDetails(start, end);
+      },
+      (e) => console.debug('the route could not be drawn', e),
+    );
+  }
+
+  private getTravelDetails(start: LatLng, end: LatLng): void {
+    this.life.clearTimer(this.travelPoll);
+    this.travelPoll = this.life.setInterval(() => {
+      if (this.showDistDuration()) {
+        this.life.clearTimer(this.travelPoll);
+        return;
+      }
+      const stored = this.store.getJson<{ distance?: unknown; duration?: unknown }>(
+        TRAVEL_DETAILS_KEY,
+      );
+      if (!stored || typeof stored !== 'object') return;
+      this.expectation.set({
+        distance: String(stored.distance ?? ''),
+        duration: String(stored.duration ?? ''),
+      });
+      this.showDistDuration.set(true);
+      this.life.clearTimer(this.travelPoll);
+    }, 3000);
+    this.life.handle(
+      this.mapServices.distanceMatrix({ origins: [start], destinations: [end], mode: 'driving' }),
+      (rows) => {
+        let last: { distance: string; duration: string } | null = null;
+        for (const row of rows)
+          for (const cell of row)
+            if (cell.status === 'OK')
+              last = { distance: cell.distanceText, duration: cell.durationText };
+        if (last) this.store.setJson(TRAVEL_DETAILS_KEY, last);
+      },
+      (e) => console.debug('travel details could not be read', e),
+    );
+  }
+
+  async endTrip(): Promise<void> {
+    const { role } = await this.feedback.alert({
+      header: 'Confirm',
+      message: 'Do you want to end the trip?',
+      buttons: ['YES PROCEED', 'Back'],
+      translate: true,
+    });
+    if (role !== 'YES PROCEED' || !this.life.active) return;
+    const stored = await this.asyncStore.get('TRIPDATA').catch(() => undefined);
+    if (!this.life.active) return;
+    // A stored trip of another vehicle is not ended from this screen.
+    const body = endTripBody(stored, this.current._id ?? this.opened._id, new Date());
+    if (!body) return;
+    const loading = this.api.startLoading();
+    void loading.present();
+    this.life.handle(
+      this.api.urlpasseswithdata(this.api.mainUrl + 'user_trip/updatePlantrip', body),
+      () => {
+        loading.dismiss();
+        void this.feedback.toast('Trip has ended succesfully.', 1500, 'bottom', {
+          translate: true,
+        });
+        this.tripStat.set('completed');
+        this.tripDrawings?.line.remove();
+        this.tripDrawings?.markers.forEach((m) => m.remove());
+        this.tripDrawings = null;
+        this.store.remove(TRAVEL_DETAILS_KEY);
+        this.showDistDuration.set(false);
+        this.expectation.set({ distance: '', duration: '' });
+        this.checktripstat();
+      },
+      () => loading.dismiss(),
+    );
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Quick POI
+
+  addPOI(): void {
+    // Before the first ping the first placement's marker stands for the vehicle.
+    const marker = this.vehicleMarker();
+    const position =
+      marker?.getPosition() ?? livePosition(this.current) ?? livePosition(this.opened);
+    if (!position) return;
+    void this.nav.openModal('AddPoiQuickModal', { param1: { position } }, () =>
+      import('./add-poi-quick/add-poi-quick').then((m) => m.AddPoiQuickModal),
+    );
   }
 }

@@ -219,11 +219,16 @@ describe('sharing and nearby places', () => {
 describe('planned trip and quick POI', () => {
   test('a started trip is drawn and ended; "TRIPDATA" of another vehicle sends nothing', async () => {
     const rec = (await fleet()).filter((v) => v.status === 'IDLING')[2];
-    const [trip] = await (
-      await fetch(
-        `${server.url}/api/user_trip/getLastTrip?device=${rec._id}&status=Started&tripInfo=last_trip`,
-      )
-    ).json();
+    const created = await post('/api/user_trip/planTrip', {
+      user: CUSTOMER,
+      device: rec._id,
+      start_loc: { lat: rec.last_location.lat, long: rec.last_location.long },
+      end_loc: { lat: rec.last_location.lat + 0.02, long: rec.last_location.long + 0.015 },
+      trip_status: 'Started',
+      trip_name: 'Depot run',
+      start_time: new Date().toISOString(),
+    });
+    const trip = created.doc;
     const page = await openLive(rec);
     await page.locator('page-live .end-trip').waitFor();
     await eventually(

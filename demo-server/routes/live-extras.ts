@@ -1,4 +1,4 @@
-import type { DemoContext, RouteModule } from '../context';
+import type { RouteModule } from '../context';
 import { createPrng } from '../seed';
 
 /**
@@ -6,51 +6,9 @@ import { createPrng } from '../seed';
  *
  *   order GET  user_trip/StoppageLogs?date=&device=   -> {today_running, today_stopped, todays_odo, result}
  *   api   GET  googleAddress/getNearBY?lat=&long=&radius=&type=&key=  -> {status, results}
- *   api   GET  user_trip/getLastTrip?device=&status=&tripInfo=         -> [trip] or {message}
- *   api   POST user_trip/updatePlantrip {user, device, ..., trip_status, trip_id, end_time}
  *
- * Day logs are made up from the vehicle and the day (stable); one vehicle of the main customer
- * (the third IDLING one) has a started trip; ending it marks it completed.
+ * Day logs are made up from the vehicle and the day (stable). Planned trips are trips.ts's.
  */
-
-export const EXTRAS_MESSAGES = {
-  noTrip: 'No trip found',
-  tripUpdated: 'Trip updated',
-  badTrip: 'trip_id is required',
-} as const;
-
-interface DemoTrip {
-  _id: string;
-  user: string;
-  device: string;
-  trip_name: string;
-  trip_status: string;
-  start_lat: number;
-  start_long: number;
-  end_lat: number;
-  end_long: number;
-  start_time: string;
-}
-
-function seededTrips(ctx: DemoContext): DemoTrip[] {
-  const uid = ctx.data.accounts.customer._id;
-  const v = ctx.data.vehicles.filter((x) => x.user === uid && x.status === 'IDLING')[2];
-  if (!v?.last_location) return [];
-  return [
-    {
-      _id: '65a0c0de0a00000000000001',
-      user: uid,
-      device: v._id,
-      trip_name: 'Depot run',
-      trip_status: 'Started',
-      start_lat: v.last_location.lat,
-      start_long: v.last_location.long,
-      end_lat: v.last_location.lat + 0.02,
-      end_long: v.last_location.long + 0.015,
-      start_time: new Date(ctx.data.now.getTime() - 40 * 60000).toISOString(),
-    },
-  ];
-}
 
 /** A day's log: stops and moves alternating from 06:00 local server time, newest last. */
 export function dayLog(device: string, day: string) {
@@ -99,10 +57,7 @@ export const liveOrderRoutes: RouteModule = (app) => {
   });
 };
 
-export const liveExtrasRoutes: RouteModule = (app, ctx) => {
-  let trips = seededTrips(ctx);
-  ctx.onReset(() => (trips = seededTrips(ctx)));
-
+export const liveExtrasRoutes: RouteModule = (app) => {
   app.get('/googleAddress/getNearBY', async (req) => {
     const q = req.query as Record<string, unknown>;
     if (typeof q['key'] !== 'string' || !q['key']) return { status: 'REQUEST_DENIED', results: [] };
@@ -123,21 +78,5 @@ export const liveExtrasRoutes: RouteModule = (app, ctx) => {
         geometry: { location: { lat: lat + (i - 1) * 0.004, lng: lng + (i % 2 ? 0.003 : -0.003) } },
       })),
     };
-  });
-
-  app.get('/user_trip/getLastTrip', async (req) => {
-    const q = req.query as Record<string, unknown>;
-    const found = trips.filter((t) => t.device === q['device'] && t.trip_status === q['status']);
-    return found.length
-      ? found.slice(-1).map((t) => ({ ...t }))
-      : { message: EXTRAS_MESSAGES.noTrip };
-  });
-
-  app.post('/user_trip/updatePlantrip', async (req, reply) => {
-    const b = (req.body ?? {}) as Record<string, unknown>;
-    const trip = trips.find((t) => t._id === b['trip_id']);
-    if (!trip) return ctx.fail(reply, 404, EXTRAS_MESSAGES.badTrip);
-    trip.trip_status = typeof b['trip_status'] === 'string' ? b['trip_status'] : 'completed';
-    return { message: EXTRAS_MESSAGES.tripUpdated };
   });
 };

@@ -260,7 +260,12 @@ describe('list', () => {
       { type: 'MAXSTOPPAGE', item: { _type: 'max stoppage', sentence: 's' }, timestamp: 'never' },
     ];
     await api.script({ method: 'GET', path: LIMIT, body: rows, times: 1 });
+    // Four cards leave the screen short, so the list asks for page 2 by itself; an empty page 2
+    // keeps the count at four instead of leaving only a brief window in which it is four.
+    await api.script({ method: 'GET', path: LIMIT, body: [] });
     const page = await openList(user, {});
+    const [, second] = await api.waitForRequest({ path: LIMIT }, { count: 2, timeout: 15000 });
+    assert.equal(q(second, 'pageNo'), '2');
     await cardCount(page, 4);
     const c = cards(page);
     assert.equal(await c.nth(0).locator('.odo').innerText(), 'Odo: 12,345.68 km(s)');
@@ -281,6 +286,7 @@ describe('list', () => {
     assert.equal(await c.nth(3).locator('.date').innerText(), '');
     await page.context().close();
 
+    await api.clearScripts();
     await api.script({ method: 'GET', path: LIMIT, body: [], times: 1 });
     const empty = await openList(user, {});
     await list(empty).locator('.empty-list').waitFor();

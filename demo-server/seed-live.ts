@@ -61,9 +61,10 @@ export function addFleetDealer(data: SeedData): void {
     _id: makeId(ID_KIND.user, FLEET_CUSTOMER_N),
     fn: 'Meera',
     ln: 'Haulage',
-    email: 'meera@example.com',
+    // Not meera01 / meera@example.com: the sign-up tests use those for a person not yet known.
+    email: 'fleetcustomer@example.com',
     phn: '9000000041',
-    user_id: 'meera01',
+    user_id: 'fleetcustomer',
     password: 'Customer@123',
     _orgName: 'Meera Haulage',
     Dealer_ID: {

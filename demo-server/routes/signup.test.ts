@@ -4,6 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { DemoContext } from '../context';
 import { routeTestApp } from '../test-kit';
+import { ROUTE_MODULES } from './index';
 import { DEMO_SIGNUP_OTP, SIGNUP_MESSAGES, signupRoutes } from './signup';
 
 let app: FastifyInstance;
@@ -170,5 +171,17 @@ describe('users/signUp, administration forms', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(ctx.data.users.at(-1)!.isDealer, true);
+  });
+});
+
+describe('users/signUp on the whole demo data', () => {
+  // The seeds of other modules add accounts; none may take the new person's login or e-mail.
+  test('a new person is registered, not refused by a seeded account', async () => {
+    ({ app, ctx } = await routeTestApp(ROUTE_MODULES));
+    const body = selfBody({ email: 'meera@example.com', phone: null, std_code: null });
+    assert.deepEqual(await post('users/signUp', body), {
+      status: 200,
+      body: { message: SIGNUP_MESSAGES.registered },
+    });
   });
 });

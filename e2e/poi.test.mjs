@@ -62,7 +62,7 @@ describe('the POI list', () => {
     await eventually(
       () =>
         page.evaluate(
-          () => document.querySelectorAll('page-poi-list poi-mini-map .leaflet-container').length,
+          () => document.querySelectorAll('page-poi-list app-mini-map .leaflet-container').length,
         ),
       3,
     );

@@ -22,7 +22,7 @@ import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-ge
 import { injectReportRows } from '../../providers/reports/report-rows';
 import type { UserDetails } from '../../providers/session/session';
 import { POI_BUILD_STEP_MS, PoiCard, cardPosition, poiCard } from '../../providers/places/poi-card';
-import { PoiMiniMap } from './poi-mini-map';
+import { MiniMap } from '../../components/mini-map/mini-map';
 
 addIcons({ add, location });
 
@@ -43,7 +43,7 @@ const NO_POI_LIST = 'no poi list found';
     IonIcon,
     TranslatePipe,
     OnCreateDirective,
-    PoiMiniMap,
+    MiniMap,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './poi-list.html',

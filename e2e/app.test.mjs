@@ -137,6 +137,14 @@ describe('start-up discovery', () => {
   }
 });
 
+/** A page's element is "page-" + its segment, except where the page's own element name differs. */
+const OWN_ELEMENTS = {
+  LiveSingleDevice: 'page-live',
+  FuelEventsComponent: 'fuel-events',
+  POIReportPage: 'page-report-poi',
+};
+const elementOf = (name, segment) => OWN_ELEMENTS[name] ?? `page-${segment}`;
+
 describe('page table', () => {
   test('every page opens by name, and an unknown name opens nothing', async () => {
     await api.reset();
@@ -146,7 +154,7 @@ describe('page table', () => {
     await page.locator('page-login').waitFor({ state: 'attached' });
     for (const [name, segment] of PAGES) {
       await page.evaluate((n) => window.__kestrova.nav.setRoot(n, {}, { animated: false }), name);
-      await page.locator(`page-${segment}`).first().waitFor({ state: 'attached' });
+      await page.locator(elementOf(name, segment)).first().waitFor({ state: 'attached' });
       assert.equal(pathOf(page), '/' + segment, name);
     }
     const before = pathOf(page);
@@ -172,7 +180,7 @@ describe('page table', () => {
         return window.__kestrova.nav.push(n, p, { animated: false });
       }, name);
       assert.equal(params, true);
-      await page.locator(`page-${segment}`).first().waitFor({ state: 'attached' });
+      await page.locator(elementOf(name, segment)).first().waitFor({ state: 'attached' });
       assert.equal(pathOf(page), '/' + segment);
       // Its address, signed in, opens it above the start page.
       await page.evaluate(() => {
@@ -180,7 +188,7 @@ describe('page table', () => {
         localStorage.setItem('details', JSON.stringify({ _id: '65a0c0de0100000000000003' }));
       });
       await page.goto('/' + segment);
-      await page.locator(`page-${segment}`).first().waitFor({ state: 'attached' });
+      await page.locator(elementOf(name, segment)).first().waitFor({ state: 'attached' });
       assert.equal(pathOf(page), '/' + segment);
       assert.equal(await page.evaluate(() => window.__kestrova.nav.canGoBack()), true);
       assert.deepEqual(page.errors, []);

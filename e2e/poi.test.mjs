@@ -83,9 +83,13 @@ describe('the POI list', () => {
 
     await cards(page).first().locator('.delete-poi').click();
     await page.locator('ion-alert button', { hasText: 'YES PROCEED' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     await api.waitForRequest({ path: 'poi/deletePoi' });
     await toast(page, 'Deleted POI successfully.').first().waitFor();
     await eventually(() => cards(page).count(), before - 1);
+    // The toast lies over the top of the list: the next tap waits for it to go.
+    await toast(page, 'Deleted POI successfully.').first().waitFor({ state: 'detached' });
+    await api.clearLog();
 
     // The server answers a user without POIs with "no poi list found": the list empties.
     await api.script({
@@ -96,6 +100,8 @@ describe('the POI list', () => {
     });
     await cards(page).first().locator('.delete-poi').click();
     await page.locator('ion-alert button', { hasText: 'YES PROCEED' }).click();
+    await api.waitForRequest({ path: 'poi/deletePoi' });
+    await api.waitForRequest({ path: 'poi/getPois' });
     await eventually(() => cards(page).count(), 0);
     await page.context().close();
   });

@@ -290,7 +290,7 @@ describe('push notifications', () => {
     const bg = await siren
       .locator('ion-content')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
-    assert.equal(bg, '#e53935');
+    assert.equal(bg, '#b71c1c'); // the alarm page's deep red
     await page.waitForFunction(
       () => window.__kestrova.platform.audio.state().playing.parkingViolation === 'loop',
     );

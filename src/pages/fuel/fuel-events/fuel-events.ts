@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
   WritableSignal,
   inject,
@@ -17,6 +18,7 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { close, location } from 'ionicons/icons';
 import { OnCreateDirective } from '../../../components/on-create.directive';
+import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import { GeocoderProvider, trimPlaceLine } from '../../../providers/places/place-geocoding';
 import { textOf } from '../../../providers/records/expenses';
@@ -107,6 +109,8 @@ export function eventsTitle(list: unknown): string {
 })
 export class FuelEventsComponent implements OnInit {
   private readonly modals = inject(ModalController);
+  private readonly nav = inject(NavigationProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly geocoder = inject(GeocoderProvider);
   private readonly runs = injectRuns();
 
@@ -122,7 +126,8 @@ export class FuelEventsComponent implements OnInit {
 
   ngOnInit(): void {
     if (this.paramMaps === null || this.paramMaps === undefined) {
-      void this.modals.dismiss();
+      // Nothing to show: a modal closes; opened as a page by its name it stays empty.
+      if (this.inModal()) this.dismiss();
       return;
     }
     this.title.set(eventsTitle(this.paramMaps));
@@ -160,6 +165,11 @@ export class FuelEventsComponent implements OnInit {
   }
 
   dismiss(): void {
-    void this.modals.dismiss();
+    if (this.inModal()) void this.modals.dismiss().catch(() => undefined);
+    else void this.nav.pop();
+  }
+
+  private inModal(): boolean {
+    return !!this.host.nativeElement.closest('ion-modal');
   }
 }

@@ -377,6 +377,9 @@ describe('password reset', () => {
     test(`accepts ${pwd.length} characters, sends the number as phone and cred, and starts over`, async () => {
       const { page, consoleLines } = await openLogin();
       await input(page, 'login-username').fill('typed before');
+      await page.evaluate(() => {
+        document.querySelector('page-login').dataset.old = 'yes';
+      });
       await startReset(page, ROHAN.phone);
       await fillReset(page, pwd, pwd, RESET_OTP);
       await closeAlert(page, 'SAVE');
@@ -388,8 +391,15 @@ describe('password reset', () => {
         `phone=${ROHAN.phone}&otp=${RESET_OTP}&newpwd=${pwd}&cred=${ROHAN.phone}`,
       );
       assert.equal(pathOf(page), '/login');
-      await eventually(() => input(page, 'login-username').inputValue(), '');
-      assert.equal(await page.locator('page-login').count(), 1);
+      // A new sign-in page takes the old one's place.
+      await eventually(
+        async () => [
+          await page.locator('page-login').count(),
+          await page.locator('page-login[data-old]').count(),
+        ],
+        [1, 0],
+      );
+      assert.equal(await input(page, 'login-username').inputValue(), '');
       assert.equal(await page.locator('page-login .field-error').count(), 0);
       assert.ok(
         !consoleLines.some((l) => l.includes(pwd) || l.includes(`otp=`)),

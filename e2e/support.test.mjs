@@ -195,8 +195,9 @@ describe('support tickets', () => {
     assert.equal(await page.locator('.field-note').inputValue(), 'GPS not updating');
     assert.equal(await page.locator('.pull-up-panel.expanded').count(), 1);
 
-    // The page makes itself the root again after a reply (a fresh page: the navigation's part).
+    // The page makes itself the root again after a reply: a new page takes the old one's place.
     await page.evaluate(() => {
+      document.querySelector('page-contact-us').dataset.old = 'yes';
       const nav = window.__kestrova.nav;
       window.__roots = [];
       const setRoot = nav.setRoot.bind(nav);
@@ -216,7 +217,26 @@ describe('support tickets', () => {
       () => page.evaluate(() => window.__roots.map((r) => r.name)),
       ['ContactUsPage'],
     );
+    const freshPage = async () => ({
+      pages: await page.locator('page-contact-us').count(),
+      old: await page.locator('page-contact-us[data-old]').count(),
+    });
+    await eventually(freshPage, { pages: 1, old: 0 });
+    await api.waitForRequest({ path: 'customer_support/getCustomerQuery' }, { count: 2 });
+    assert.equal(await page.locator('.pull-up-panel.expanded').count(), 0);
+    assert.equal(await page.locator('.field-note').inputValue(), '');
+    assert.equal(await page.locator('.field-error').count(), 0);
 
+    await noLoading(page);
+    await page.locator('.panel-button').click();
+    await page.locator('.pull-up-panel.expanded').waitFor();
+    await page.locator('.field-name').fill('Rohan');
+    await page.locator('.field-mail').fill('rohan@example.com');
+    await page.locator('.field-mobile').fill('9876543210');
+    await page.locator('.field-note').fill('Still not updating');
+    await page.evaluate(() => {
+      document.querySelector('page-contact-us').dataset.old = 'yes';
+    });
     await api.script({
       method: 'POST',
       path: 'customer_support/post_inquiry',
@@ -241,6 +261,10 @@ describe('support tickets', () => {
     });
     const [, second] = await page.evaluate(() => window.__roots);
     assert.ok(second.at - sentAt >= 2900, 'the refused ticket waits for its toast');
+    const sent = await api.log({ path: 'customer_support/post_inquiry' });
+    assert.deepEqual(sent.at(-1).body, { user: record._id, msg: 'Still not updating' });
+    await eventually(freshPage, { pages: 1, old: 0 });
+    assert.equal(await page.locator('.field-note').inputValue(), '');
   });
 
   test('a super-admin has neither the panel nor the chat button', async () => {

@@ -375,18 +375,8 @@ export class LoginPage {
     }
     loading.dismiss();
     await this.toastReplyMessage(reply, 2500);
+    // A new sign-in page takes this one's place, so nothing typed here stays.
     await this.nav.setRoot('LoginPage');
-    // The same address keeps this page: start it over as a fresh one.
-    this.resetForm();
-  }
-
-  private resetForm(): void {
-    this.username.set('');
-    this.password.set('');
-    this.usernameEdited.set(false);
-    this.passwordEdited.set(false);
-    this.submitAttempt.set(false);
-    this.showPassword.set(false);
   }
 
   private async resetFailed(err: unknown): Promise<void> {

@@ -107,9 +107,19 @@ const near = (a, b, metres = 0.01) => {
   return Math.hypot(dLat, dLng) <= metres;
 };
 
-/** Pauses the page clock (time stands still until runFor). */
+/**
+ * Pauses the page clock (time stands still until runFor). The page's clock runs on while the
+ * test reads it, so the pause is set a little ahead, and again if a busy machine overtook it.
+ */
 async function pause(page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  for (let margin = 50; ; margin *= 4) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + margin);
+      return;
+    } catch (e) {
+      if (margin > 5000 || !/past/.test(String(e))) throw e;
+    }
+  }
 }
 
 async function untilMarkerAt(page, p, message) {

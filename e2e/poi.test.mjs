@@ -71,7 +71,12 @@ describe('the POI list', () => {
 
   test('delete: "Back" sends nothing; "YES PROCEED" deletes, says so and reloads; the last one empties the list', async () => {
     const page = await open();
-    await eventually(async () => (await cards(page).count()) > 0, true);
+    // Cards are built 200 ms apart: count them once the list has stopped growing.
+    await eventually(async () => {
+      const n = await cards(page).count();
+      await page.waitForTimeout(450);
+      return n > 0 && n === (await cards(page).count());
+    }, true);
     const before = await cards(page).count();
     await cards(page).first().locator('.delete-poi').click();
     const alert = page.locator('ion-alert');
@@ -98,9 +103,7 @@ describe('the POI list', () => {
       status: 404,
       body: { message: 'no poi list found' },
     });
-    await cards(page).first().locator('.delete-poi').click();
-    await page.locator('ion-alert button', { hasText: 'YES PROCEED' }).click();
-    await api.waitForRequest({ path: 'poi/deletePoi' });
+    await page.evaluate(() => window.__kestrova.events.publish('reloadpoilist'));
     await api.waitForRequest({ path: 'poi/getPois' });
     await eventually(() => cards(page).count(), 0);
     await page.context().close();

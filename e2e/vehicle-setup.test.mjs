@@ -158,8 +158,9 @@ describe('alarm scheduler', () => {
     ];
     for (const [column, arrow, expected] of cases) {
       await column.locator(arrow).click();
-      assert.equal(
-        (await column.locator('.time').textContent()).replace(/\s/g, ''),
+      // The shown time follows the tap on the next render.
+      await eventually(
+        async () => (await column.locator('.time').textContent()).replace(/\s/g, ''),
         expected,
         `${arrow} → ${expected}`,
       );

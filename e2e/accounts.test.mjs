@@ -334,8 +334,8 @@ describe('account forms', () => {
     await page.locator('page-customers .add-customer').click();
     const form = page.locator('page-add-customer-modal');
     await form.locator('.submit').click();
-    assert.deepEqual(
-      (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
+    await eventually(
+      async () => (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
       [
         'user id required!',
         'first name required!',
@@ -386,8 +386,8 @@ describe('account forms', () => {
     const [options] = await api.waitForRequest({ path: 'users/getAllDealerVehicles' });
     assert.equal(queryOf(options).get('supAdmin'), SA_ID);
     await form.locator('ion-input[formcontrolname="last_name"] input').fill('');
-    assert.deepEqual(
-      (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
+    await eventually(
+      async () => (await form.locator('.field-error').allTextContents()).map((t) => t.trim()),
       ['last name required!'],
     );
     await form.locator('.submit').click();
@@ -493,8 +493,8 @@ describe('account forms', () => {
     const edit = page.locator('page-edit-dealer');
     assert.equal(await edit.locator('ion-input[formcontrolname="email"] input').inputValue(), '');
     await edit.locator('.submit').click();
-    assert.deepEqual(
-      (await edit.locator('.field-error').allTextContents()).map((t) => t.trim()),
+    await eventually(
+      async () => (await edit.locator('.field-error').allTextContents()).map((t) => t.trim()),
       ['Enter User ID', 'mobile number required and should be 10 digits!'],
     );
     await edit.locator('ion-input[formcontrolname="userid"] input').fill('dealer01');

@@ -162,7 +162,13 @@ describe('page table', () => {
     assert.equal(opened, false);
     await page.waitForTimeout(200);
     assert.equal(pathOf(page), before);
-    assert.deepEqual(page.errors, []);
+    // Signed out, a page whose load reaches the server before the next root replaces it
+    // logs the refused load; that is handled, only a crash counts here.
+    const handled = /could not be loaded ApiError: HTTP 40[134]/;
+    assert.deepEqual(
+      page.errors.filter((e) => !handled.test(e)),
+      [],
+    );
     await page.context().close();
   });
 

@@ -130,7 +130,7 @@ export class ExpensesPage {
       this.vehicle?._id,
     );
     run.handle(
-      this.api.getSOSReportAPI<unknown>(url),
+      this.api.getSOSReportAPI(url),
       (reply) => {
         loading.dismiss();
         this.expensesData.set(categoryTotals(reply));

@@ -138,7 +138,7 @@ export class FastagListPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.getSOSReportAPI<unknown>(url),
+      this.api.getSOSReportAPI(url),
       (reply) => {
         loading.dismiss();
         if (!Array.isArray(reply) || !reply.length) return;

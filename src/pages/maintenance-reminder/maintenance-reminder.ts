@@ -133,7 +133,7 @@ export class MaintenanceReminderPage implements OnInit {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'reminder/reminderdatatable', body),
+      this.api.urlpasseswithdata(this.api.mainUrl + 'reminder/reminderdatatable', body),
       (reply) => {
         loading.dismiss();
         const records = reminderRecords(reply);

@@ -235,16 +235,16 @@ export class ApiServiceProvider {
   // ---------------------------------------------------------------------------------------------
   // Requests
 
-  request<T = any>(verb: Verb, url: string, opts: RequestOptions = {}): Promise<T> {
+  request(verb: Verb, url: string, opts: RequestOptions = {}): Promise<unknown> {
     try {
-      return this.send<T>(verb, url, opts);
+      return this.send(verb, url, opts);
     } catch (e) {
       // A body that cannot be serialised, for one: the caller gets a rejection, never a throw.
       return Promise.reject(e);
     }
   }
 
-  private send<T>(verb: Verb, url: string, opts: RequestOptions): Promise<T> {
+  private send(verb: Verb, url: string, opts: RequestOptions): Promise<unknown> {
     const { body, jsonHeader = true, raw = false, text = false } = opts;
     const timeoutMs = opts.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     let headers = new HttpHeaders();
@@ -254,7 +254,7 @@ export class ApiServiceProvider {
       body === undefined ? null : body instanceof FormData ? body : JSON.stringify(body);
     if (!jsonHeader && typeof payload === 'string')
       headers = headers.set('Content-Type', 'text/plain;charset=UTF-8');
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<unknown>((resolve, reject) => {
       // Exactly one outcome: whichever of reply, failure and time-out comes first wins.
       let settled = false;
       const settle = (outcome: () => void) => {
@@ -273,10 +273,10 @@ export class ApiServiceProvider {
         .subscribe({
           next: (res) =>
             settle(() => {
-              if (raw) return resolve(undefined as T);
-              if (text) return resolve((res.body ?? '') as T);
+              if (raw) return resolve(undefined);
+              if (text) return resolve(res.body ?? '');
               try {
-                resolve(JSON.parse(res.body ?? '') as T);
+                resolve(JSON.parse(res.body ?? '') as unknown);
               } catch {
                 // The parser's message quotes the reply; the text stays in `body` only.
                 reject(new ApiError('The reply is not valid JSON', res.status, res.body ?? ''));
@@ -301,80 +301,80 @@ export class ApiServiceProvider {
     });
   }
 
-  private get<T = any>(url: string, opts: RequestOptions = {}): Promise<T> {
-    return this.request<T>('GET', url, opts);
+  private get(url: string, opts: RequestOptions = {}): Promise<unknown> {
+    return this.request('GET', url, opts);
   }
 
-  private post<T = any>(url: string, body: unknown, opts: RequestOptions = {}): Promise<T> {
-    return this.request<T>('POST', url, { ...opts, body });
+  private post(url: string, body: unknown, opts: RequestOptions = {}): Promise<unknown> {
+    return this.request('POST', url, { ...opts, body });
   }
 
   // ---------------------------------------------------------------------------------------------
   // Files shipped with the application
 
-  getCurrency(): Promise<Record<string, string>> {
+  getCurrency(): Promise<unknown> {
     return this.get('./assets/json/currency.json', { jsonHeader: false });
   }
 
-  getCountryCode(): Promise<any[]> {
+  getCountryCode(): Promise<unknown> {
     return this.get('./assets/json/countryCode.json', { jsonHeader: false });
   }
 
   // ---------------------------------------------------------------------------------------------
   // Generic methods: the caller builds the whole URL (query values already percent-encoded).
 
-  getSOSReportAPI<T = any>(url: string): Promise<T> {
+  getSOSReportAPI(url: string): Promise<unknown> {
     return this.get(url);
   }
-  callSearchService<T = any>(url: string): Promise<T> {
+  callSearchService(url: string): Promise<unknown> {
     return this.get(url);
   }
-  filterByType<T = any>(url: string): Promise<T> {
+  filterByType(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getVehicleListCall<T = any>(url: string): Promise<T> {
+  getVehicleListCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getRoutesCall<T = any>(url: string): Promise<T> {
+  getRoutesCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getallrouteCall<T = any>(url: string): Promise<T> {
+  getallrouteCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getOverSpeedApi<T = any>(url: string): Promise<T> {
+  getOverSpeedApi(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getdevicegeofenceCall<T = any>(url: string): Promise<T> {
+  getdevicegeofenceCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getVehicleTypesCall<T = any>(url: string): Promise<T> {
+  getVehicleTypesCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getAllUsersCall<T = any>(url: string): Promise<T> {
+  getAllUsersCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getDeviceModelCall<T = any>(url: string): Promise<T> {
+  getDeviceModelCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  groupsCall<T = any>(url: string): Promise<T> {
+  groupsCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getGroupCall<T = any>(url: string): Promise<T> {
+  getGroupCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getCustomersCall<T = any>(url: string): Promise<T> {
+  getCustomersCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getAllDealerCall<T = any>(url: string): Promise<T> {
+  getAllDealerCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  dashboardcall<T = any>(url: string): Promise<T> {
+  dashboardcall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  ignitionoffCall<T = any>(url: string): Promise<T> {
+  ignitionoffCall(url: string): Promise<unknown> {
     return this.get(url);
   }
-  getdevicesForAllVehiclesApi<T = any>(url: string): Promise<T> {
+  getdevicesForAllVehiclesApi(url: string): Promise<unknown> {
     return this.get(url, { timeoutMs: 500000000 });
   }
   /**
@@ -391,28 +391,28 @@ export class ApiServiceProvider {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append(field, file, fileName);
-    return this.request<string>('POST', url, { body: form, jsonHeader: false, text: true });
+    return this.request('POST', url, { body: form, jsonHeader: false, text: true }).then(String);
   }
-  urlpasseswithdata<T = any>(url: string, body: unknown): Promise<T> {
+  urlpasseswithdata(url: string, body: unknown): Promise<unknown> {
     return this.post(url, body);
   }
-  getDailyReport1<T = any>(url: string, body: unknown): Promise<T> {
+  getDailyReport1(url: string, body: unknown): Promise<unknown> {
     return this.post(url, body);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Area "users"
 
-  loginApi(body: object): Promise<any> {
+  loginApi(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'LoginWithOtp'), body);
   }
-  signupApi(body: object): Promise<any> {
+  signupApi(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'signUp'), body);
   }
-  resendOtp(body: object): Promise<any> {
+  resendOtp(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'sendOtpLumora'), body, { jsonHeader: false });
   }
-  forgotPassApi(body: { cred?: QueryValue }): Promise<any> {
+  forgotPassApi(body: { cred?: QueryValue }): Promise<unknown> {
     return this.get(this.areaPath('users', 'forgotpwd', [['cred', body?.cred]]));
   }
   forgotPassMobApi(body: {
@@ -420,7 +420,7 @@ export class ApiServiceProvider {
     otp?: QueryValue;
     newpwd?: QueryValue;
     cred?: QueryValue;
-  }): Promise<any> {
+  }): Promise<unknown> {
     return this.get(
       this.areaPath('users', 'forgotpwd', [
         ['phone', body?.phone],
@@ -430,10 +430,10 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  updatePassword(body: object): Promise<any> {
+  updatePassword(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'updatePassword'), body, { timeoutMs: 5000 });
   }
-  updateprofile(body: object): Promise<any> {
+  updateprofile(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'Account_Edit'), body);
   }
   getDealersCall(
@@ -441,7 +441,7 @@ export class ApiServiceProvider {
     pageNo: QueryValue,
     size: QueryValue,
     search?: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('users', 'getAllDealerDetailsMobile', [
         ['supAdmin', supAdmin],
@@ -451,37 +451,39 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  deleteDealerCall(body: object): Promise<any> {
+  deleteDealerCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'deleteUser'), body);
   }
-  deleteCustomerCall(body: object): Promise<any> {
+  deleteCustomerCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'deleteUser'), body);
   }
   user_statusCall(body: object): Promise<void> {
-    return this.post(this.areaPath('users', 'user_status'), body, { raw: true });
+    return this.post(this.areaPath('users', 'user_status'), body, { raw: true }).then(
+      () => undefined,
+    );
   }
-  editUserDetailsCall(body: object): Promise<any> {
+  editUserDetailsCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'editUserDetails'), body);
   }
-  getcustToken(uid: QueryValue): Promise<any> {
+  getcustToken(uid: QueryValue): Promise<unknown> {
     return this.get(this.areaPath('users', 'getCustumerDetail', [['uid', uid]]), {
       jsonHeader: false,
     });
   }
-  pushnotifyCall(body: object): Promise<any> {
+  pushnotifyCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'PushNotification'), body);
   }
-  pullnotifyCall(body: object): Promise<any> {
+  pullnotifyCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('users', 'PullNotification'), body);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Area "devices"
 
-  getsingledevice(deviceId: QueryValue): Promise<any> {
+  getsingledevice(deviceId: QueryValue): Promise<unknown> {
     return this.get(this.areaPath('devices', 'getDevicebyId', [['deviceId', deviceId]]));
   }
-  livedatacall(id: QueryValue, email: QueryValue): Promise<any> {
+  livedatacall(id: QueryValue, email: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('devices', 'getDeviceByUser', [
         ['id', id],
@@ -489,7 +491,11 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  deviceShareCall(body: { email?: QueryValue; uid?: QueryValue; did?: QueryValue }): Promise<any> {
+  deviceShareCall(body: {
+    email?: QueryValue;
+    uid?: QueryValue;
+    did?: QueryValue;
+  }): Promise<unknown> {
     return this.get(
       this.areaPath('devices', 'deviceShare', [
         ['email', body?.email],
@@ -498,7 +504,7 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  dataRemoveFuncCall(uid: QueryValue, did: QueryValue): Promise<any> {
+  dataRemoveFuncCall(uid: QueryValue, did: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('devices', 'RemoveShareDevice', [
         ['did', did],
@@ -507,22 +513,24 @@ export class ApiServiceProvider {
     );
   }
   deleteDeviceCall(did: QueryValue): Promise<void> {
-    return this.get(this.areaPath('devices', 'deleteDevice', [['did', did]]), { raw: true });
+    return this.get(this.areaPath('devices', 'deleteDevice', [['did', did]]), { raw: true }).then(
+      () => undefined,
+    );
   }
-  addDeviceCall(body: object): Promise<any> {
+  addDeviceCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('devices', 'addDevice'), body);
   }
-  deviceupdateCall(body: object): Promise<any> {
+  deviceupdateCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('devices', 'deviceupdate'), body);
   }
-  serverLevelonoff(body: object): Promise<any> {
+  serverLevelonoff(body: object): Promise<unknown> {
     return this.post(this.areaPath('devices', 'addCommandQueue'), body, { timeoutMs: 5000 });
   }
 
   // ---------------------------------------------------------------------------------------------
   // Area "gps"
 
-  get7daysData(imei: QueryValue, t: QueryValue): Promise<any> {
+  get7daysData(imei: QueryValue, t: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('gps', 'getDashGraph', [
         ['imei', imei],
@@ -530,7 +538,7 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  getSpeedReport(imei: QueryValue, time: QueryValue): Promise<any> {
+  getSpeedReport(imei: QueryValue, time: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('gps', 'getGpsSpeedReport', [
         ['imei', imei],
@@ -538,7 +546,7 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  getDistanceSpeedCall(imei: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+  getDistanceSpeedCall(imei: QueryValue, from: QueryValue, to: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('gps', 'getDistanceSpeed', [
         ['imei', imei],
@@ -547,10 +555,10 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  gpsCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+  gpsCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<unknown> {
     return this.get(this.gpsTrackUrl(id, from, to));
   }
-  tripReviewCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<any> {
+  tripReviewCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<unknown> {
     return this.get(this.gpsTrackUrl(id, from, to));
   }
   private gpsTrackUrl(id: QueryValue, from: QueryValue, to: QueryValue): string {
@@ -567,10 +575,10 @@ export class ApiServiceProvider {
   // ---------------------------------------------------------------------------------------------
   // Area "geofencing"
 
-  getGeofenceCall(uid: QueryValue): Promise<any> {
+  getGeofenceCall(uid: QueryValue): Promise<unknown> {
     return this.get(this.areaPath('geofencing', 'getgeofence', [['uid', uid]]));
   }
-  getallgeofenceCall(uid: QueryValue): Promise<any> {
+  getallgeofenceCall(uid: QueryValue): Promise<unknown> {
     return this.get(this.areaPath('geofencing', 'getallgeofence', [['uid', uid]]));
   }
   geofencestatusCall(
@@ -578,7 +586,7 @@ export class ApiServiceProvider {
     status: QueryValue,
     entering: QueryValue,
     exiting: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('geofencing', 'geofencestatus', [
         ['gid', gid],
@@ -589,22 +597,26 @@ export class ApiServiceProvider {
     );
   }
   deleteGeoCall(id: QueryValue): Promise<void> {
-    return this.get(this.areaPath('geofencing', 'deletegeofence', [['id', id]]), { raw: true });
+    return this.get(this.areaPath('geofencing', 'deletegeofence', [['id', id]]), {
+      raw: true,
+    }).then(() => undefined);
   }
   addgeofenceCall(body: object): Promise<void> {
-    return this.post(this.areaPath('geofencing', 'addgeofence'), body, { raw: true });
+    return this.post(this.areaPath('geofencing', 'addgeofence'), body, { raw: true }).then(
+      () => undefined,
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
   // Areas "trackRoute" and "groups"
 
-  trackRouteCall(id: string): Promise<any> {
+  trackRouteCall(id: string): Promise<unknown> {
     // An empty id would address the whole collection.
     if (id === undefined || id === null || String(id) === '')
       return Promise.reject(new ApiError('No id to send', 0, null));
     return this.request('DELETE', this.areaUrl('trackRoute') + '/' + encodeValue(String(id)));
   }
-  route_details(id: QueryValue, user: QueryValue): Promise<any> {
+  route_details(id: QueryValue, user: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('trackRoute', 'routepath/getRoutePathWithPoi', [
         ['id', id],
@@ -612,17 +624,17 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  addGroupCall(body: object): Promise<any> {
+  addGroupCall(body: object): Promise<unknown> {
     return this.post(this.areaPath('groups', 'addGroup'), body);
   }
-  deleteGroupCall(_id: QueryValue): Promise<any> {
+  deleteGroupCall(_id: QueryValue): Promise<unknown> {
     return this.get(this.areaPath('groups', 'deleteGroup', [['_id', _id]]));
   }
 
   // ---------------------------------------------------------------------------------------------
   // Area "notifs"
 
-  getDataOnScroll(user: QueryValue, pageNo: QueryValue, size: QueryValue): Promise<any> {
+  getDataOnScroll(user: QueryValue, pageNo: QueryValue, size: QueryValue): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'getNotifiLimit', [
         ['user', user],
@@ -636,7 +648,7 @@ export class ApiServiceProvider {
     pageNo: QueryValue,
     size: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'getNotifiLimit', [
         ['user', user],
@@ -651,7 +663,7 @@ export class ApiServiceProvider {
     pageNo: QueryValue,
     size: QueryValue,
     dates: { fromDate?: unknown; toDate?: unknown },
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'getNotifiLimit', [
         ['user', user],
@@ -667,7 +679,7 @@ export class ApiServiceProvider {
     to_date: QueryValue,
     user: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'ACSwitchReport', [
         ['from_date', from_date],
@@ -682,7 +694,7 @@ export class ApiServiceProvider {
     to_date: QueryValue,
     _u: QueryValue,
     vname: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'acReport', [
         ['from_date', from_date],
@@ -697,7 +709,7 @@ export class ApiServiceProvider {
     to_date: QueryValue,
     vname: QueryValue,
     _u: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'ignitionReport', [
         ['from_date', from_date],
@@ -712,7 +724,7 @@ export class ApiServiceProvider {
     to_date: QueryValue,
     geoid: QueryValue,
     _u: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('notifs', 'GeoFencingReport', [
         ['from_date', from_date],
@@ -731,7 +743,7 @@ export class ApiServiceProvider {
     to_date: QueryValue,
     vname: QueryValue,
     _u: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('stoppage', 'stoppageReport', [
         ['from_date', from_date],
@@ -746,7 +758,7 @@ export class ApiServiceProvider {
     from_date: QueryValue,
     to_date: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('stoppage', 'stoppage_detail', [
         ['uId', uId],
@@ -761,7 +773,7 @@ export class ApiServiceProvider {
     to: QueryValue,
     user: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(this.areaPath('summary', 'distance', this.rangeQuery(from, to, user, device)));
   }
   getSummaryReportApi(
@@ -769,7 +781,7 @@ export class ApiServiceProvider {
     to: QueryValue,
     user: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('summary', 'summaryReport', this.rangeQuery(from, to, user, device)),
     );
@@ -779,7 +791,7 @@ export class ApiServiceProvider {
     to: QueryValue,
     user: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.areaPath('summary', 'getDayWiseReport', this.rangeQuery(from, to, user, device)),
     );
@@ -801,32 +813,32 @@ export class ApiServiceProvider {
   // ---------------------------------------------------------------------------------------------
   // Area "share"
 
-  shareLivetrackCall(body: object): Promise<any> {
+  shareLivetrackCall(body: object): Promise<unknown> {
     return this.post(this.areaUrl('share') + '/', body);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Root methods: formed from mainUrl at the moment of the call.
 
-  getAddress(body: object): Promise<any> {
+  getAddress(body: object): Promise<unknown> {
     return this.post(this.rootPath('googleAddress/getGoogleAddress'), body);
   }
-  saveGoogleAddressAPI(body: object): Promise<any> {
+  saveGoogleAddressAPI(body: object): Promise<unknown> {
     return this.post(this.rootPath('googleAddress/addGoogleAddress'), body);
   }
-  getAddressApi(body: object): Promise<any> {
+  getAddressApi(body: object): Promise<unknown> {
     return this.post(this.rootPath('gps/getaddress'), body);
   }
-  addPOIAPI(body: object): Promise<any> {
+  addPOIAPI(body: object): Promise<unknown> {
     return this.post(this.rootPath('poi/addpoi'), body);
   }
-  updatePOIAPI123(body: object): Promise<any> {
+  updatePOIAPI123(body: object): Promise<unknown> {
     return this.post(this.rootPath('poi/updatePOI'), body);
   }
-  deletePOIAPI(_id: QueryValue): Promise<any> {
+  deletePOIAPI(_id: QueryValue): Promise<unknown> {
     return this.get(this.rootPath('poi/deletePoi', [['_id', _id]]));
   }
-  getPoisAPI(user: QueryValue): Promise<any> {
+  getPoisAPI(user: QueryValue): Promise<unknown> {
     return this.get(this.rootPath('poi/getPois', [['user', user]]), { jsonHeader: false });
   }
   getpoireportAPI(
@@ -836,7 +848,7 @@ export class ApiServiceProvider {
     to: QueryValue,
     poi: QueryValue,
     device: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.rootPath('poi/poiReport', [
         ['user', user],
@@ -849,10 +861,10 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  callResponse(_id: QueryValue): Promise<any> {
+  callResponse(_id: QueryValue): Promise<unknown> {
     return this.get(this.rootPath('trackRouteMap/getRideStatusApp', [['_id', _id]]));
   }
-  getDriverList(userid: QueryValue): Promise<any> {
+  getDriverList(userid: QueryValue): Promise<unknown> {
     return this.get(this.rootPath('driver/getDrivers', [['userid', userid]]));
   }
   trip_detailCall(
@@ -860,7 +872,7 @@ export class ApiServiceProvider {
     from_date: QueryValue,
     to_date: QueryValue,
     device?: QueryValue,
-  ): Promise<any> {
+  ): Promise<unknown> {
     return this.get(
       this.rootPath('user_trip/trip_detail', [
         ['uId', uId],
@@ -870,7 +882,7 @@ export class ApiServiceProvider {
       ]),
     );
   }
-  createTicketApi(body: object): Promise<any> {
+  createTicketApi(body: object): Promise<unknown> {
     return this.post(this.rootPath('customer_support/post_inquiry'), body);
   }
 }

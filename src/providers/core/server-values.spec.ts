@@ -1,4 +1,12 @@
-import { serverDate, serverText } from './server-values';
+import {
+  asRecord,
+  finiteNumber,
+  flagSet,
+  replyMessage,
+  replyRecords,
+  serverDate,
+  serverText,
+} from './server-values';
 
 describe('text fields', () => {
   it.each([
@@ -41,5 +49,62 @@ describe('date fields', () => {
     undefined,
   ])('%j is no date', (v) => {
     expect(serverDate(v)).toBeNull();
+  });
+});
+
+describe('reply shapes', () => {
+  it('reads fields only of objects', () => {
+    expect(asRecord({ a: 1 })).toEqual({ a: 1 });
+    for (const v of [null, undefined, 'x', 3, [{ a: 1 }]]) expect(asRecord(v)).toEqual({});
+  });
+
+  it.each([
+    [{ message: 'Saved' }, 'Saved'],
+    [{ message: 3 }, ''],
+    [{ message: { text: 'x' } }, ''],
+    ['Saved', ''],
+    [null, ''],
+  ])('the message of %j is %j', (reply, message) => {
+    expect(replyMessage(reply)).toBe(message);
+  });
+
+  it('keeps the objects of a list, in order, and tells a missing list apart', () => {
+    expect(replyRecords({ devices: [{ a: 1 }, null, 'x', [1], { a: 2 }] }, 'devices')).toEqual([
+      { a: 1 },
+      { a: 2 },
+    ]);
+    expect(replyRecords([{ a: 1 }, 2])).toEqual([{ a: 1 }]);
+    expect(replyRecords({ devices: [] }, 'devices')).toEqual([]);
+    expect(replyRecords({ devices: { a: 1 } }, 'devices')).toBeNull();
+    expect(replyRecords(null, 'devices')).toBeNull();
+    expect(replyRecords({ a: 1 })).toBeNull();
+  });
+});
+
+describe('loose values', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['true', false],
+    [null, false],
+  ])('flag %j is set: %j', (v, set) => {
+    expect(flagSet(v)).toBe(set);
+  });
+
+  it.each([
+    [3.5, 3.5],
+    [' 12 ', 12],
+    ['', null],
+    ['  ', null],
+    ['12 km', null],
+    [NaN, null],
+    [Infinity, null],
+    [null, null],
+    [true, null],
+  ])('number %j reads as %j', (v, n) => {
+    expect(finiteNumber(v)).toBe(n);
   });
 });

@@ -234,7 +234,7 @@ export class EngineCommandService {
     uid: string | undefined,
     psd: string,
   ): Promise<{ accepted: boolean; message: string }> {
-    const reply = await this.api.urlpasseswithdata<unknown>(
+    const reply = await this.api.urlpasseswithdata(
       this.api.mainUrl + 'users/verify_EngineCut_Password',
       { uid, psd },
     );

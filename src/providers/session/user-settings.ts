@@ -40,17 +40,16 @@ export class UserSettingsProvider {
 
   /** POST users/get_user_setting {uid}. A reply that is not an object reads as an empty record. */
   async get(uid: string | undefined): Promise<UserSettings> {
-    const reply = await this.api.urlpasseswithdata<unknown>(
-      this.api.mainUrl + 'users/get_user_setting',
-      { uid },
-    );
+    const reply = await this.api.urlpasseswithdata(this.api.mainUrl + 'users/get_user_setting', {
+      uid,
+    });
     return reply && typeof reply === 'object' && !Array.isArray(reply)
       ? (reply as UserSettings)
       : {};
   }
 
   /** POST users/set_user_setting {uid, <one key>}; the reply carries a `message`. */
-  set(uid: string | undefined, change: UserSettingChange): Promise<{ message?: string }> {
+  set(uid: string | undefined, change: UserSettingChange): Promise<unknown> {
     const keys = Object.keys(change);
     if (keys.length !== 1 || !CHANGE_KEYS.includes(keys[0]))
       return Promise.reject(new Error('a settings write carries exactly one known field'));

@@ -163,7 +163,7 @@ export class AddExpensePage {
     void loading.present();
     const run = this.saves.start();
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'expense/addExpense', body),
+      this.api.urlpasseswithdata(this.api.mainUrl + 'expense/addExpense', body),
       (reply) => {
         this.busy = false;
         loading.dismiss();

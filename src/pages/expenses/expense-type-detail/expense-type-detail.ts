@@ -154,7 +154,7 @@ export class ExpenseTypeDetailPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.getSOSReportAPI<unknown>(listUrl(this.api.mainUrl, this.params)),
+      this.api.getSOSReportAPI(listUrl(this.api.mainUrl, this.params)),
       (reply) => {
         loading.dismiss();
         const { rows, notFound } = listReply(reply);
@@ -183,7 +183,7 @@ export class ExpenseTypeDetailPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.getSOSReportAPI<unknown>(deleteUrl(this.api.mainUrl, row._id)),
+      this.api.getSOSReportAPI(deleteUrl(this.api.mainUrl, row._id)),
       (reply) => {
         loading.dismiss();
         if (!deleteConfirmed(reply)) return;

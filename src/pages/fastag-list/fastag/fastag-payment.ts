@@ -183,7 +183,7 @@ export class FastagPaymentPage implements OnInit {
       });
     };
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'fastTag/addRequest', body),
+      this.api.urlpasseswithdata(this.api.mainUrl + 'fastTag/addRequest', body),
       (reply) => {
         if ((reply as { message?: unknown } | null)?.message !== TAG_SAVED) return failed();
         this.recording = false;

@@ -92,7 +92,7 @@ export class FastagPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.urlpasseswithdata<unknown>(
+      this.api.urlpasseswithdata(
         this.api.mainUrl + 'fastTag/addRequest',
         tagRequestBody(this.islogin, q, type, new Date()),
       ),

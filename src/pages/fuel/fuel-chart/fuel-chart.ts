@@ -138,7 +138,7 @@ export class FuelChartPage {
       this.datetimeEnd(),
     );
     run.handle(
-      this.api.getSOSReportAPI<unknown>(url),
+      this.api.getSOSReportAPI(url),
       (reply) => {
         loading.dismiss();
         // The series are built apart and handed to a new chart; the old one goes first.

@@ -147,7 +147,7 @@ export class FuelConsumptionReportPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'gps/updatedFuelReport', body),
+      this.api.urlpasseswithdata(this.api.mainUrl + 'gps/updatedFuelReport', body),
       (reply) => {
         loading.dismiss();
         this.shown = run;
@@ -200,7 +200,7 @@ export class FuelConsumptionReportPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'gps/getFuelNotifs', {
+      this.api.urlpasseswithdata(this.api.mainUrl + 'gps/getFuelNotifs', {
         start_time: card.src['start_time'],
         end_time: card.src['end_time'],
         imei: card.src['imei'],

@@ -164,9 +164,7 @@ export class FuelConsumptionPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.getSOSReportAPI<unknown>(
-        fuelListUrl(this.api.mainUrl, this._vehId, this.islogin._id),
-      ),
+      this.api.getSOSReportAPI(fuelListUrl(this.api.mainUrl, this._vehId, this.islogin._id)),
       (reply) => {
         loading.dismiss();
         this.fuelList.set(fuelCards(reply));

@@ -142,7 +142,7 @@ export class AddReminderPage implements OnInit {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.urlpasseswithdata<unknown>(this.api.mainUrl + 'reminder/addReminder', body),
+      this.api.urlpasseswithdata(this.api.mainUrl + 'reminder/addReminder', body),
       (reply) => {
         loading.dismiss();
         const message = reply && typeof reply === 'object' ? (reply as any).message : undefined;

@@ -35,6 +35,7 @@ import { EventBus } from '../../../providers/core/event-bus';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
+import { replyMessage } from '../../../providers/core/server-values';
 import { AppLanguageProvider } from '../../../providers/session/app-language';
 import type { UserDetails } from '../../../providers/session/session';
 import { readUserToken } from '../../../providers/session/token';
@@ -335,7 +336,7 @@ export class SettingsPage {
     const sent = this.userSettings.set(this.islogin._id, { lang: key });
     this.events.publish('lang:key', key);
     this.store.set('LanguageKey', key);
-    let reply: { message?: unknown };
+    let reply: unknown;
     try {
       reply = await sent;
     } catch (e) {
@@ -344,8 +345,8 @@ export class SettingsPage {
       return;
     }
     this.store.set('LanguageKey', key);
-    const message = reply && typeof reply === 'object' ? reply.message : undefined;
-    if (typeof message === 'string' && message) await this.feedback.toast(message, 1500, 'bottom');
+    const message = replyMessage(reply);
+    if (message) await this.feedback.toast(message, 1500, 'bottom');
   }
 
   async chooseMeasure(): Promise<void> {

@@ -89,3 +89,66 @@ test('a 600-vehicle list: few cards drawn at its end, every vehicle reached by s
   assert.deepEqual(page.errors, []);
   await page.context().close();
 });
+
+test('place lookups of a 2,000-vehicle reply: drawn rows only, at a bounded rate, none again for a known place', async () => {
+  await api.reset();
+  const user = await recordOf({ emailid: 'bigfleet@example.com', psd: 'Fleet@123' });
+  const res = await fetch(
+    `${server.url}/api/devices/getDeviceByUser?id=${user._id}&email=${encodeURIComponent(user.email)}&skip=0&limit=1`,
+  );
+  const [model] = (await res.json()).devices;
+  const devices = Array.from({ length: 2000 }, (_, i) => ({
+    ...model,
+    _id: `big${i}`,
+    Device_ID: `88${String(i).padStart(6, '0')}`,
+    Device_Name: `Fleet car ${i}`,
+    last_location: { lat: 18 + i / 10_000, long: 73.8 },
+  }));
+  await api.script({ method: 'GET', path: 'devices/getDeviceByUserMobile', body: { devices } });
+  const page = await newPhonePage(browser, server.url, {
+    storage: { loginflag: 'loginflag', details: user },
+  });
+  const lookups = () => api.log({ path: 'googleAddress/getGoogleAddress' });
+  const placesShown = () =>
+    page.waitForFunction(() => {
+      const texts = [...document.querySelectorAll('page-add-devices vehicle-card .address-text')];
+      return texts.length > 0 && texts.every((el) => !['', 'N/A'].includes(el.textContent.trim()));
+    });
+  await page.goto('/add-devices');
+  await page.locator('page-add-devices vehicle-card').first().waitFor();
+  // The first screenful gets its places.
+  await placesShown();
+  const firstScreen = (await lookups()).length;
+  assert.ok(firstScreen > 0 && firstScreen <= 12, `${firstScreen} lookups for the first screen`);
+
+  // A fast scroll to the end: the rows flown past are not all looked up.
+  const started = Date.now();
+  await page.evaluate(async () => {
+    const el = await document.querySelector('page-add-devices ion-content').getScrollElement();
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 10) {
+      el.scrollTop += 600;
+      await frame();
+    }
+  });
+  await page.locator('page-add-devices vehicle-card', { hasText: 'Fleet car 1999' }).waitFor();
+  // The rows drawn at the end get their places.
+  await placesShown();
+  const elapsed = (Date.now() - started) / 1000;
+  const afterScroll = (await lookups()).length;
+  const bound = 10 + 4 * elapsed + 3;
+  assert.ok(afterScroll < 400, `${afterScroll} lookups after scrolling past 2,000 vehicles`);
+  assert.ok(afterScroll <= bound, `${afterScroll} lookups in ${elapsed.toFixed(1)} s`);
+
+  // Back at the top and the list loaded again: its places are known, none is asked for again.
+  await page.evaluate(() => document.querySelector('page-add-devices ion-content').scrollToTop(0));
+  await page.locator('page-add-devices vehicle-card', { hasText: 'Fleet car 0' }).first().waitFor();
+  await placesShown();
+  await api.clearLog();
+  await page.evaluate(() => window.__kestrova.events.publish('Released:Dismiss'));
+  await api.waitForRequest({ path: 'devices/getDeviceByUserMobile' });
+  await placesShown();
+  assert.deepEqual(await lookups(), []);
+  assert.deepEqual(page.errors, []);
+  await page.context().close();
+});

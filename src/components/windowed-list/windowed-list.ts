@@ -75,6 +75,11 @@ export class WindowedList<T extends object> {
   readonly padTop = computed(() => this.sum(0, this.range().start));
   readonly padBottom = computed(() => this.sum(this.range().end, this.items().length));
 
+  /** The row is drawn (on screen or within the overscan). */
+  isDrawn(item: T): boolean {
+    return this.visible().includes(item);
+  }
+
   constructor() {
     const destroyRef = inject(DestroyRef);
     const onScroll = () => this.schedule();

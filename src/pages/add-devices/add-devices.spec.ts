@@ -87,23 +87,15 @@ function kit(params: Record<string, unknown> = {}, pushed = false) {
     })),
   };
   const lookups: Array<{
-    row: VehicleRecord;
     lat: unknown;
     long: unknown;
     run: { active: boolean };
   }> = [];
   const addresses = {
-    fill: vi.fn(
-      async (
-        row: VehicleRecord,
-        _key: string,
-        lat: unknown,
-        long: unknown,
-        o: { run: { active: boolean } },
-      ) => {
-        lookups.push({ row, lat, long, run: o.run });
-      },
-    ),
+    lookup: vi.fn(async (lat: unknown, long: unknown, o: { run: { active: boolean } }) => {
+      lookups.push({ lat, long, run: o.run });
+      return null;
+    }),
   };
   const dialer = new FakeDialer();
   const events = new EventBus();

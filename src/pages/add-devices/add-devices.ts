@@ -6,6 +6,7 @@ import {
   OnDestroy,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -32,7 +33,7 @@ import { ProgressBarComponent } from '../../components/progress-bar';
 import { VehicleCard, VehicleCardMoreTap } from '../../components/vehicle-card/vehicle-card';
 import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { DIALER, dialableNumber } from '../../platform/dialer';
-import { AddressLookup } from '../../providers/places/address-lookup';
+import { injectPlaceQueue } from '../../providers/places/place-queue';
 import { touchRecord } from '../../providers/fleet/record-revision';
 import { failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
@@ -117,13 +118,18 @@ export class AddDevicesPage implements OnDestroy {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationProvider);
   private readonly units = inject(MeasurementUnitProvider);
-  private readonly addresses = inject(AddressLookup);
   private readonly popovers = inject(PopoverController);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly dialer = inject(DIALER);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly list = viewChild(WindowedList);
+  /** Place lookups of the drawn rows, at a bounded rate; known places are not asked again. */
+  private readonly places = injectPlaceQueue((row) => {
+    touchRecord(row as VehicleRecord);
+    this.cdr.markForCheck();
+  });
 
   readonly tabs = STATE_TABS;
   readonly limit = PAGE_SIZE;
@@ -440,33 +446,30 @@ export class AddDevicesPage implements OnDestroy {
 
   /** A card was created: its duration text, then its place lookup. */
   onCardCreated(vehicle: VehicleRecord): void {
-    // A card scrolled out of the window and back is created again: its record keeps its texts.
-    if (typeof vehicle.duration === 'string') return;
-    vehicle.duration = durationSince(vehicle.status_updated_at);
-    touchRecord(vehicle);
+    // A card scrolled out of the window and back is created again: its record keeps its texts,
+    // and the place queue asks again only for a row it skipped while it was off screen.
+    if (typeof vehicle.duration !== 'string') {
+      vehicle.duration = durationSince(vehicle.status_updated_at);
+      touchRecord(vehicle);
+    }
     this.deviceAddress(vehicle);
   }
 
-  /** The row's place name, written into that row while its list is on show. */
+  /** The row's place name, written into that row while its list is on show and it is drawn. */
   deviceAddress(vehicle: VehicleRecord): void {
     const run = this.rows.current;
     if (!run) return;
-    const done = () => {
-      touchRecord(vehicle);
-      this.cdr.markForCheck();
-    };
+    const drawn = () => this.list()?.isDrawn(vehicle) ?? true;
     const loc = vehicle.last_location;
     if (loc && typeof loc === 'object') {
-      void this.addresses.fill(vehicle, 'address', loc.lat, loc.long, { run }).then(done);
+      this.places.ask(vehicle, 'address', loc.lat, loc.long, run, drawn);
       return;
     }
-    vehicle.address = 'N/A';
+    if (vehicle.address === undefined) vehicle.address = 'N/A';
     const lat = vehicle.last_lat;
     const lng = vehicle.last_lng;
     const given = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
-    if (given(lat) || given(lng)) {
-      void this.addresses.fill(vehicle, 'address', lat, lng, { run }).then(done);
-    }
+    if (given(lat) || given(lng)) this.places.ask(vehicle, 'address', lat, lng, run, drawn);
   }
 
   /** Today's distance of a row, on a tap of its cell; 0 when the server has no figure. */

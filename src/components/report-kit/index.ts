@@ -37,6 +37,7 @@ export { ReportExportButton, platformString } from './export-button';
 export { ReportFilter } from './report-filter';
 export { SearchableSelect } from './searchable-select';
 export { OnCreateDirective } from '../on-create.directive';
+export { finiteNumber } from '../../providers/core/server-values';
 export * from '../../providers/reports/duration-text';
 export * from '../../providers/reports/report-export';
 export * from '../../providers/reports/report-period';
@@ -46,7 +47,6 @@ export * from '../../providers/reports/vehicle-options';
 export {
   MeasurementUnitProvider,
   figure,
-  finiteNumber,
   numberText,
   quantityLabel,
   type MeasurementUnit,

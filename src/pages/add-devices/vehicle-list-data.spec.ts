@@ -1,9 +1,11 @@
 import type { UserDetails } from '../../providers/session/session';
-import { VehicleRecord } from '../../providers/fleet/vehicle-record';
-import { nextState } from './vehicle-drawer';
 import {
   PARKING_OFF_IMAGE,
   PARKING_ON_IMAGE,
+  VehicleRecord,
+} from '../../providers/fleet/vehicle-record';
+import { nextState } from './vehicle-drawer';
+import {
   backAction,
   dealerPermission,
   drawerEntries,

@@ -1,6 +1,13 @@
 import { buildQuery } from '../../providers/core/api-service';
 import type { UserDetails } from '../../providers/session/session';
-import { VehicleRecord, flagReading, isSharedWith } from '../../providers/fleet/vehicle-record';
+import {
+  VehicleRecord,
+  alarmOn,
+  flagReading,
+  isSharedWith,
+  parkingImage,
+} from '../../providers/fleet/vehicle-record';
+import { flagSet } from '../../providers/core/server-values';
 
 // -------------------------------------------------------------------------------------------------
 // State tabs
@@ -54,8 +61,6 @@ export function initialState(
 // -------------------------------------------------------------------------------------------------
 // Role flags
 
-/** Loose comparison of a role flag with 1: true, 1 and "1" count. */
-export const isOne = (v: unknown): boolean => v === true || v === 1 || v === '1';
 /** Loose comparison of a role flag with 0: false, 0 and "0" count; an absent flag does not. */
 export const isZero = (v: unknown): boolean => v === false || v === 0 || v === '0';
 
@@ -63,15 +68,15 @@ type RoleKey = [key: 'supAdmin' | 'dealer', id: string | undefined];
 
 /** Role key of the page requests: the super-admin flag is tested first. */
 export function pageRoleKey(details: UserDetails): RoleKey | null {
-  if (isOne(details.isSuperAdmin)) return ['supAdmin', details._id];
-  if (isOne(details.isDealer)) return ['dealer', details._id];
+  if (flagSet(details.isSuperAdmin)) return ['supAdmin', details._id];
+  if (flagSet(details.isDealer)) return ['dealer', details._id];
   return null;
 }
 
 /** Role key of the search: the dealer flag is tested first. */
 export function searchRoleKey(details: UserDetails): RoleKey | null {
-  if (isOne(details.isDealer)) return ['dealer', details._id];
-  if (isOne(details.isSuperAdmin)) return ['supAdmin', details._id];
+  if (flagSet(details.isDealer)) return ['dealer', details._id];
+  if (flagSet(details.isSuperAdmin)) return ['supAdmin', details._id];
   return null;
 }
 
@@ -87,10 +92,10 @@ export function dealerPermission(details: UserDetails): unknown {
 /** The add button: with the add right (true, 1 or absent), and always for a super-admin. */
 export function showAddButton(details: UserDetails, permission: unknown): boolean {
   return (
-    isOne(permission) ||
+    flagSet(permission) ||
     permission === undefined ||
     permission === null ||
-    isOne(details.isSuperAdmin)
+    flagSet(details.isSuperAdmin)
   );
 }
 
@@ -220,13 +225,7 @@ export function showSharedBtn(userId: unknown, sharedWith: unknown): boolean {
   return !isSharedWith({ SharedWith: sharedWith as string }, userId);
 }
 
-/** An alarm flag that reads as switched on. */
-export const alarmOn = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1';
-
 export const SEGMENT_IMAGE_DIR = 'assets/imgs/segment/';
-export const PARKING_ON_IMAGE =
-  'assets/imgs/anti-theft_anti_theft_protection_hacker_investigate-512.png';
-export const PARKING_OFF_IMAGE = 'assets/imgs/anti-theft_anti_theftred.png';
 
 export type DrawerAction =
   | 'livetrack'
@@ -283,7 +282,7 @@ export function drawerEntries(
       label: 'Parking',
       icon: {
         kind: 'image',
-        src: alarmOn(vehicle.theftAlert) ? PARKING_ON_IMAGE : PARKING_OFF_IMAGE,
+        src: parkingImage(vehicle.theftAlert),
       },
     },
     {

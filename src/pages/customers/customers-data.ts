@@ -1,6 +1,6 @@
 import { buildQuery } from '../../providers/core/api-service';
-import { looselyOne } from '../../providers/session/account-admin';
 import { UserDetails } from '../../providers/session/session';
+import { flagSet } from '../../providers/core/server-values';
 
 export const PAGE_SIZE = 5;
 /** The next page is asked this long after the list was scrolled to its end. */
@@ -36,5 +36,5 @@ export function customersUrl(
  */
 export function showAddControls(user: UserDetails): boolean {
   const p = user['cust_add_permission'];
-  return p === undefined || p === null || looselyOne(p) || looselyOne(user.isSuperAdmin);
+  return p === undefined || p === null || flagSet(p) || flagSet(user.isSuperAdmin);
 }

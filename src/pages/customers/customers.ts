@@ -27,7 +27,6 @@ import {
   AccountRow,
   CUSTOMER_WORD,
   accountRows,
-  looselyOne,
   shortDateTime,
   shownText,
   statusQuestionKey,
@@ -35,6 +34,7 @@ import {
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
 import { NEXT_PAGE_DELAY_MS, customersUrl, showAddControls } from './customers-data';
+import { flagSet } from '../../providers/core/server-values';
 
 /** The report visibility modal has no page-table entry: it loads from its file. */
 const REPORT_MODAL: () => Promise<Type<unknown>> = () =>
@@ -94,7 +94,7 @@ export class CustomersPage {
 
   readonly text = shownText;
   readonly created = shortDateTime;
-  readonly active = (row: AccountRow) => looselyOne(row.status);
+  readonly active = (row: AccountRow) => flagSet(row.status);
 
   constructor() {
     addIcons({ add, clipboard, trash });
@@ -232,7 +232,7 @@ export class CustomersPage {
       await this.api.user_statusCall({
         uId: row._id,
         loggedIn_id: this.islogin._id,
-        status: !looselyOne(row.status),
+        status: !flagSet(row.status),
       });
     } catch {
       loading.dismiss();

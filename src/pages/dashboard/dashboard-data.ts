@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { buildQuery } from '../../providers/core/api-service';
-import type { UserDetails } from '../../providers/session/session';
+import { roleQuery, type UserDetails } from '../../providers/session/session';
+import { finiteNumber, isRecord } from '../../providers/core/server-values';
 
 /** The doughnut's segments in order: label (a translation key), reply field, colour, stored state. */
 export const STATE_SEGMENTS = [
@@ -42,15 +43,6 @@ export const UTILISATION_SETS = [
 
 type Rec = Record<string, unknown>;
 
-export function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
-/** Role flags when a request is built: true and 1 count as set (also the text "1"). */
-export function flagSet(v: unknown): boolean {
-  return v === true || v === 1 || v === '1';
-}
-
 /** The period of the dashboard query: local midnight of `now` to `now`, as ISO-8601 UTC. */
 export function dashboardPeriod(now: Date = new Date()): { from: string; to: string } {
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -65,8 +57,7 @@ export function dashboardUrl(root: string, user: UserDetails, from: string, to: 
     ['to', to],
     ['id', user._id],
   ];
-  if (flagSet(user.isSuperAdmin)) pairs.push(['supAdmin', user._id]);
-  else if (flagSet(user.isDealer)) pairs.push(['dealer', user._id]);
+  pairs.push(...roleQuery(user));
   return root + 'gps/getDashboard' + buildQuery(pairs);
 }
 
@@ -94,16 +85,6 @@ export function expenseUrl(root: string, user: UserDetails): string {
 
 export function reminderUrl(root: string, user: UserDetails): string {
   return root + 'reminder/dashboardReminder' + buildQuery([['id', user._id]]);
-}
-
-/** A number the server sent as a number or as numeric text; null for anything else. */
-export function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /** A vehicle count: a finite number of zero or more, else 0. */

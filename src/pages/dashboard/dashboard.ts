@@ -58,17 +58,16 @@ import {
   dashboardUrl,
   expenseSlices,
   expenseUrl,
-  finiteNumber,
   fleetTotal,
   greeting,
   heldReminders,
-  isRecord,
   reminderUrl,
   remindersFor,
   stateCounts,
   utilisationBars,
   utilisationUrl,
 } from './dashboard-data';
+import { finiteNumber, isRecord } from '../../providers/core/server-values';
 
 /** Raised by every dashboard load: an older load's reply no longer stores or refills. */
 let newestLoad = 0;

@@ -24,13 +24,13 @@ import {
   AccountRow,
   DEALER_WORD,
   accountRows,
-  looselyOne,
   shortDate,
   shownText,
   statusQuestionKey,
 } from '../../providers/session/account-admin';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
+import { flagSet } from '../../providers/core/server-values';
 
 export const PAGE_SIZE = 5;
 
@@ -83,7 +83,7 @@ export class DealerPage {
 
   readonly text = shownText;
   readonly created = shortDate;
-  readonly active = (row: AccountRow) => looselyOne(row.status);
+  readonly active = (row: AccountRow) => flagSet(row.status);
 
   constructor() {
     addIcons({ add, menu, trash });
@@ -245,7 +245,7 @@ export class DealerPage {
       await this.api.user_statusCall({
         uId: row._id,
         loggedIn_id: this.islogin._id,
-        status: !looselyOne(row.status),
+        status: !flagSet(row.status),
       });
     } catch {
       loading.dismiss();

@@ -1,11 +1,6 @@
 import { buildQuery } from '../../providers/core/api-service';
-import {
-  expenseNumber,
-  finiteNumber,
-  isoUtc,
-  textOf,
-  unitCurrency,
-} from '../../providers/records/expenses';
+import { expenseNumber, isoUtc, textOf, unitCurrency } from '../../providers/records/expenses';
+import { finiteNumber } from '../../providers/core/server-values';
 
 /** The server's sum of one category over the period. */
 export interface ExpenseCategoryTotal {

@@ -1,5 +1,6 @@
 import type { MapLatLng } from '../../platform/map-view';
 import { lngLat, type PolygonFence } from '../../providers/places/fence-records';
+import { asRecord, isRecord } from '../../providers/core/server-values';
 
 export { fenceName, type PolygonFence } from '../../providers/places/fence-records';
 
@@ -32,13 +33,11 @@ export interface CircleCard {
 
 export type FenceFlag = 'status' | 'entering' | 'exiting';
 
-const rec = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export function circleCard(record: unknown, index: number): CircleCard {
-  const r = rec(record) ?? {};
-  const poi = rec(r['poi']) ?? {};
+  const r = asRecord(record);
+  const poi = asRecord(r['poi']);
   const radius = r['radius'];
   return {
     geonamename: text(poi['poiname']),
@@ -46,7 +45,7 @@ export function circleCard(record: unknown, index: number): CircleCard {
     address: text(poi['address']) || 'N/A',
     _id: text(r['_id']),
     mapid: 'a' + index,
-    position: lngLat(rec(poi['location'])?.['coordinates']),
+    position: lngLat(asRecord(poi['location'])['coordinates']),
   };
 }
 
@@ -58,7 +57,7 @@ export function listOf(reply: unknown): unknown[] | null {
 /** The polygon fences of a reply; entries that are not records are left out. */
 export function polygonFences(reply: unknown): PolygonFence[] | null {
   const list = listOf(reply);
-  return list ? (list.filter((f) => rec(f)) as PolygonFence[]) : null;
+  return list ? (list.filter(isRecord) as PolygonFence[]) : null;
 }
 
 export function vehiclesWithin(f: PolygonFence): number {

@@ -2,8 +2,9 @@ import dayjs from 'dayjs';
 import type { MapType } from '../../platform/map-view';
 import type { LatLng } from '../../providers/places/spherical';
 import { periodText } from '../../providers/reports/report-period';
-import { finiteNumber, numberText } from '../../providers/session/measurement-unit';
-import { coordinate, record, serverMoment } from '../../providers/fleet/track-points';
+import { numberText } from '../../providers/session/measurement-unit';
+import { coordinate, serverMoment } from '../../providers/fleet/track-points';
+import { asRecord, finiteNumber } from '../../providers/core/server-values';
 
 export type { HistoryTrack, PlayablePoint } from '../../providers/fleet/track-points';
 export { buildTrack, serverMoment, trackReply } from '../../providers/fleet/track-points';
@@ -112,7 +113,7 @@ export function vehiclePicture(type: unknown): string {
 export function stayPositions(reply: unknown, key?: 'idle_location'): LatLng[] {
   const out: LatLng[] = [];
   for (const raw of Array.isArray(reply) ? reply : []) {
-    const r = key ? record(record(raw)[key]) : record(raw);
+    const r = key ? asRecord(asRecord(raw)[key]) : asRecord(raw);
     const lat = coordinate(r['lat']);
     const lng = coordinate(r['long']);
     if (lat !== null && lng !== null) out.push({ lat, lng });
@@ -130,7 +131,7 @@ export interface StopRecord {
 export function readStops(reply: unknown): StopRecord[] {
   const out: StopRecord[] = [];
   for (const raw of Array.isArray(reply) ? reply : []) {
-    const r = record(raw);
+    const r = asRecord(raw);
     const lat = coordinate(r['lat']);
     const lng = coordinate(r['long']);
     if (lat === null || lng === null) continue;

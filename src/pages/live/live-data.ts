@@ -4,15 +4,13 @@ import { LIVE_MAP_CACHE_LIMIT } from '../../providers/fleet/vehicle-list-cache';
 import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import type { LatLng } from '../../providers/places/spherical';
 import type { UserDetails } from '../../providers/session/session';
+import { flagSet } from '../../providers/core/server-values';
 
 export type LiveRole = 'super-admin' | 'dealer' | 'customer';
 
-/** Role flags compare loosely with 1: true and 1 count. */
-const isSet = (v: unknown) => v === true || v === 1 || v === '1';
-
 export function liveRole(user: Pick<UserDetails, 'isSuperAdmin' | 'isDealer'>): LiveRole {
-  if (isSet(user.isSuperAdmin)) return 'super-admin';
-  if (isSet(user.isDealer)) return 'dealer';
+  if (flagSet(user.isSuperAdmin)) return 'super-admin';
+  if (flagSet(user.isDealer)) return 'dealer';
   return 'customer';
 }
 

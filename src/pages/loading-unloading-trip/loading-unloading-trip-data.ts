@@ -1,4 +1,4 @@
-import { finiteNumber } from '../../providers/session/measurement-unit';
+import { finiteNumber } from '../../providers/core/server-values';
 
 export const LOADING_FILE = 'loading_unloading_trip_report_download.xlsx';
 

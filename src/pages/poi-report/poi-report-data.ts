@@ -1,4 +1,5 @@
 import { dateText } from '../../providers/reports/event-texts';
+import { asRecord } from '../../providers/core/server-values';
 
 export interface PoiOption {
   _id: string;
@@ -14,8 +15,6 @@ export interface PoiRow {
   address?: string;
 }
 
-const rec = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The POI options of a `poi/getPois` reply: {poiname: its poi.poiname, _id}, in order. */
@@ -23,21 +22,20 @@ export function poiOptions(reply: unknown): PoiOption[] {
   const list = Array.isArray(reply) ? reply : [];
   const out: PoiOption[] = [];
   for (const el of list) {
-    const r = rec(el);
-    const id = r?.['_id'];
-    if (!r || (typeof id !== 'string' && typeof id !== 'number')) continue;
-    out.push({ _id: String(id), poiname: str(rec(r['poi'])?.['poiname']) });
+    const id = asRecord(el)['_id'];
+    if (typeof id !== 'string' && typeof id !== 'number') continue;
+    out.push({ _id: String(id), poiname: str(asRecord(asRecord(el)['poi'])['poiname']) });
   }
   return out;
 }
 
 /** A report row; records without `poi` or `device` show empty texts. */
 export function poiRow(item: Record<string, unknown>): PoiRow {
-  const device = rec(item['device']);
+  const device = asRecord(item['device']);
   return {
-    poiname: str(rec(rec(item['poi'])?.['poi'])?.['poiname']),
-    Device_Name: str(device?.['Device_Name']),
-    Device_ID: device?.['Device_ID'],
+    poiname: str(asRecord(asRecord(item['poi'])['poi'])['poiname']),
+    Device_Name: str(device['Device_Name']),
+    Device_ID: device['Device_ID'],
     arrivalTime: item['arrivalTime'],
     departureTime: item['departureTime'],
   };

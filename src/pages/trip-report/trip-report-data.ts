@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { RowLocation } from '../../providers/reports/report-rows';
-import { finiteNumber } from '../../providers/session/measurement-unit';
+import { asRecord, finiteNumber } from '../../providers/core/server-values';
 
 dayjs.extend(utc);
 
@@ -27,9 +27,6 @@ export interface TripReportRow {
   StartLocation?: string;
   EndLocation?: string;
 }
-
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** An instant the server sent as ISO text (or epoch ms); anything else is none. */
 function instant(v: unknown): dayjs.Dayjs | null {
@@ -70,8 +67,8 @@ export function totalDurationText(hours: number, minutes: number): string {
 
 /** Builds a row from one detected trip; `counted` gets the trip's computed duration, if any. */
 export function tripRow(raw: unknown): { row: TripReportRow; computed: Duration | null } {
-  const t = record(raw);
-  const device = record(t['device']);
+  const t = asRecord(raw);
+  const device = asRecord(t['device']);
   const start = instant(t['start_time']);
   const hasEnd = t['end_time'] !== undefined && t['end_time'] !== null && t['end_time'] !== '';
   const end = hasEnd ? instant(t['end_time']) : null;

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { RowLocation } from '../../providers/reports/report-rows';
+import { asRecord } from '../../providers/core/server-values';
 
 export const TRIPS_NONE = 'Trip(s) not found..!';
 export const TRIPS_PAGE_SIZE = 10;
@@ -18,11 +19,8 @@ export interface PlannedTripRow {
   EndLocation: string;
 }
 
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 export function plannedTripRow(raw: unknown): PlannedTripRow {
-  const t = record(raw);
+  const t = asRecord(raw);
   const s = t['start_time'];
   const d =
     typeof s === 'string' && /^\d{4}-\d{2}-\d{2}T/.test(s)

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { LatLng } from '../places/spherical';
-import { finiteNumber } from '../session/measurement-unit';
+import { asRecord, finiteNumber } from '../core/server-values';
 
 /**
  * Recorded tracks as the server sends them (newest point first): the line to draw and the points
@@ -28,9 +28,6 @@ export interface HistoryTrack {
   latLngLine: LatLng[];
 }
 
-export const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 export const coordinate = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) ? v : null;
 
@@ -57,7 +54,7 @@ export function buildTrack(oldestFirst: readonly unknown[]): HistoryTrack {
   const drawn: LatLng[] = [];
   let total = 0;
   oldestFirst.forEach((raw, index) => {
-    const p = record(raw);
+    const p = asRecord(raw);
     const lat = coordinate(p['lat']);
     const lng = coordinate(p['lng']);
     if (lat === null || lng === null) return;

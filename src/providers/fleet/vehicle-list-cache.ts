@@ -7,8 +7,9 @@ import {
 } from '../../platform/sqlite';
 import { ApiServiceProvider, buildQuery } from '../core/api-service';
 import { KeyValueStore } from '../core/key-value-store';
-import type { UserDetails } from '../session/session';
+import { roleQuery, type UserDetails } from '../session/session';
 import type { VehicleRecord } from './vehicle-record';
+import { finiteNumber } from '../core/server-values';
 
 export const CACHE_DB_NAME = 'kestrova_dorn.db';
 export const CACHE_DB_LOCATION = 'default';
@@ -147,15 +148,6 @@ const TEXT_TYPES = new Set<string>(['TEXT', 'VARCHAR']);
 // -------------------------------------------------------------------------------------------------
 // The fill request and the fleet count
 
-/** A role flag as requests compare it: true and 1 count as set. */
-const flagSet = (v: unknown) => v === true || v === 1 || v === '1';
-
-/** A fleet count as stored or replied: a finite number (numeric text accepted), else null. */
-export function fleetCountOf(v: unknown): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-}
-
 /**
  * GET devices/getDeviceByUser for the refill: `id`, `email`, then `skip`/`limit` for fleets above
  * the limit, then `supAdmin` or `dealer` (flags compared loosely). Values are percent-encoded.
@@ -168,8 +160,7 @@ export function fillUrl(root: string, user: UserDetails, fleetCount: number | nu
   if (fleetCount !== null && fleetCount > LIVE_MAP_CACHE_LIMIT) {
     pairs.push(['skip', LARGE_FLEET_FILL.skip], ['limit', LARGE_FLEET_FILL.limit]);
   }
-  if (flagSet(user.isSuperAdmin)) pairs.push(['supAdmin', user._id]);
-  else if (flagSet(user.isDealer)) pairs.push(['dealer', user._id]);
+  pairs.push(...roleQuery(user));
   return root + 'devices/getDeviceByUser' + buildQuery(pairs);
 }
 
@@ -228,7 +219,7 @@ export class VehicleListCache {
    */
   startRefill(user: UserDetails, fleetCount?: number | null): Promise<void> {
     const gen = ++this.generation;
-    const count = fleetCount === undefined ? this.storedFleetCount() : fleetCountOf(fleetCount);
+    const count = fleetCount === undefined ? this.storedFleetCount() : finiteNumber(fleetCount);
     return this.refill(gen, user ?? {}, count).catch((e) =>
       console.error('vehicle cache: refill failed', e),
     );
@@ -293,7 +284,7 @@ export class VehicleListCache {
 
   /** The stored fleet count "Total_Vech" (plain digits, read as JSON), or null. */
   storedFleetCount(): number | null {
-    return fleetCountOf(this.store.getJson('Total_Vech'));
+    return finiteNumber(this.store.getJson('Total_Vech'));
   }
 
   // -----------------------------------------------------------------------------------------------

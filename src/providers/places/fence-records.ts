@@ -1,10 +1,9 @@
 import type { MapLatLng } from '../../platform/map-view';
+import { asRecord } from '../core/server-values';
 
 /** A polygon fence as the server sent it; the list's switches edit its flags in place. */
 export type PolygonFence = Record<string, unknown> & { _id?: unknown; geoname?: unknown };
 
-const rec = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 const listOf = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -24,8 +23,8 @@ export function fenceName(f: PolygonFence): string {
 
 /** The outline of the first fence of a one-fence reply; empty when there is none to draw. */
 export function fenceOutline(reply: unknown): MapLatLng[] {
-  const first = rec(listOf(reply)?.[0]);
-  const rings = rec(first?.['geofence'])?.['coordinates'];
+  const first = asRecord(listOf(reply)?.[0]);
+  const rings = asRecord(first['geofence'])['coordinates'];
   const ring = Array.isArray(rings) ? rings[0] : null;
   if (!Array.isArray(ring)) return [];
   return ring.map(lngLat).filter((p): p is MapLatLng => p !== null);

@@ -1,5 +1,6 @@
 /** Points of interest as the POI list shows them and the POI editor receives them. */
 import type { RowLocation } from '../reports/report-rows';
+import { asRecord } from '../core/server-values';
 
 export const POI_BUILD_STEP_MS = 200;
 export const RELOAD_POI_LIST = 'reloadpoilist';
@@ -14,15 +15,12 @@ export interface PoiCard {
   addres: string;
 }
 
-const record = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 /** Builds card `index` from one POI record (coordinates come longitude first). */
 export function poiCard(raw: unknown, index: number): PoiCard {
-  const r = record(raw);
-  const poi = record(r['poi']);
+  const r = asRecord(raw);
+  const poi = asRecord(r['poi']);
   const name = poi['poiname'];
-  const coords = record(poi['location'])['coordinates'];
+  const coords = asRecord(poi['location'])['coordinates'];
   const [lng, lat] = Array.isArray(coords) ? coords : [];
   const radius = r['radius'];
   return {

@@ -1,3 +1,4 @@
+import { finiteNumber } from '../core/server-values';
 /** The expense record's codes and the figures the expense screens show. */
 
 export interface Choice {
@@ -43,16 +44,6 @@ const EXPENSE_NUMBER = new Intl.NumberFormat('en-US', {
   minimumIntegerDigits: 2,
   maximumFractionDigits: 3,
 });
-
-/** A finite number from a number or numeric text; null otherwise. */
-export function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 /**
  * Totals of the expense screens: at least two integer digits, at most three decimals, grouped

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { finiteNumber } from '../session/measurement-unit';
 import { millisToMinutesAndSeconds } from './duration-text';
 import { TableQuery, tableQuery } from './table-query';
+import { finiteNumber, isRecord } from '../core/server-values';
 
 export const DAILY_PATH = 'devices/daily_report';
 export const DAILY_SLICE = 10;
@@ -28,10 +28,6 @@ function given(v: unknown): boolean {
   return !(v === undefined || v === null || v === '' || v === 0 || v === false);
 }
 
-function record(v: unknown): Record<string, unknown> | null {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
-
 /** Fuel used: distance over mileage with two decimals; "N/A" when either cannot be used. */
 export function fuelUsed(todayOdo: unknown, mileage: unknown): string {
   const odo = finiteNumber(todayOdo);
@@ -50,7 +46,8 @@ export function averageSpeed(todayOdo: unknown, runningMs: unknown): number | st
 
 /** The row of one reply item; rows of another day name their vehicle through `ID`. */
 export function dailyRow(item: Record<string, unknown>, withAverage = false): DailyRow {
-  const ref = record(item['ID']);
+  const id = item['ID'];
+  const ref = isRecord(id) ? id : null;
   const refName = ref?.['Device_Name'];
   const row: DailyRow = {
     _id: item['_id'],

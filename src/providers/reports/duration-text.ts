@@ -1,4 +1,4 @@
-import { finiteNumber } from '../session/measurement-unit';
+import { finiteNumber } from '../core/server-values';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiServiceProvider, buildQuery } from '../core/api-service';
 import { Run } from '../core/run';
-import { UserDetails } from '../session/session';
+import { roleQuery, type UserDetails } from '../session/session';
 
 /** The short form of a vehicle the pickers offer. Other fields of the record pass through. */
 export interface VehicleOption {
@@ -9,11 +9,6 @@ export interface VehicleOption {
   Device_ID?: string;
   Device_Name?: string;
   [field: string]: unknown;
-}
-
-/** A role flag set in the server's loose sense (true or 1). */
-export function flagSet(v: unknown): boolean {
-  return v === true || v === 1 || v === '1';
 }
 
 /**
@@ -25,8 +20,7 @@ export function vehicleOptionsUrl(mainUrl: string, user: UserDetails): string {
     ['id', user._id],
     ['email', user.email],
   ];
-  if (flagSet(user.isSuperAdmin)) pairs.push(['supAdmin', user._id]);
-  else if (flagSet(user.isDealer)) pairs.push(['dealer', user._id]);
+  pairs.push(...roleQuery(user));
   return mainUrl + 'devices/getDeviceByUserDropdown' + buildQuery(pairs);
 }
 

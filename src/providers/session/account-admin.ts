@@ -1,15 +1,11 @@
 import dayjs from 'dayjs';
 import { ApiError } from '../core/api-error';
+import { flagSet } from '../core/server-values';
 
 /**
  * Rules the customer and dealer administration screens share: loose flags, row decoding, the
  * dealer options of the account forms and the way those forms read a refusal.
  */
-
-/** 1, true and "1" count as set (a loose comparison with 1). */
-export function looselyOne(v: unknown): boolean {
-  return v === 1 || v === true || v === '1';
-}
 
 /** An account row as the lists send it; the fields stay the server's. */
 export interface AccountRow {
@@ -46,7 +42,7 @@ export function shownText(v: unknown): string {
 
 /** The status question's dictionary key: deactivate an active account, activate any other. */
 export function statusQuestionKey(status: unknown): 'deactivateDealer' | 'activateDealer' {
-  return looselyOne(status) ? 'deactivateDealer' : 'activateDealer';
+  return flagSet(status) ? 'deactivateDealer' : 'activateDealer';
 }
 
 /** One dealer option of the account forms. */

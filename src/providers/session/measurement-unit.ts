@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../core/key-value-store';
 import { UserSettingsProvider } from './user-settings';
+import { finiteNumber } from '../core/server-values';
 
 /** "MKS" (kilometres, km/h, litres), "FPS" (miles, miles per hour, gallons) or the server's value. */
 export type MeasurementUnit = string | null;
@@ -58,16 +59,6 @@ export const QUANTITY_LABELS: Readonly<Record<Quantity, readonly [string, string
 export function quantityLabel(unit: MeasurementUnit, quantity: Quantity): string {
   const [mks, other] = QUANTITY_LABELS[quantity];
   return unitLabel(unit, mks, other);
-}
-
-/** A finite number from a number or a numeric text; null otherwise. */
-export function finiteNumber(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { flagSet } from '../core/server-values';
 
 /** The signed-in user's record as the server's sign-in token carries it. */
 export interface UserDetails {
@@ -14,6 +15,16 @@ export interface UserDetails {
   fuel_unit?: string;
   report_preference?: Record<string, { Rstatus?: boolean; Astatus?: boolean }>;
   [key: string]: any;
+}
+
+/**
+ * The role pair fleet requests end with: `supAdmin` for a super-admin, otherwise `dealer` for a
+ * dealer, otherwise none (flags read loosely; a record with both sends `supAdmin` only).
+ */
+export function roleQuery(user: UserDetails): [string, string | undefined][] {
+  if (flagSet(user.isSuperAdmin)) return [['supAdmin', user._id]];
+  if (flagSet(user.isDealer)) return [['dealer', user._id]];
+  return [];
 }
 
 /**

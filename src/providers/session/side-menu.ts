@@ -6,6 +6,7 @@ import { KeyValueStore } from '../core/key-value-store';
 import { NavigationProvider } from '../core/navigation';
 import { AccountRecord } from './account-record';
 import { SessionProvider, UserDetails } from './session';
+import { isRecord } from '../core/server-values';
 
 /** One entry of the side menu. */
 export interface MenuOption {
@@ -200,9 +201,6 @@ export function applySwitchOverrides(
 
 /** True and 1 count as set. */
 const looselySet = (v: unknown) => v === true || v === 1;
-
-const isRecord = (v: unknown): v is UserDetails =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * Builds the side menu's entries for the signed-in user's role and the account-switch state, and

@@ -1,9 +1,8 @@
 import dayjs from 'dayjs';
-import { serverDate } from '../../../providers/core/server-values';
+import { finiteNumber, serverDate } from '../../../providers/core/server-values';
 import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
 import {
   MeasurementUnit,
-  finiteNumber,
   numberText,
   quantityLabel,
 } from '../../../providers/session/measurement-unit';
@@ -59,11 +58,6 @@ export function distanceText(v: unknown): string {
 /** The distance unit: "Kms" for "MKS", "Miles" for any other system. */
 export function distanceUnit(measurementUnit: unknown): string {
   return quantityLabel(measurementUnit as MeasurementUnit, 'distance');
-}
-
-/** True for an alarm flag that is on. */
-export function alarmOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 // -------------------------------------------------------------------------------------------------

@@ -59,7 +59,13 @@ import {
 import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import type { UserDetails } from '../../../providers/session/session';
-import { VehicleRecord, deviceIdText, flagReading } from '../../../providers/fleet/vehicle-record';
+import {
+  VehicleRecord,
+  alarmOn,
+  deviceIdText,
+  flagReading,
+  parkingImage,
+} from '../../../providers/fleet/vehicle-record';
 import {
   chartDescription,
   distanceBarsConfig,
@@ -69,7 +75,6 @@ import {
   AlarmKind,
   DistanceBars,
   alarmField,
-  alarmOn,
   alarmTexts,
   distanceBars,
   distanceText,
@@ -85,9 +90,6 @@ export type DrawerState = 'hidden' | 'docked' | 'open';
 /** Heights of the share drawer: docked, and its top edge when pulled up. */
 const DRAWER_DOCKED_PX = 150;
 const DRAWER_OPEN_TOP_PX = 378;
-
-const PARKING_ON_IMAGE = 'assets/imgs/anti-theft_anti_theft_protection_hacker_investigate-512.png';
-const PARKING_OFF_IMAGE = 'assets/imgs/anti-theft_anti_theftred.png';
 
 function asRecord(v: unknown): VehicleRecord {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as VehicleRecord) : {};
@@ -185,9 +187,7 @@ export class VehicleDetailsPage {
   );
   readonly lock = computed(() => lockState(this.rec().ignitionLock));
   readonly towOn = computed(() => alarmOn(this.rec().towAlert));
-  readonly parkingImage = computed(() =>
-    alarmOn(this.rec().theftAlert) ? PARKING_ON_IMAGE : PARKING_OFF_IMAGE,
-  );
+  readonly parkingImage = computed(() => parkingImage(this.rec().theftAlert));
 
   constructor() {
     addIcons({

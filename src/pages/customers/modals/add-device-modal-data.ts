@@ -1,5 +1,5 @@
-import { looselyOne } from '../../../providers/session/account-admin';
 import { UserDetails } from '../../../providers/session/session';
+import { flagSet } from '../../../providers/core/server-values';
 
 /** An option row of the vehicle forms: an object with a text `_id`. */
 export type OptionRow = Record<string, unknown> & { _id: string };
@@ -64,8 +64,8 @@ export function addVehicleBody(
     emailid: account['email'],
     device_model: chosen.model?._id,
   };
-  if (looselyOne(user.isSuperAdmin)) body['supAdmin'] = user._id;
-  else if (looselyOne(user.isDealer)) {
+  if (flagSet(user.isSuperAdmin)) body['supAdmin'] = user._id;
+  else if (flagSet(user.isDealer)) {
     body['supAdmin'] = user.supAdmin;
     body['Dealer'] = user._id;
   }

@@ -1,4 +1,5 @@
-import { finiteNumber, pickedDayIso } from '../../../providers/records/expenses';
+import { pickedDayIso } from '../../../providers/records/expenses';
+import { finiteNumber } from '../../../providers/core/server-values';
 
 /** A vehicle choice as the expenses page hands it over. */
 export interface ExpenseVehicle {

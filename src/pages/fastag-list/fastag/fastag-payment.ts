@@ -21,9 +21,10 @@ import { APP_SETTINGS } from '../../../providers/core/app-settings';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { injectRuns } from '../../../providers/core/run';
-import { finiteNumber, textOf } from '../../../providers/records/expenses';
+import { textOf } from '../../../providers/records/expenses';
 import { TAG_SAVED, tagQuantity, tagRequestBody } from '../../../providers/records/toll-tags';
 import { UserDetails } from '../../../providers/session/session';
+import { finiteNumber } from '../../../providers/core/server-values';
 
 export const CHECKOUT_UNAVAILABLE = 'Card payment is not available on this device.';
 export const NOT_RECORDED =

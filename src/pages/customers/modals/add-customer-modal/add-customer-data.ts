@@ -1,5 +1,6 @@
-import { DealerOption, looselyOne } from '../../../../providers/session/account-admin';
+import { DealerOption } from '../../../../providers/session/account-admin';
 import { UserDetails } from '../../../../providers/session/session';
+import { flagSet } from '../../../../providers/core/server-values';
 
 /** What the add-customer form holds when it is sent. */
 export interface AddCustomerValue {
@@ -35,10 +36,10 @@ export function addCustomerBody(
     supAdmin,
     std_code: v.std_code,
   });
-  if (looselyOne(user.isSuperAdmin)) {
+  if (flagSet(user.isSuperAdmin)) {
     return { ...base(user._id), Dealer: chosen ? chosen.dealer_id : user._id };
   }
-  if (looselyOne(user.isDealer)) return { ...base(user.supAdmin), Dealer: user._id };
+  if (flagSet(user.isDealer)) return { ...base(user.supAdmin), Dealer: user._id };
   return { Dealer: user._id };
 }
 

@@ -27,12 +27,12 @@ import {
   countryCodes,
   dealerLabel,
   dealerOptions,
-  looselyOne,
   refusalPiece,
   replyMessage,
 } from '../../../../providers/session/account-admin';
 import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
+import { flagSet } from '../../../../providers/core/server-values';
 
 type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
 
@@ -74,7 +74,7 @@ export class AddCustomerModal {
   private readonly runs = injectRuns();
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly isSuperAdmin = looselyOne(this.islogin.isSuperAdmin);
+  readonly isSuperAdmin = flagSet(this.islogin.isSuperAdmin);
   readonly countries = signal<CountryCode[]>([]);
   readonly dealers = signal<DealerOption[]>([]);
   readonly submitAttempt = signal(false);

@@ -28,12 +28,12 @@ import {
   calendarDay,
   dealerLabel,
   dealerOptions,
-  looselyOne,
   shownText,
   startValue,
 } from '../../../../providers/session/account-admin';
 import { UserDetails } from '../../../../providers/session/session';
 import { updateCustomerBody } from './update-cust-data';
+import { flagSet } from '../../../../providers/core/server-values';
 
 type Field = 'userid' | 'first_name' | 'last_name';
 
@@ -77,7 +77,7 @@ export class UpdateCustModalPage implements OnInit {
   private readonly runs = injectRuns();
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly isSuperAdmin = looselyOne(this.islogin.isSuperAdmin);
+  readonly isSuperAdmin = flagSet(this.islogin.isSuperAdmin);
   /** The customer (set by the modal controller, or the navigation parameters). */
   param: Record<string, unknown> = inject(NavigationProvider).currentParams()['param'] ?? {};
   readonly dealers = signal<DealerOption[]>([]);

@@ -1,3 +1,4 @@
+import { isRecord } from '../../../../providers/core/server-values';
 /**
  * Rules of the alert delivery settings and their recipients: rows from the account's alert map,
  * the save body, the role rule, reply content and recipient validation.
@@ -29,9 +30,6 @@ export interface AlertRow {
 }
 
 export const ICON_FOLDER = 'assets/notificationIcon/';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Rows of a `users/getCustumerDetail` reply, in the reply's key order; none without a map. */
 export function alertRows(reply: unknown): AlertRow[] {

@@ -26,6 +26,7 @@ import { liveRoutes } from './live';
 import { placesRoutes } from './places';
 import { routeReportRoutes } from './route-reports';
 import { liveExtrasRoutes, liveOrderRoutes } from './live-extras';
+import { bookingApiRoutes, bookingImageRoutes, bookingOrderRoutes } from './bookings';
 
 /**
  * Every route module, with the server whose prefix it is mounted under ("api" → /api, "order" →
@@ -59,6 +60,9 @@ export const ROUTE_MODULES: ReadonlyArray<readonly [ServerName, RouteModule]> = 
   ['api', liveExtrasRoutes],
   ['order', liveOrderRoutes],
   ['api', supportRoutes],
+  ['order', bookingOrderRoutes],
+  ['api', bookingApiRoutes],
+  ['img', bookingImageRoutes],
   // Kept after the module that serves devices/getDeviceByUser (vehicles.ts).
   ['api', vehicleListRoutes],
   ['api', reportRoutes],

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { eye, eyeOff } from 'ionicons/icons';
 import { ApiError, errorBody, errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { LoadingHandle } from '../../providers/core/loading-indicator';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -146,8 +144,7 @@ export class LoginPage {
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);
   private readonly accounts = inject(AccountRecord);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly translate = inject(TranslateService);
 
   readonly username = signal('');
@@ -161,7 +158,8 @@ export class LoginPage {
   private busy = false;
 
   constructor() {
-    addIcons({ eye, 'eye-off': eyeOff });
+    // By address: the icon set's module would bring every icon the app uses into the start.
+    addIcons({ eye: 'assets/ionicons/eye.svg', 'eye-off': 'assets/ionicons/eye-off.svg' });
   }
 
   usernameError(): boolean {
@@ -230,18 +228,8 @@ export class LoginPage {
       this.accounts.enter(record);
       this.store.set('VeryFirstLoginUser', String(record._id));
       loading.dismiss();
-      try {
-        const toast = await this.toasts.create({
-          message: this.t(WELCOME),
-          duration: 3000,
-          position: 'bottom',
-        });
-        await toast.present();
-        await toast.onDidDismiss();
-      } catch (e) {
-        // Signed in all the same: the dashboard opens without the greeting.
-        console.error('toast could not be shown', e);
-      }
+      // Signed in all the same when the toast cannot show: the dashboard opens without it.
+      await this.feedback.toast(this.t(WELCOME), 3000, 'bottom');
       await this.nav.setRoot('DashboardPage');
     } finally {
       // Every way out takes the indicator down.
@@ -308,7 +296,7 @@ export class LoginPage {
       return;
     }
     loading.dismiss();
-    await this.toastReplyMessage(reply, 2500);
+    this.toastReplyMessage(reply, 2500);
     await this.openResetAlert(number);
   }
 
@@ -374,7 +362,7 @@ export class LoginPage {
       return;
     }
     loading.dismiss();
-    await this.toastReplyMessage(reply, 2500);
+    this.toastReplyMessage(reply, 2500);
     // A new sign-in page takes this one's place, so nothing typed here stays.
     await this.nav.setRoot('LoginPage');
   }
@@ -398,18 +386,14 @@ export class LoginPage {
     return loading;
   }
 
-  private async toastReplyMessage(reply: unknown, duration: number): Promise<void> {
+  private toastReplyMessage(reply: unknown, duration: number): void {
     const message =
       reply && typeof reply === 'object'
         ? (reply as Record<string, unknown>)['message']
         : undefined;
     if (typeof message !== 'string' || !message) return;
-    try {
-      const toast = await this.toasts.create({ message, duration, position: 'bottom' });
-      await toast.present();
-    } catch (e) {
-      console.error('toast could not be shown', e);
-    }
+    // Shown, not waited for: what comes next opens while it is up.
+    void this.feedback.toast(message, duration, 'bottom');
   }
 
   private async showAlert(
@@ -418,17 +402,6 @@ export class LoginPage {
     buttons: (AlertButton | string)[],
     inputs?: AlertInput[],
   ): Promise<void> {
-    try {
-      // An option given as undefined would replace the alert's own default.
-      const alert = await this.alerts.create({
-        header,
-        buttons,
-        ...(message !== undefined ? { message } : {}),
-        ...(inputs ? { inputs } : {}),
-      });
-      await alert.present();
-    } catch (e) {
-      console.error('alert could not be shown', e);
-    }
+    await this.feedback.alert({ header, message, buttons, inputs });
   }
 }

@@ -1,12 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subscription } from 'rxjs';
 import { ApiError, TIMEOUT_MESSAGE } from './api-error';
 import { APP_SETTINGS } from './app-settings';
 import { EventBus } from './event-bus';
 import { KeyValueStore } from './key-value-store';
-import { LoadingHandle } from './loading-indicator';
+import { LoadingHandle, LoadingOverlay } from './loading-indicator';
 
 export type Area =
   | 'users'
@@ -84,7 +83,7 @@ export class ApiServiceProvider {
   private readonly store = inject(KeyValueStore);
   private readonly events = inject(EventBus);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = inject(LoadingOverlay);
 
   readonly headers = { 'Content-Type': JSON_HEADER };
   /** Root of page-built URLs and the root methods; always ends with "/". */

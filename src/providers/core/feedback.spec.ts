@@ -63,6 +63,15 @@ describe('alerts', () => {
     expect(await feedback.confirm('Sure?', { ok: 'Yes', cancel: 'No' })).toBe(yes);
   });
 
+  it('options not given stay unset, so the element keeps its defaults (backdrop taps, back button)', async () => {
+    await feedback.alert({ message: 'm' });
+    await feedback.toast('t', 1000);
+    expect(Object.keys(made[0]).sort()).toEqual(['buttons', 'inputs', 'message']);
+    expect(Object.keys(made[1]).sort()).toEqual(['duration', 'message', 'position']);
+    await feedback.alert({ message: 'm', backdropDismiss: false });
+    expect(made[2]['backdropDismiss']).toBe(false);
+  });
+
   it('a failure to show resolves without a role, and is logged', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.inject(AlertController).create = () => Promise.reject(new Error('gone'));

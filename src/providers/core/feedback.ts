@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertInput } from '@ionic/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -34,14 +34,52 @@ export interface ConfirmOptions {
 }
 
 /**
+ * The options without their undefined values: an option given as undefined replaces the
+ * element's own default (an alert given `backdropDismiss: undefined` ignores backdrop taps and
+ * the back button).
+ */
+function defined<T extends object>(opts: T): T {
+  return Object.fromEntries(Object.entries(opts).filter(([, v]) => v !== undefined)) as T;
+}
+
+interface Overlays {
+  toasts: ToastController;
+  alerts: AlertController;
+}
+
+/**
  * Every toast, alert and confirmation a page shows goes through here: each call resolves when
- * its overlay has closed, and none of them ever throws (a failure to show is logged).
+ * its overlay has closed, and none of them ever throws (a failure to show is logged). The
+ * overlays' code is fetched at the first use (or `warmUp`), not with the start-up scripts.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackProvider {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService, { optional: true });
+  private loaded: Promise<Overlays> | null = null;
+
+  /** Fetches the overlays' code ahead of the first toast or alert. */
+  warmUp(): void {
+    this.overlays().catch(() => undefined);
+  }
+
+  private overlays(): Promise<Overlays> {
+    this.loaded ??= Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+    ]).then(
+      ([t, a]) => ({
+        toasts: this.injector.get(t.ToastController),
+        alerts: this.injector.get(a.AlertController),
+      }),
+      (e: unknown) => {
+        // A failed fetch is tried again at the next use.
+        this.loaded = null;
+        throw e;
+      },
+    );
+    return this.loaded;
+  }
 
   async toast(
     message: string,
@@ -50,14 +88,17 @@ export class FeedbackProvider {
     opts: { translate?: boolean; cssClass?: string; closeText?: string } = {},
   ): Promise<void> {
     try {
-      const t = await this.toasts.create({
-        message: opts.translate ? this.t(message) : message,
-        duration,
-        position,
-        cssClass: opts.cssClass,
-        // A toast with a close button may stay until it is closed (duration 0).
-        buttons: opts.closeText ? [{ text: opts.closeText, role: 'cancel' }] : undefined,
-      });
+      const { toasts } = await this.overlays();
+      const t = await toasts.create(
+        defined({
+          message: opts.translate ? this.t(message) : message,
+          duration,
+          position,
+          cssClass: opts.cssClass,
+          // A toast with a close button may stay until it is closed (duration 0).
+          buttons: opts.closeText ? [{ text: opts.closeText, role: 'cancel' }] : undefined,
+        }),
+      );
       await t.present();
       await t.onDidDismiss();
     } catch (e) {
@@ -72,16 +113,19 @@ export class FeedbackProvider {
       typeof b === 'string' ? { text: tr(b) ?? b, role: b } : { ...b, text: tr(b.text) ?? '' },
     );
     try {
-      const a = await this.alerts.create({
-        header: tr(opts.header),
-        subHeader: tr(opts.subHeader),
-        message: tr(opts.message),
-        buttons,
-        // The alert element reads its inputs as a list: absent would throw inside it.
-        inputs: opts.inputs ?? [],
-        backdropDismiss: opts.backdropDismiss,
-        cssClass: opts.cssClass,
-      });
+      const { alerts } = await this.overlays();
+      const a = await alerts.create(
+        defined({
+          header: tr(opts.header),
+          subHeader: tr(opts.subHeader),
+          message: tr(opts.message),
+          buttons,
+          // The alert element reads its inputs as a list: absent would throw inside it.
+          inputs: opts.inputs ?? [],
+          backdropDismiss: opts.backdropDismiss,
+          cssClass: opts.cssClass,
+        }),
+      );
       await a.present();
       const { role, data } = await a.onDidDismiss();
       const values =

@@ -1,4 +1,35 @@
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+
+/**
+ * The screen framework's loading controller, its code fetched at the first indicator (or
+ * `warmUp`) instead of with the start-up scripts.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlay implements Pick<LoadingController, 'create'> {
+  private readonly injector = inject(Injector);
+  private loaded: Promise<LoadingController> | null = null;
+
+  create(opts: Parameters<LoadingController['create']>[0]): Promise<HTMLIonLoadingElement> {
+    return this.controller().then((c) => c.create(opts));
+  }
+
+  warmUp(): void {
+    this.controller().catch(() => undefined);
+  }
+
+  private controller(): Promise<LoadingController> {
+    this.loaded ??= import('@ionic/angular/loading-controller').then(
+      (m) => this.injector.get(m.LoadingController),
+      (e: unknown) => {
+        // A failed fetch is tried again at the next indicator.
+        this.loaded = null;
+        throw e;
+      },
+    );
+    return this.loaded;
+  }
+}
 
 /**
  * One modal loading indicator. Creation is asynchronous, so a dismiss that comes before the

@@ -192,9 +192,12 @@ describe('when nothing starts', () => {
     async (v) => {
       store.set(BUSY_KEY, v);
       expect(await service.ignitionOnOff(vehicle())).toBe('busy');
-      expect(toasts.shown).toEqual([
-        { message: 'Process ongoing..', duration: 1800, position: 'middle' },
-      ]);
+      // Shown, not waited for.
+      await vi.waitFor(() =>
+        expect(toasts.shown).toEqual([
+          { message: 'Process ongoing..', duration: 1800, position: 'middle' },
+        ]),
+      );
       expect(api.calls).toEqual([]);
       expect(store.get(BUSY_KEY)).toBe(v);
     },

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { LIFECYCLE } from '../../platform/lifecycle';
 import { FakeLifecycle } from '../../platform/lifecycle.fake';
 import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/network.fake';
-import { ConnectionStatus, NetworkProvider } from './network-status';
+import { FeedbackProvider } from '../core/feedback';
+import { ConnectionStatus, NetworkProvider, OFFLINE_MESSAGE } from './network-status';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -12,20 +12,24 @@ function setup(connection = 'wifi') {
   const network = new FakeNetwork();
   network.connection = connection;
   const toasts: object[] = [];
-  const toastCtrl = {
-    create: vi.fn(async (opts: object) => {
-      toasts.push(opts);
-      return { present: () => Promise.resolve() };
+  const alerts: object[] = [];
+  const feedback = {
+    toast: vi.fn(async (message: string, duration: number, position: string) => {
+      toasts.push({ message, duration, position });
+    }),
+    alert: vi.fn(async (opts: object) => {
+      alerts.push(opts);
+      return { role: undefined, values: undefined };
     }),
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: NETWORK, useValue: network },
       { provide: LIFECYCLE, useValue: new FakeLifecycle() },
-      { provide: ToastController, useValue: toastCtrl },
+      { provide: FeedbackProvider, useValue: feedback },
     ],
   });
-  return { provider: TestBed.inject(NetworkProvider), network, toasts };
+  return { provider: TestBed.inject(NetworkProvider), network, toasts, alerts };
 }
 
 describe('NetworkProvider', () => {
@@ -68,5 +72,15 @@ describe('NetworkProvider', () => {
     network.goOffline();
     await flush();
     expect(toasts).toHaveLength(1);
+  });
+
+  it('warns once at start when there is no connection, and not otherwise', () => {
+    const offline = setup('none');
+    offline.provider.warnIfOffline();
+    expect(offline.alerts).toEqual([{ message: OFFLINE_MESSAGE, buttons: ['Okay'] }]);
+    TestBed.resetTestingModule();
+    const online = setup('wifi');
+    online.provider.warnIfOffline();
+    expect(online.alerts).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { LIFECYCLE } from '../../platform/lifecycle';
 import { NETWORK } from '../../platform/network';
+import { FeedbackProvider } from '../core/feedback';
+
+export const OFFLINE_MESSAGE =
+  'No internet connection. Make sure that Wi-Fi or mobile data turned on, then try again.';
 
 export enum ConnectionStatus {
   Online,
@@ -16,7 +19,7 @@ export enum ConnectionStatus {
 @Injectable({ providedIn: 'root' })
 export class NetworkProvider {
   private readonly network = inject(NETWORK);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly lifecycle = inject(LIFECYCLE);
   private readonly status = new BehaviorSubject<ConnectionStatus>(ConnectionStatus.Offline);
   private listening = false;
@@ -51,10 +54,13 @@ export class NetworkProvider {
   updateNetworkStatus(status: ConnectionStatus): void {
     this.status.next(status);
     const word = status === ConnectionStatus.Online ? 'Online' : 'Offline';
-    this.toasts
-      .create({ message: 'You are now ' + word, duration: 3000, position: 'middle' })
-      .then((t) => t.present())
-      .catch((e) => console.error('network toast failed', e));
+    void this.feedback.toast('You are now ' + word, 3000, 'middle');
+  }
+
+  /** The warning at start when there is no connection (start-up goes on without waiting). */
+  warnIfOffline(): void {
+    if (!this.network.online())
+      void this.feedback.alert({ message: OFFLINE_MESSAGE, buttons: ['Okay'] });
   }
 
   /** The status, starting with the current one. */

@@ -776,6 +776,38 @@ describe('the contract sheet', () => {
     assert.ok(pages >= 3, `a phone's sheet runs over several pages (${pages})`);
     assert.deepEqual(page.errors, []);
 
+    // The photos of the other origin are in the rendered sheet: the middle of each is the dark
+    // body of the seeded picture, not the white of an empty box.
+    const start = text.indexOf('\xff\xd8\xff');
+    const jpeg = Buffer.from(text.slice(start, text.indexOf('endstream', start)), 'latin1');
+    const middles = await d.evaluate(async (sheet, b64) => {
+      const img = new Image();
+      img.src = 'data:image/jpeg;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const x = c.getContext('2d');
+      x.drawImage(img, 0, 0);
+      const box = sheet.querySelector('.canvas_div_pdf').getBoundingClientRect();
+      const k = img.naturalWidth / box.width;
+      return [...sheet.querySelectorAll('.photo-box img')].map((p) => {
+        const r = p.getBoundingClientRect();
+        const px = x.getImageData(
+          Math.round((r.left + r.width / 2 - box.left) * k),
+          Math.round((r.top + r.height / 2 - box.top) * k),
+          1,
+          1,
+        ).data;
+        return px[0] + px[1] + px[2];
+      });
+    }, jpeg.toString('base64'));
+    assert.equal(middles.length, 3);
+    assert.ok(
+      middles.every((v) => v < 300),
+      `photo middles ${middles}`,
+    );
+
     // A second export replaces the file and shares again; a failed write says so.
     await d.locator('report-export-button ion-button').click();
     await page.waitForFunction(
@@ -787,6 +819,19 @@ describe('the contract sheet', () => {
     await d.locator('report-export-button ion-button').click();
     await waitToast(page, 'The PDF file could not be created.');
     assert.equal(await page.evaluate(() => window.__kestrova.platform.shareSheet.calls.length), 2);
+    // A render that cannot be encoded is told the same way, and nothing is written.
+    await page.evaluate(() => {
+      window.__kestrova.platform.dataFolder.fail = false;
+      window.__kestrova.platform.dataFolder.reset();
+      window.__toasts.length = 0;
+      HTMLCanvasElement.prototype.toDataURL = () => {
+        throw new DOMException('The canvas has been tainted', 'SecurityError');
+      };
+    });
+    await d.locator('report-export-button ion-button').click();
+    await waitToast(page, 'The PDF file could not be created.');
+    await noLoading(page);
+    assert.equal(await page.evaluate(() => window.__kestrova.platform.dataFolder.calls.length), 0);
     await page.context().close();
   });
 });

@@ -8,7 +8,11 @@ describe('AppLanguageProvider', () => {
       providers: [
         {
           provide: TranslateService,
-          useValue: { instant: (k: string) => dictionary()[k] ?? k },
+          useValue: {
+            instant: (k: string) => dictionary()[k] ?? k,
+            setFallbackLang: () => undefined,
+            use: () => undefined,
+          },
         },
       ],
     });
@@ -39,5 +43,22 @@ describe('AppLanguageProvider', () => {
     expect(p.Languages).toHaveLength(19);
     expect(p.Languages).not.toBe(p.Languages);
     expect(Object.isFrozen(p.Languages[0])).toBe(true);
+  });
+
+  it.each([
+    ['ar', 'rtl', 'ar'],
+    ['fa', 'rtl', 'fa'],
+    ['ps', 'rtl', 'ps'],
+    ['hi', 'ltr', 'hi'],
+    ['sp', 'ltr', 'es'],
+    ['pn', 'ltr', 'pa'],
+  ])('applying %s sets the document direction %s and language %s', (key, dir, lang) => {
+    const p = provider(() => ({}));
+    p.apply('en');
+    p.apply(key);
+    expect(document.documentElement.dir).toBe(dir);
+    expect(document.documentElement.lang).toBe(lang);
+    p.apply('en');
+    expect(document.documentElement.dir).toBe('ltr');
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** The dictionary keys, in the order the language choosers list them, with each language's name. */
@@ -24,6 +24,12 @@ export const LANGUAGES: readonly { key: string; name: string }[] = [
   { key: 'nl', name: 'Dutch' },
 ];
 
+/** Languages written right to left: the whole document flips for them. */
+export const RTL_LANGUAGES: ReadonlySet<string> = new Set(['ar', 'fa', 'ps']);
+
+/** The standard language tag of a dictionary key (for fonts, shaping and screen readers). */
+const LANG_TAGS: Readonly<Record<string, string>> = { sp: 'es', pn: 'pa' };
+
 /** One interface language: its display name and its key (dictionary file, server value). */
 export interface LanguageEntry {
   name: string;
@@ -37,6 +43,7 @@ export interface LanguageEntry {
 @Injectable({ providedIn: 'root' })
 export class AppLanguageProvider {
   private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
   private built: readonly LanguageEntry[] | null = null;
 
   /** A new array of the 19 entries, in order; the caller may change the array freely. */
@@ -50,9 +57,12 @@ export class AppLanguageProvider {
     return typeof v === 'string' && v ? v : english;
   }
 
-  /** Makes a language key the current and the default language. */
+  /** Makes a language key the current and the default language, and sets the text direction. */
   apply(key: string): void {
     this.translate.setFallbackLang(key);
     this.translate.use(key);
+    const root = this.document.documentElement;
+    root.dir = RTL_LANGUAGES.has(key) ? 'rtl' : 'ltr';
+    root.lang = LANG_TAGS[key] ?? key;
   }
 }

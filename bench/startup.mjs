@@ -1,5 +1,6 @@
 // What a user waits for at start: the JavaScript fetched before the sign-in input shows, and the
-// time until it shows, unthrottled and on a slow phone over a slow network (gzip served).
+// time from the navigation until it shows, unthrottled and on a slow phone over a slow network
+// (gzip served).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,15 +40,26 @@ async function oneStart(browser, url, slow) {
       uploadThroughput: SLOW.uploadBps,
     });
   }
-  const t0 = Date.now();
+  // The page itself notes the first frame in which the input has a size: polling from here would
+  // notice it late and count what loads meanwhile.
+  await page.addInitScript((selector) => {
+    const probe = () => {
+      const r = document.querySelector(selector)?.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0) window.__signInShownAt = performance.now();
+      else requestAnimationFrame(probe);
+    };
+    requestAnimationFrame(probe);
+  }, SIGN_IN_INPUT);
   await page.goto(url + '/', { waitUntil: 'commit' });
   await page.locator(SIGN_IN_INPUT).waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - t0;
+  await page.waitForFunction(() => window.__signInShownAt !== undefined);
   const js = await page.evaluate(() => {
+    const shownAt = window.__signInShownAt;
     const entries = performance
       .getEntriesByType('resource')
-      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
+      .filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname) && e.startTime < shownAt);
     return {
+      ms: Math.round(shownAt),
       files: entries.length,
       raw: entries.reduce((n, e) => n + e.decodedBodySize, 0),
       gzip: entries.reduce((n, e) => n + e.transferSize, 0),
@@ -65,7 +77,7 @@ async function oneStart(browser, url, slow) {
     };
   });
   await page.context().close();
-  return { ms, ...js };
+  return js;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

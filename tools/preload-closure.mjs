@@ -1,6 +1,7 @@
 // After a build: names in index.html every script the start needs, so that the browser fetches
 // them in one wave instead of discovering them import by import: the static imports of main.js,
-// and the sign-in page's own chunk with its static imports (the first page a new user sees).
+// the sign-in page's own chunk with its static imports (the first page a new user sees), and the
+// chunks the screen framework imports on its own as the first page is shown.
 //   node tools/preload-closure.mjs dist/kestrova/browser
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +15,8 @@ if (!dist) {
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
 const FIRST_PAGE_SELECTOR = '"page-login"';
+/** Text found only in a chunk the framework fetches at start: the page host's back-swipe gesture. */
+const FRAMEWORK_AT_START = ['gestureName:"goback-swipe"'];
 
 const read = (f) => fs.readFileSync(path.join(dist, f), 'utf8');
 
@@ -34,11 +37,12 @@ let html = fs.readFileSync(indexPath, 'utf8');
 const main = /<script src="(main-[\w-]+\.js)"/.exec(html)?.[1];
 if (!main) throw new Error('index.html names no main script');
 
-const firstPage = fs
-  .readdirSync(dist)
-  .filter((f) => f.endsWith('.js'))
-  .find((f) => read(f).includes(`[[${FIRST_PAGE_SELECTOR}]]`));
-const roots = [main, ...(firstPage ? [firstPage] : [])];
+const jsFiles = fs.readdirSync(dist).filter((f) => f.endsWith('.js'));
+const firstPage = jsFiles.find((f) => read(f).includes(`[[${FIRST_PAGE_SELECTOR}]]`));
+const framework = FRAMEWORK_AT_START.map((marker) =>
+  jsFiles.find((f) => read(f).includes(marker)),
+).filter((f) => f !== undefined);
+const roots = [main, ...(firstPage ? [firstPage] : []), ...framework];
 const needed = [...closure(roots)].filter((f) => f !== main);
 
 // The builder's own hints are replaced by the whole list.

@@ -22,6 +22,15 @@ import { NetworkProvider } from '../providers/shell/network-status';
 import { RootPageProvider } from '../providers/shell/root-page';
 import type { ShellReactions } from '../providers/shell/shell-reactions';
 
+/** Resolves once what is on screen now has been painted and the browser is idle (or 500 ms). */
+function afterPaint(): Promise<void> {
+  const frame = globalThis.requestAnimationFrame ?? ((cb: () => void) => setTimeout(cb, 0));
+  const idle = globalThis.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
+  return new Promise((resolve) =>
+    frame(() => frame(() => idle(() => resolve(), { timeout: 500 }))),
+  );
+}
+
 function isRecord(v: unknown): v is UserDetails {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
@@ -123,10 +132,13 @@ export class AppMainPage implements AfterViewInit {
   ngAfterViewInit(): void {
     const el = this.host()?.nativeElement as HTMLIonNavElement | undefined;
     this.nav.attachHost(el ? ionNavHost(el) : null);
-    // Signed in, the menu is there with the first page; the sign-in page does not wait for it.
+    // Signed in, the menu is there with the first page; the sign-in page is drawn before it.
     const shown = this.root.signedIn()
       ? Promise.all([this.addMenu(), this.root.preload()]).then(() => this.root.openStart())
-      : this.root.openStart().finally(() => void this.addMenu());
+      : this.root
+          .openStart()
+          .then(afterPaint, afterPaint)
+          .then(() => this.addMenu());
     const next = () => {
       this.loadReactions();
       this.later((r) => r.warmUp());

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { NETWORK } from '../../platform/network';
 import { FakeNetwork } from '../../platform/network.fake';
 import { PUSH } from '../../platform/push';
@@ -224,6 +224,24 @@ describe('DashboardPage', () => {
     ]);
     // The utilisation reply had a message: only the doughnut and the pie were drawn.
     expect(t.built.map((c) => (c as { type: string }).type)).toEqual(['doughnut', 'pie']);
+  });
+
+  it('draws its charts again in a language applied after they were drawn', async () => {
+    const t = setUp();
+    t.page.ionViewWillEnter();
+    await t.answer('getDashboard', DASHBOARD);
+    await t.answer('vehicleUtilizationPercentage', { message: 'No vehicle found' });
+    await t.answer('dashboardExpense', []);
+    await flush();
+    type Drawn = { type: string; data: { labels: string[] } };
+    expect((t.built[0] as Drawn).data.labels[0]).toBe('RUNNING');
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('hi', { RUNNING: 'चालू', 'Vehicle Expense': 'वाहन खर्च' });
+    translate.use('hi');
+    await flush();
+    const redrawn = (t.built as Drawn[]).slice(2);
+    expect(redrawn.map((c) => c.type).sort()).toEqual(['doughnut', 'pie']);
+    expect(redrawn.find((c) => c.type === 'doughnut')!.data.labels[0]).toBe('चालू');
   });
 
   it('drops the replies of a load that a newer load replaced', async () => {

@@ -183,6 +183,8 @@ export class DashboardPage implements OnDestroy {
     bars: null,
     pie: null,
   };
+  /** Each chart's last drawing: a language change draws it again in the new language. */
+  private readonly redraws: Partial<Record<ChartSlot, () => void>> = {};
 
   /** Entries (network check, language check) and loads (progress timer, request chain). */
   private readonly entries = injectRuns();
@@ -210,6 +212,11 @@ export class DashboardPage implements OnDestroy {
       'time-outline': timeOutline,
       'arrow-dropdown': caretDown,
     });
+    // The language is often applied after the first replies drew the charts in English.
+    const langSub = this.translate.onLangChange.subscribe(() => {
+      for (const redraw of Object.values(this.redraws)) redraw?.();
+    });
+    this.destroyRef.onDestroy(() => langSub.unsubscribe());
     const period = dashboardPeriod();
     this.from = period.from;
     this.to = period.to;
@@ -368,7 +375,9 @@ export class DashboardPage implements OnDestroy {
         const bars = utilisationBars(reply);
         if (bars.kind === 'draw') {
           this.step('utilisation chart', () =>
-            this.draw(run, 'bars', barsConfig(bars.sets, this.tr('Vehicle Utilization(%)'))),
+            this.drawTexts(run, 'bars', () =>
+              barsConfig(bars.sets, this.tr('Vehicle Utilization(%)')),
+            ),
           );
         } else if (bars.why !== 'message') {
           console.warn('dashboard: the utilisation reply is not a list');
@@ -385,9 +394,12 @@ export class DashboardPage implements OnDestroy {
       (reply) => {
         const slices = expenseSlices(reply);
         if (slices) {
-          if (slices.fallback) slices.labels = slices.labels.map((l) => this.tr(l));
+          const labels = slices.labels;
           this.step('expense chart', () =>
-            this.draw(run, 'pie', pieConfig(slices, this.tr('Vehicle Expense'))),
+            this.drawTexts(run, 'pie', () => {
+              if (slices.fallback) slices.labels = labels.map((l) => this.tr(l));
+              return pieConfig(slices, this.tr('Vehicle Expense'));
+            }),
           );
         } else {
           console.warn('dashboard: the expense reply is not a list');
@@ -431,16 +443,23 @@ export class DashboardPage implements OnDestroy {
   }
 
   private drawState(run: Run, counts: number[], total: number | null): void {
-    const labels = STATE_SEGMENTS.map((s) => this.tr(s.label));
     const centre = total === null ? 'N/A' : String(total);
-    const config = doughnutConfig(
-      labels,
-      counts,
-      centre,
-      this.tr('Vehicle Current Status'),
-      (e, c) => this.onStateTap(e, c),
+    this.drawTexts(run, 'state', () =>
+      doughnutConfig(
+        STATE_SEGMENTS.map((s) => this.tr(s.label)),
+        counts,
+        centre,
+        this.tr('Vehicle Current Status'),
+        (e, c) => this.onStateTap(e, c),
+      ),
     );
-    this.draw(run, 'state', config);
+  }
+
+  /** Draws a chart whose texts come from the dictionary, and keeps how, for a language change. */
+  private drawTexts(run: Run, slot: ChartSlot, build: () => ChartConfiguration<any>): void {
+    const redraw = () => this.draw(run, slot, build());
+    this.redraws[slot] = redraw;
+    redraw();
   }
 
   private canvasFor(slot: ChartSlot): HTMLCanvasElement | undefined {

@@ -44,10 +44,11 @@ import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { UserDetails } from '../../providers/session/session';
 import {
-  VehicleRecord,
   durationSince,
   optionSwitch,
   ownerId,
+  replyDevices,
+  VehicleRecord,
 } from '../../providers/fleet/vehicle-record';
 import { ListModal, openModalByName } from './drawer-modals';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
@@ -65,7 +66,6 @@ import {
   emptyListText,
   initialState,
   pageUrl,
-  replyDevices,
   searchUrl,
   showAddButton,
 } from './vehicle-list-data';

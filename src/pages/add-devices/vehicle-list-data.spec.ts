@@ -3,6 +3,7 @@ import {
   PARKING_OFF_IMAGE,
   PARKING_ON_IMAGE,
   VehicleRecord,
+  replyDevices,
 } from '../../providers/fleet/vehicle-record';
 import { nextState } from './vehicle-drawer';
 import {
@@ -11,7 +12,6 @@ import {
   drawerEntries,
   emptyListText,
   pageUrl,
-  replyDevices,
   searchUrl,
   showAddButton,
   showDeleteBtn,

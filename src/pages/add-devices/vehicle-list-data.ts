@@ -142,22 +142,6 @@ export function searchUrl(root: string, details: UserDetails, text: string): str
 }
 
 /**
- * The vehicles of a list reply: the records of its `devices` array. A reply without that array
- * (or not an object at all) holds no vehicle; elements that are not records are left out.
- */
-export function replyDevices(reply: unknown): { devices: VehicleRecord[]; wellFormed: boolean } {
-  const list =
-    reply && typeof reply === 'object' && !Array.isArray(reply)
-      ? (reply as Record<string, unknown>)['devices']
-      : undefined;
-  if (!Array.isArray(list)) return { devices: [], wellFormed: false };
-  const devices = list.filter(
-    (d): d is VehicleRecord => !!d && typeof d === 'object' && !Array.isArray(d),
-  );
-  return { devices, wellFormed: devices.length === list.length };
-}
-
-/**
  * Today's distance from a `summary/distance` reply: the first row's `distance` with two
  * decimals, or 0 when there is no row or its figure is not a number.
  */

@@ -31,7 +31,7 @@ import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { Run, injectRuns } from '../../providers/core/run';
 import { SocketProvider } from '../../providers/fleet/socket';
-import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import { replyDevices, type VehicleRecord } from '../../providers/fleet/vehicle-record';
 import type { UserDetails } from '../../providers/session/session';
 import {
   EMPTY_TEXT,
@@ -184,12 +184,7 @@ export class AllNotificationsPage {
     this.setup.handle(
       this.api.getVehicleListCall(url),
       (reply: unknown) => {
-        const devices = (reply as { devices?: unknown } | null)?.devices;
-        this.portstemp.set(
-          Array.isArray(devices)
-            ? devices.filter((d): d is VehicleRecord => !!d && typeof d === 'object')
-            : [],
-        );
+        this.portstemp.set(replyDevices(reply).devices);
         this.cdr.markForCheck();
       },
       () => console.debug('notifications: the vehicle options could not be read'),

@@ -43,7 +43,7 @@ import {
 } from '../../providers/fleet/live-rules';
 import { LiveTrackAnimator } from '../../providers/fleet/live-track-animator';
 import { VehicleListCache } from '../../providers/fleet/vehicle-list-cache';
-import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-record';
+import { deviceIdText, replyDevices, VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-geocoding';
 import type { LatLng } from '../../providers/places/spherical';
 import type { UserDetails } from '../../providers/session/session';
@@ -290,10 +290,7 @@ export class LivePage {
     run.handle(
       this.api.getdevicesForAllVehiclesApi(deviceListUrl(this.api.mainUrl, this.user)),
       (reply: unknown) => {
-        const raw = (reply as { devices?: unknown } | null)?.devices;
-        const devices = (Array.isArray(raw) ? raw : []).filter(
-          (d): d is VehicleRecord => !!d && typeof d === 'object',
-        );
+        const { devices } = replyDevices(reply);
         this.portstemp.set(devices);
         const placed = devices
           .map((d) => ({ d, p: mapPosition(d.last_location) }))

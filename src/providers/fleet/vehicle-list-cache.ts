@@ -8,7 +8,7 @@ import {
 import { ApiServiceProvider, buildQuery } from '../core/api-service';
 import { KeyValueStore } from '../core/key-value-store';
 import { roleQuery, type UserDetails } from '../session/session';
-import type { VehicleRecord } from './vehicle-record';
+import { replyDevices, type VehicleRecord } from './vehicle-record';
 import { finiteNumber } from '../core/server-values';
 
 export const CACHE_DB_NAME = 'kestrova_dorn.db';
@@ -162,13 +162,6 @@ export function fillUrl(root: string, user: UserDetails, fleetCount: number | nu
   }
   pairs.push(...roleQuery(user));
   return root + 'devices/getDeviceByUser' + buildQuery(pairs);
-}
-
-/** The vehicles of a fill reply: the objects of its `devices` list (anything else counts as none). */
-export function replyDevices(reply: unknown): VehicleRecord[] {
-  const list = reply && typeof reply === 'object' ? (reply as { devices?: unknown }).devices : null;
-  if (!Array.isArray(list)) return [];
-  return list.filter((d): d is VehicleRecord => !!d && typeof d === 'object' && !Array.isArray(d));
 }
 
 /** The statements of one refill: empty the table and write the reply's vehicles, for one owner. */
@@ -334,7 +327,7 @@ export class VehicleListCache {
     }
     // Superseded by a newer cycle or a clear, or its user is no longer the signed-in one.
     if (gen !== this.generation || ownerId !== this.signedInId()) return;
-    const devices = replyDevices(reply);
+    const { devices } = replyDevices(reply);
     try {
       await db.batch(refillStatements(ownerId, devices));
     } catch (e) {

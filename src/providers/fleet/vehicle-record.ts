@@ -1,9 +1,21 @@
 import dayjs from 'dayjs';
-import { serverDate } from '../core/server-values';
+import { asRecord, replyRecords, serverDate } from '../core/server-values';
 import type { UserDetails } from '../session/session';
 
 // -------------------------------------------------------------------------------------------------
 // The record
+
+/**
+ * The vehicles of a vehicle list reply (`{devices: [...]}`): the records of its `devices`, in
+ * the server's order. A reply without that list holds none; `wellFormed` tells whether the list
+ * was there and every element a record.
+ */
+export function replyDevices(reply: unknown): { devices: VehicleRecord[]; wellFormed: boolean } {
+  const list = Array.isArray(reply) ? null : asRecord(reply)['devices'];
+  if (!Array.isArray(list)) return { devices: [], wellFormed: false };
+  const devices = replyRecords(list) as VehicleRecord[];
+  return { devices, wellFormed: devices.length === list.length };
+}
 
 /** A position as the server sends it. */
 export interface LatLong {

@@ -72,6 +72,28 @@ module.exports = tseslint.config(
   },
   ...layers,
   {
+    // One place shows toasts and alerts, with the translated texts and the never-throw rule.
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/providers/core/feedback.ts',
+      'src/**/*.spec.ts',
+      'src/**/*-test-kit.ts',
+      // Still creates its own update prompt and greeting; to move with the shell rules.
+      'src/app/app-main-page.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['alert-controller', 'toast-controller'].map((c) => ({
+            name: `@ionic/angular/${c}`,
+            message: 'Show toasts, alerts and confirmations through FeedbackProvider.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Promises the code neither awaits nor hands on: a rejection there goes unseen.
     files: ['src/**/*.ts'],
     ignores: ['src/**/*.spec.ts'],

@@ -4,12 +4,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { EventBus } from '../../providers/core/event-bus';
+import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { UserDetails } from '../../providers/session/session';
+import { replyMessage } from '../../providers/core/server-values';
 
 /** The languages the first-run chooser offers, in display order: label (a translation key) and code. */
 export const POPOVER_LANGUAGES: readonly { label: string; code: string }[] = [
@@ -61,7 +62,7 @@ export class LanguagePopover {
   private readonly events = inject(EventBus);
   private readonly store = inject(KeyValueStore);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
 
   readonly languages = POPOVER_LANGUAGES;
   /** The signed-in user's record, read when the chooser is created. */
@@ -92,17 +93,8 @@ export class LanguagePopover {
     }
     this.store.set('LanguageKey', code);
     loading.dismiss();
-    const message =
-      reply && typeof reply === 'object'
-        ? (reply as Record<string, unknown>)['message']
-        : undefined;
-    if (typeof message !== 'string' || !message) return;
-    try {
-      const toast = await this.toasts.create({ message, duration: 1500, position: 'bottom' });
-      await toast.present();
-    } catch (e) {
-      console.error('toast could not be shown', e);
-    }
+    const message = replyMessage(reply);
+    if (message) void this.feedback.toast(message, 1500, 'bottom');
   }
 }
 

@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,7 +23,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -70,6 +68,7 @@ import {
   showAddButton,
 } from './vehicle-list-data';
 import * as actions from './vehicle-share';
+import { FeedbackProvider } from '../../providers/core/feedback';
 
 /** The application event after which the list loads its first page again. */
 export const RELEASED_DISMISS = 'Released:Dismiss';
@@ -119,8 +118,7 @@ export class AddDevicesPage implements OnDestroy {
   private readonly nav = inject(NavigationProvider);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly translate = inject(TranslateService);
   private readonly dialer = inject(DIALER);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -597,7 +595,7 @@ export class AddDevicesPage implements OnDestroy {
   // Sharing, popover, add
 
   private get deps(): actions.VehicleActionDeps {
-    return { api: this.api, alerts: this.alerts, toasts: this.toasts, translate: this.translate };
+    return { api: this.api, feedback: this.feedback, translate: this.translate };
   }
 
   shareVehicle(vehicle: VehicleRecord): Promise<void> {

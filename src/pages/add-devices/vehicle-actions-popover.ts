@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { createOutline, shareSocial, trashOutline } from 'ionicons/icons';
@@ -16,6 +14,7 @@ import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-recor
 import { NavigationProvider } from '../../providers/core/navigation';
 import { openModalByName } from './drawer-modals';
 import { VehicleActionDeps, confirm, deleteDevice, shareVehicle } from './vehicle-share';
+import { FeedbackProvider } from '../../providers/core/feedback';
 
 /**
  * The more button's popover on a vehicle card: edit the vehicle, delete it, or share it. Opened
@@ -45,8 +44,7 @@ import { VehicleActionDeps, confirm, deleteDevice, shareVehicle } from './vehicl
 export class VehicleActionsPopover {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly popovers = inject(PopoverController);
   private readonly translate = inject(TranslateService);
@@ -68,7 +66,7 @@ export class VehicleActionsPopover {
   }
 
   private get deps(): VehicleActionDeps {
-    return { api: this.api, alerts: this.alerts, toasts: this.toasts, translate: this.translate };
+    return { api: this.api, feedback: this.feedback, translate: this.translate };
   }
 
   /** Closes this popover (and only this one). */

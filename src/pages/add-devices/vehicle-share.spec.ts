@@ -1,5 +1,6 @@
 import { NavigationProvider } from '../../providers/core/navigation';
 import { vi } from 'vitest';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -7,6 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiError } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import {
   SHARE_INPUT,
@@ -41,10 +43,10 @@ function doubles() {
         present: vi.fn(async () => void events.push(['loading'])),
         dismiss: vi.fn(() => void events.push(['loading-dismissed'])),
       })),
-      deviceShareCall: vi.fn(async (_b: object): Promise<any> => ({
+      deviceShareCall: vi.fn(async (_b: object): Promise<unknown> => ({
         message: 'Vehicle shared successfully',
       })),
-      dataRemoveFuncCall: vi.fn(async (_u: unknown, _d: unknown): Promise<any> => ({})),
+      dataRemoveFuncCall: vi.fn(async (_u: unknown, _d: unknown): Promise<unknown> => ({})),
       deleteDeviceCall: vi.fn(async (_d: unknown): Promise<void> => undefined),
     },
     toasts: {
@@ -55,14 +57,14 @@ function doubles() {
     },
     alerts: {
       create: vi.fn(async (o: AlertOptions) => {
-        let closed: () => void = () => undefined;
-        const dismissed = new Promise<void>((r) => (closed = r));
+        let closed: (d: { role?: string }) => void = () => undefined;
+        const dismissed = new Promise<{ role?: string }>((r) => (closed = r));
         const alert = {
           ...o,
           async tap(text: string, form?: Record<string, unknown>) {
             const b = o.buttons.find((x) => (typeof x === 'string' ? x : x.text) === text);
             if (b && typeof b !== 'string') await b.handler?.(form);
-            closed();
+            closed({ role: typeof b === 'string' ? b : b?.role });
           },
         };
         alerts.push(alert);
@@ -79,6 +81,14 @@ function doubles() {
     },
     translate: { instant: (k: string) => k },
   };
+  const feedback = Injector.create({
+    providers: [
+      { provide: AlertController, useValue: deps.alerts },
+      { provide: ToastController, useValue: deps.toasts },
+      { provide: FeedbackProvider, useClass: FeedbackProvider, deps: [] },
+    ],
+  }).get(FeedbackProvider);
+  Object.assign(deps, { feedback });
   return { deps: deps as unknown as VehicleActionDeps & typeof deps, events, alerts };
 }
 

@@ -1,8 +1,8 @@
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
+import { FeedbackProvider } from '../../providers/core/feedback';
+import { asRecord, serverText } from '../../providers/core/server-values';
 import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 
 /** What the share, share-removal and delete flows need from their screen. */
@@ -11,8 +11,7 @@ export interface VehicleActionDeps {
     ApiServiceProvider,
     'startLoading' | 'deviceShareCall' | 'dataRemoveFuncCall' | 'deleteDeviceCall'
   >;
-  alerts: Pick<AlertController, 'create'>;
-  toasts: Pick<ToastController, 'create'>;
+  feedback: Pick<FeedbackProvider, 'toast' | 'alert'>;
   translate: Pick<TranslateService, 'instant'>;
 }
 
@@ -29,32 +28,21 @@ export function tr(deps: Pick<VehicleActionDeps, 'translate'>, key: string): str
 }
 
 /** A toast; resolves when it has gone (at once when it could not be shown). */
-export async function showToast(
-  deps: Pick<VehicleActionDeps, 'toasts'>,
+export function showToast(
+  deps: Pick<VehicleActionDeps, 'feedback'>,
   message: string,
   duration: number,
   position: 'top' | 'middle' | 'bottom',
 ): Promise<void> {
-  try {
-    const toast = await deps.toasts.create({ message, duration, position });
-    await toast.present();
-    await toast.onDidDismiss();
-  } catch (e) {
-    console.error('toast could not be shown', e);
-  }
+  return deps.feedback.toast(message, duration, position);
 }
 
-/** An alert with one message and the button "Okay". */
-export async function showOkayAlert(
-  deps: Pick<VehicleActionDeps, 'alerts' | 'translate'>,
+/** An alert with one message and the button "Okay"; shown, not waited for. */
+export function showOkayAlert(
+  deps: Pick<VehicleActionDeps, 'feedback' | 'translate'>,
   message: string,
-): Promise<void> {
-  try {
-    const alert = await deps.alerts.create({ message, buttons: [tr(deps, 'Okay')] });
-    await alert.present();
-  } catch (e) {
-    console.error('alert could not be shown', e);
-  }
+): void {
+  void deps.feedback.alert({ message, buttons: [tr(deps, 'Okay')] });
 }
 
 /**
@@ -62,25 +50,17 @@ export async function showOkayAlert(
  * false on "NO" or when the alert is closed otherwise.
  */
 export async function confirm(
-  deps: Pick<VehicleActionDeps, 'alerts' | 'translate'>,
+  deps: Pick<VehicleActionDeps, 'feedback' | 'translate'>,
   message: string,
 ): Promise<boolean> {
-  let yes = false;
-  try {
-    const alert = await deps.alerts.create({
-      message: tr(deps, message),
-      buttons: [
-        { text: tr(deps, 'YES PROCEED'), handler: () => void (yes = true) },
-        { text: tr(deps, 'NO'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-  } catch (e) {
-    console.error('alert could not be shown', e);
-    return false;
-  }
-  return yes;
+  const { role } = await deps.feedback.alert({
+    message: tr(deps, message),
+    buttons: [
+      { text: tr(deps, 'YES PROCEED'), role: 'confirm' },
+      { text: tr(deps, 'NO'), role: 'cancel' },
+    ],
+  });
+  return role === 'confirm';
 }
 
 /** The loading indicator around one request; it is dismissed on every outcome. */
@@ -97,12 +77,6 @@ async function withLoading<T>(
   }
 }
 
-const messageOf = (reply: unknown): string | null => {
-  const m =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['message'] : undefined;
-  return typeof m === 'string' && m !== '' ? m : typeof m === 'number' ? String(m) : null;
-};
-
 /**
  * The share alert: the vehicle's name (not sent) and the e-mail address or mobile number to share
  * with. "Share" sends it as typed; the server's `message` is shown.
@@ -112,32 +86,27 @@ export async function shareVehicle(
   vehicle: VehicleRecord,
   userId: string | undefined,
 ): Promise<void> {
-  try {
-    const alert = await deps.alerts.create({
-      header: tr(deps, 'Share Vehicle'),
-      inputs: [
-        { name: 'device_name', type: 'text', value: String(vehicle.Device_Name ?? '') },
-        {
-          name: SHARE_INPUT,
-          type: 'text',
-          value: '',
-          placeholder: tr(deps, 'Enter Email Id/Mobile Number'),
+  void deps.feedback.alert({
+    header: tr(deps, 'Share Vehicle'),
+    inputs: [
+      { name: 'device_name', type: 'text', value: String(vehicle.Device_Name ?? '') },
+      {
+        name: SHARE_INPUT,
+        type: 'text',
+        value: '',
+        placeholder: tr(deps, 'Enter Email Id/Mobile Number'),
+      },
+    ],
+    buttons: [
+      { text: tr(deps, 'Cancel'), role: 'cancel' },
+      {
+        text: tr(deps, 'Share'),
+        handler: (form: Record<string, unknown> | undefined) => {
+          void sharedevices(deps, form, vehicle, userId);
         },
-      ],
-      buttons: [
-        { text: tr(deps, 'Cancel'), role: 'cancel' },
-        {
-          text: tr(deps, 'Share'),
-          handler: (form: Record<string, unknown> | undefined) => {
-            void sharedevices(deps, form, vehicle, userId);
-          },
-        },
-      ],
-    });
-    await alert.present();
-  } catch (e) {
-    console.error('share alert could not be shown', e);
-  }
+      },
+    ],
+  });
 }
 
 /**
@@ -159,14 +128,11 @@ export async function sharedevices(
       deps.api.deviceShareCall({ email, uid: userId, did: vehicle._id }),
     );
   } catch (err) {
-    await showOkayAlert(
-      deps,
-      errorMessage(err, tr(deps, 'Something went wrong. Please try again.')),
-    );
+    showOkayAlert(deps, errorMessage(err, tr(deps, 'Something went wrong. Please try again.')));
     return;
   }
-  const message = messageOf(reply);
-  if (message !== null) await showToast(deps, message, 2000, 'bottom');
+  const message = serverText(asRecord(reply)['message']);
+  if (message) await showToast(deps, message, 2000, 'bottom');
 }
 
 /**
@@ -204,10 +170,7 @@ export async function deleteDevice(deps: VehicleActionDeps, imei: string): Promi
   try {
     await withLoading(deps, () => deps.api.deleteDeviceCall(imei));
   } catch (err) {
-    await showOkayAlert(
-      deps,
-      errorMessage(err, tr(deps, 'Something went wrong. Please try again.')),
-    );
+    showOkayAlert(deps, errorMessage(err, tr(deps, 'Something went wrong. Please try again.')));
     return false;
   }
   await showToast(deps, tr(deps, 'Vehicle deleted successfully!'), 2000, 'bottom');

@@ -26,7 +26,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartConfiguration, ChartEvent } from 'chart.js';
 import { addIcons } from 'ionicons';
@@ -68,6 +67,7 @@ import {
   utilisationUrl,
 } from './dashboard-data';
 import { finiteNumber, isRecord } from '../../providers/core/server-values';
+import { FeedbackProvider } from '../../providers/core/feedback';
 
 /** Raised by every dashboard load: an older load's reply no longer stores or refills. */
 let newestLoad = 0;
@@ -139,6 +139,7 @@ export const DASHBOARD_TILES: readonly Tile[] = [
 export class DashboardPage implements OnDestroy {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationProvider);
   private readonly translate = inject(TranslateService);
@@ -149,7 +150,6 @@ export class DashboardPage implements OnDestroy {
   private readonly settings = inject(APP_SETTINGS);
   private readonly platform = inject(Platform);
   private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
   private readonly vehicleCache = inject(VehicleListCache);
   private readonly userSettings = inject(UserSettingsProvider);
   private readonly destroyRef = inject(DestroyRef);
@@ -647,11 +647,6 @@ export class DashboardPage implements OnDestroy {
   private async showForegroundNotification(m: PushMessage): Promise<void> {
     const message = m?.message;
     if (m?.additionalData?.foreground !== true || typeof message !== 'string' || !message) return;
-    try {
-      const toast = await this.toasts.create({ message, duration: 2000 });
-      await toast.present();
-    } catch (e) {
-      console.warn('toast could not be shown', e);
-    }
+    await this.feedback.toast(message, 2000);
   }
 }

@@ -28,10 +28,11 @@ export function signupTestKit(superAdminId = '65a0c0de0100000000000001') {
     }),
   };
   const alertCtrl = {
-    create: async (o: { header: string; message: string; buttons: string[] }) => ({
+    create: async (o: { header: string; message: string; buttons: { text: string }[] }) => ({
       present: async () => {
-        events.push(['alert', o.header, o.message, o.buttons]);
+        events.push(['alert', o.header, o.message, o.buttons.map((b) => b.text)]);
       },
+      onDidDismiss: async () => ({}),
     }),
   };
   const loading = () => ({
@@ -43,9 +44,9 @@ export function signupTestKit(superAdminId = '65a0c0de0100000000000001') {
     }),
   });
   const api = {
-    getCountryCode: vi.fn(async (): Promise<any> => ({ countries: [] })),
-    signupApi: vi.fn(async (_body: object): Promise<any> => ({})),
-    resendOtp: vi.fn(async (_body: object): Promise<any> => ({})),
+    getCountryCode: vi.fn(async (): Promise<unknown> => ({ countries: [] })),
+    signupApi: vi.fn(async (_body: object): Promise<unknown> => ({})),
+    resendOtp: vi.fn(async (_body: object): Promise<unknown> => ({})),
     startLoading: vi.fn(loading),
   };
   const nav = {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -59,7 +58,6 @@ export class SignupPage {
   private readonly store = inject(KeyValueStore);
   private readonly settings = inject(APP_SETTINGS);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly alertCtrl = inject(AlertController);
   private destroyed = false;
   /** A sign-up request is running (the modal indicator may not be up yet). */
   private busy = false;
@@ -167,12 +165,11 @@ export class SignupPage {
     if (next && !this.destroyed) void this.nav.push(next);
   }
 
-  private async passwordAlert(): Promise<void> {
-    const alert = await this.alertCtrl.create({
+  private passwordAlert(): void {
+    void this.feedback.alert({
       header: 'Warning!',
       message: 'Password and Confirm Password Not Matched',
       buttons: ['OK'],
     });
-    await alert.present();
   }
 }

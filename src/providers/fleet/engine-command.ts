@@ -6,6 +6,7 @@ import { KeyValueStore } from '../core/key-value-store';
 import { Run } from '../core/run';
 import { UserSettingsProvider, hasEnginePassword } from '../session/user-settings';
 import type { VehicleRecord } from './vehicle-record';
+import { replyMessage } from '../core/server-values';
 
 // -------------------------------------------------------------------------------------------------
 // Rules
@@ -102,12 +103,6 @@ export function queueBody(
 /** The confirmation question (a translation key) for the current lock state. */
 export function confirmationKey(lock: LockState): string {
   return lock === '1' ? 'Do you want to unlock the engine?' : 'Do you want to lock the engine?';
-}
-
-/** The `message` text of a reply, or "" when it has none. */
-function replyMessage(reply: unknown): string {
-  const m = (reply as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
 }
 
 function firstModel(reply: unknown): DeviceModelInfo | null {

@@ -102,7 +102,10 @@ describe('LiveShareService', () => {
           useValue: {
             create: (o: { message: string }) => (
               toasts.push(o.message),
-              Promise.resolve({ present: () => Promise.resolve() })
+              Promise.resolve({
+                present: () => Promise.resolve(),
+                onDidDismiss: () => Promise.resolve({}),
+              })
             ),
           },
         },

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { LINK_SHORTENER } from '../../platform/link-shortener';
 import { SHARE_SHEET, ShareResult } from '../../platform/share-sheet';
 import { ApiServiceProvider } from '../core/api-service';
 import { APP_SETTINGS } from '../core/app-settings';
 import type { UserDetails } from '../session/session';
 import type { VehicleRecord } from './vehicle-record';
+import { FeedbackProvider } from '../core/feedback';
 
 /** The three durations a live-location link can be given, in minutes. */
 export const SHARE_DURATIONS = { '15mins': 15, '1hour': 60, '8hours': 480 } as const;
@@ -94,8 +93,7 @@ export class LiveShareService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly shortener = inject(LINK_SHORTENER);
   private readonly shareSheet = inject(SHARE_SHEET);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly feedback = inject(FeedbackProvider);
 
   /**
    * POST `share/` {id, imei, sh, ttl} on the main server; resolves with the long link (always on
@@ -149,11 +147,6 @@ export class LiveShareService {
   }
 
   private toast(key: string): void {
-    const v = this.translate.instant(key);
-    const message = typeof v === 'string' && v ? v : key;
-    void this.toastCtrl
-      .create({ message, duration: 2000, position: 'bottom' })
-      .then((t) => t.present())
-      .catch((e) => console.error('toast could not be shown', e));
+    void this.feedback.toast(key, 2000, 'bottom', { translate: true });
   }
 }

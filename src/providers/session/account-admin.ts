@@ -129,13 +129,6 @@ export function countryCodes(file: unknown): CountryCode[] {
   );
 }
 
-/** A reply's `message` when it is a non-empty text. */
-export function replyMessage(reply: unknown): string | null {
-  const m =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['message'] : undefined;
-  return typeof m === 'string' && m !== '' ? m : null;
-}
-
 /** An account field as the form starts it: text as it is, a number as text, anything else null. */
 export function startValue(v: unknown): string | null {
   if (typeof v === 'string') return v;

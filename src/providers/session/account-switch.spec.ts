@@ -77,7 +77,7 @@ describe('AccountSwitchProvider', () => {
           useValue: {
             create: async (o: { header?: string; message?: string }) => (
               alerts.push(o),
-              { present: async () => undefined }
+              { present: async () => undefined, onDidDismiss: async () => ({}) }
             ),
           },
         },

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ApiError, errorMessage } from '../core/api-error';
 import { ApiServiceProvider } from '../core/api-service';
@@ -9,6 +8,7 @@ import { NavigationProvider } from '../core/navigation';
 import { AccountRecord } from './account-record';
 import { UserDetails } from './session';
 import { readUserToken } from './token';
+import { FeedbackProvider } from '../core/feedback';
 
 export const SWITCH_UNREADABLE = 'The account could not be opened. Please try again.';
 
@@ -24,7 +24,7 @@ export class AccountSwitchProvider {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationProvider);
   private readonly accounts = inject(AccountRecord);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly translate = inject(TranslateService);
   private busy = false;
 
@@ -65,7 +65,7 @@ export class AccountSwitchProvider {
       } catch (err) {
         loading.dismiss();
         console.debug('account switch failed', err instanceof ApiError ? err.status : 'error');
-        await this.report(errorMessage(err, this.translate.instant(SWITCH_UNREADABLE)));
+        this.report(errorMessage(err, this.translate.instant(SWITCH_UNREADABLE)));
         return false;
       }
       const token =
@@ -76,7 +76,7 @@ export class AccountSwitchProvider {
       loading.dismiss();
       if (!record) {
         console.debug('account switch failed: the reply carried no readable token');
-        await this.report(this.translate.instant(SWITCH_UNREADABLE));
+        this.report(this.translate.instant(SWITCH_UNREADABLE));
         return false;
       }
       saveReturnKeys();
@@ -98,16 +98,11 @@ export class AccountSwitchProvider {
     }
   }
 
-  private async report(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: 'Login failed!',
-        message,
-        buttons: [this.translate.instant('Okay')],
-      });
-      await alert.present();
-    } catch {
-      // No overlay available: the failure stays in the debug log.
-    }
+  private report(message: string): void {
+    void this.feedback.alert({
+      header: 'Login failed!',
+      message,
+      buttons: [this.translate.instant('Okay')],
+    });
   }
 }

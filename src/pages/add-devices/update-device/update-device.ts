@@ -21,9 +21,9 @@ import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { injectRuns } from '../../../providers/core/run';
-import { replyMessage } from '../../../providers/session/account-admin';
 import { UserDetails } from '../../../providers/session/session';
 import { LinkKey, lengthRule, linkId, startValue, updateBody } from './update-device-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 type Row = Record<string, unknown> & { _id: string };
 type Field = 'device_name' | 'sim_number' | 'contact_number';

@@ -9,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
@@ -84,6 +82,7 @@ import {
   sinceLastStopText,
   speedShares,
 } from './vehicle-details-data';
+import { FeedbackProvider } from '../../../providers/core/feedback';
 
 export type DrawerState = 'hidden' | 'docked' | 'open';
 
@@ -127,8 +126,7 @@ export class VehicleDetailsPage {
   private readonly engine = inject(EngineCommandFlow);
   private readonly liveShareService = inject(LiveShareService);
   private readonly units = inject(MeasurementUnitProvider);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly feedback = inject(FeedbackProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The page's lifetime: late replies after the page is gone are dropped. */
@@ -310,23 +308,16 @@ export class VehicleDetailsPage {
     const field = alarmField(kind);
     const next = !alarmOn(rec[field]);
     const texts = alarmTexts(kind, next);
-    let confirmed = false;
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'Confirm',
-        message: texts.message,
-        cssClass: 'alarm-confirm',
-        buttons: [
-          { text: 'YES PROCEED', role: 'confirm' },
-          { text: 'BACK', role: 'cancel' },
-        ],
-      });
-      await alert.present();
-      confirmed = (await alert.onDidDismiss()).role === 'confirm';
-    } catch (e) {
-      console.error('the confirmation could not be shown', e);
-    }
-    if (!confirmed || !this.life.active) return;
+    const { role } = await this.feedback.alert({
+      header: 'Confirm',
+      message: texts.message,
+      cssClass: 'alarm-confirm',
+      buttons: [
+        { text: 'YES PROCEED', role: 'confirm' },
+        { text: 'BACK', role: 'cancel' },
+      ],
+    });
+    if (role !== 'confirm' || !this.life.active) return;
 
     const loading = this.api.startLoading();
     void loading.present();
@@ -450,9 +441,6 @@ export class VehicleDetailsPage {
   }
 
   private toast(message: string, duration: number, position: 'top' | 'middle' | 'bottom'): void {
-    void this.toastCtrl
-      .create({ message, duration, position })
-      .then((t) => t.present())
-      .catch((e) => console.error('toast could not be shown', e));
+    void this.feedback.toast(message, duration, position);
   }
 }

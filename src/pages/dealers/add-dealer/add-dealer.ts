@@ -17,14 +17,10 @@ import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
-import {
-  DEALER_WORD,
-  refusalPiece,
-  replyMessage,
-  shownText,
-} from '../../../providers/session/account-admin';
+import { DEALER_WORD, refusalPiece, shownText } from '../../../providers/session/account-admin';
 import { UserDetails } from '../../../providers/session/session';
 import { addDealerBody, addDealerStop } from './add-dealer-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 type Field =
   'userId' | 'Firstname' | 'LastName' | 'contact_num' | 'password' | 'cpassword' | 'address';
@@ -127,7 +123,7 @@ export class AddDealerPage {
     if (message !== REGISTERED) {
       this.busy = false;
       await this.feedback.alert({
-        message: message ?? this.tr('Something went wrong. Please try again.'),
+        message: message || this.tr('Something went wrong. Please try again.'),
         buttons: [this.tr('Okay')],
       });
       return;

@@ -8,8 +8,9 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
-import { AccountRow, replyMessage } from '../../../providers/session/account-admin';
+import { AccountRow } from '../../../providers/session/account-admin';
 import { Permission, startPermissions } from './dealer-permission-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 /** A super-admin grants or withdraws a dealer's rights to add vehicles and customers. */
 @Component({
@@ -105,7 +106,7 @@ export class DealerPermissionModal implements OnInit {
       console.debug('dealer rights: save failed');
       return;
     }
-    const message = replyMessage(reply) ?? 'Something went wrong.. Please try after some time.';
+    const message = replyMessage(reply) || 'Something went wrong.. Please try after some time.';
     void this.feedback.toast(message, 1500, 'middle');
     this.dismiss();
   }

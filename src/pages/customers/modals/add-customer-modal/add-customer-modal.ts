@@ -28,11 +28,10 @@ import {
   dealerLabel,
   dealerOptions,
   refusalPiece,
-  replyMessage,
 } from '../../../../providers/session/account-admin';
 import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
-import { flagSet } from '../../../../providers/core/server-values';
+import { flagSet, replyMessage } from '../../../../providers/core/server-values';
 
 type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
 
@@ -163,7 +162,7 @@ export class AddCustomerModal {
     }
     loading.dismiss();
     const message = replyMessage(reply);
-    if (message === null) {
+    if (!message) {
       this.busy = false;
       return;
     }

@@ -9,6 +9,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { ApiError } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
+import { preloadOverlays } from '../../providers/core/feedback-test-kit';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import {
   SHARE_INPUT,
@@ -93,12 +94,15 @@ function doubles() {
 }
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+
+beforeAll(preloadOverlays);
 const vehicle = { _id: 'veh1', Device_ID: 864000000000019, Device_Name: 'MH12 AB 1001' };
 
 describe('sharing a vehicle', () => {
   it('asks with the name shown and an empty field, then sends what was typed', async () => {
     const { deps, events, alerts } = doubles();
     await shareVehicle(deps, vehicle, 'me');
+    await settle();
     const [alert] = alerts;
     expect(alert.header).toBe('Share Vehicle');
     expect(alert.inputs?.map((i) => [i['value'], i['placeholder']])).toEqual([
@@ -123,6 +127,7 @@ describe('sharing a vehicle', () => {
   it('"Cancel" sends nothing', async () => {
     const { deps, alerts } = doubles();
     await shareVehicle(deps, vehicle, 'me');
+    await settle();
     await alerts[0].tap('Cancel');
     expect(deps.api.deviceShareCall).not.toHaveBeenCalled();
   });
@@ -148,6 +153,7 @@ describe('sharing a vehicle', () => {
     const { deps, events, alerts } = doubles();
     deps.api.deviceShareCall.mockRejectedValue(err);
     await sharedevices(deps, { [SHARE_INPUT]: '' }, vehicle, 'me');
+    await settle();
     expect(deps.api.deviceShareCall).toHaveBeenCalledWith({ email: '', uid: 'me', did: 'veh1' });
     expect(events).toEqual([['loading'], ['loading-dismissed'], ['alert', shown, ['Okay']]]);
     expect(alerts[0].message).toBe(shown);
@@ -256,6 +262,7 @@ describe('VehicleActionsPopover', () => {
       new ApiError('HTTP 403', 403, '{"message":"Not allowed"}'),
     );
     await popover.deleteDevice('864000000000019');
+    await settle();
     expect(events).toEqual([
       ['loading'],
       ['loading-dismissed'],
@@ -281,6 +288,7 @@ describe('VehicleActionsPopover', () => {
   it('share uses the signed-in user read when the popover opened', async () => {
     const { popover, alerts, deps } = open();
     await popover.shareItem();
+    await settle();
     await alerts[0].tap('Share', { [SHARE_INPUT]: '9000000004' });
     await settle();
     expect(deps.api.deviceShareCall).toHaveBeenCalledWith({

@@ -165,8 +165,8 @@ export class SignupPage {
     if (next && !this.destroyed) void this.nav.push(next);
   }
 
-  private passwordAlert(): void {
-    void this.feedback.alert({
+  private async passwordAlert(): Promise<void> {
+    await this.feedback.alert({
       header: 'Warning!',
       message: 'Password and Confirm Password Not Matched',
       buttons: ['OK'],

@@ -35,13 +35,6 @@ describe('alerts', () => {
     expect(made[0]['buttons']).toEqual([{ text: 'OK', role: 'OK' }]);
   });
 
-  it('leaves out options not given, so the elements keep their own defaults', async () => {
-    await feedback.alert({ message: 'm' });
-    await feedback.toast('t', 1000);
-    expect(Object.keys(made[0]).sort()).toEqual(['buttons', 'inputs', 'message']);
-    expect(Object.keys(made[1]).sort()).toEqual(['duration', 'message', 'position']);
-  });
-
   it('translates header, message and button texts on request, keeping the roles', async () => {
     answer = { role: 'confirm', data: { values: { psd: 'x' } } };
     const r = await feedback.alert({

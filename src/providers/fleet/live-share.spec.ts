@@ -15,6 +15,10 @@ import {
   shareToken,
   shareTtl,
 } from './live-share';
+import { preloadOverlays } from '../core/feedback-test-kit';
+
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+beforeAll(preloadOverlays);
 
 describe('share rules', () => {
   it.each([
@@ -161,6 +165,7 @@ describe('LiveShareService', () => {
   ] as const)('a share that ended "%s" tells the user: %s', async (result, message) => {
     sheet.result = result;
     await service.deliver('https://default.example/l', vehicle, user);
+    await settle();
     expect(toasts).toEqual(message ? [message] : []);
   });
 
@@ -168,6 +173,7 @@ describe('LiveShareService', () => {
     sheet.fail = true;
     const out = await service.deliver('https://default.example/l', vehicle, user);
     expect(out.result).toBe('failed');
+    await settle();
     expect(toasts).toEqual(['The link could not be shared']);
   });
 });

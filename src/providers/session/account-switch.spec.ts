@@ -11,6 +11,7 @@ import { NavigationProvider } from '../core/navigation';
 import { SessionProvider, UserDetails } from './session';
 import { SideMenuProvider } from './side-menu';
 import { VehicleListCache } from '../fleet/vehicle-list-cache';
+import { preloadOverlays } from '../core/feedback-test-kit';
 
 /** Whose fleet the vehicle cache was told it may hold, in order. */
 const cacheOwners: (string | undefined)[] = [];
@@ -36,6 +37,8 @@ const CUSTOMER: UserDetails = {
   isDealer: false,
 };
 const ACCOUNTS: Record<string, UserDetails> = { d1: DEALER, c1: CUSTOMER };
+
+beforeAll(preloadOverlays);
 
 describe('AccountSwitchProvider', () => {
   let switcher: AccountSwitchProvider;
@@ -181,6 +184,7 @@ describe('AccountSwitchProvider', () => {
     reply = answer;
     expect(await switcher.switchUser('c1')).toBe(false);
     expect(await switcher.switchDealer('d1')).toBe(false);
+    await new Promise<void>((r) => setTimeout(r, 0));
     for (const key of [
       'isDealervalue',
       'dealer',

@@ -23,7 +23,8 @@ const PICKER_VALUE = 'YYYY-MM-DDTHH:mm:ss';
       @if (label()) {
         <span class="dt-label">{{ label() | translate }}</span>
       }
-      <span class="dt-value">{{ shown() }}</span>
+      <!-- A date reads left to right in a right-to-left language too. -->
+      <span class="dt-value" dir="ltr">{{ shown() }}</span>
     </button>
     <ion-modal class="dt-modal" [isOpen]="open()" (didDismiss)="open.set(false)">
       <ng-template>

@@ -240,6 +240,23 @@ describe('NavigationProvider', () => {
     expect(nav.canGoBack()).toBe(false);
   });
 
+  it('pages opened before a late start keep their place: a root stays the root, pushes stay above the start page', async () => {
+    await nav.setRoot('BPage', { k: 1 });
+    expect(await nav.openStart('APage')).toBe(false);
+    expect(names()).toEqual([B]);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
+  it('a page pushed before a late start stays on top; back makes the start page', async () => {
+    await nav.push('CPage', { k: 2 });
+    expect(await nav.openStart('APage', 'BPage')).toBe(true);
+    expect(names()).toEqual([C]);
+    expect(nav.canGoBack()).toBe(true);
+    await nav.pop();
+    expect(names()).toEqual([A]);
+    expect(nav.canGoBack()).toBe(false);
+  });
+
   it('a root change after pushes leaves one history entry for the app', async () => {
     await nav.setRoot('APage');
     await nav.push('BPage');

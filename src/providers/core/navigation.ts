@@ -74,6 +74,9 @@ export class NavigationProvider {
   private pending: Visit | null = null;
   /** Pushes and root changes asked for and not started yet. */
   private opensWaiting = 0;
+  /** How pages were opened before the start page was shown (the start may be asked late). */
+  private openedEarly: 'root' | 'push' | null = null;
+  private started = false;
   /** Operations run one after another, so the stack is read only between them. */
   private queue: Promise<unknown> = Promise.resolve();
   private busy = 0;
@@ -178,6 +181,7 @@ export class NavigationProvider {
     if (!aboveRow) return this.openRoot(rootRow);
     const loading = aboveRow.load();
     return this.enqueue(async () => {
+      if (this.startedLate(rootRow)) return this.openedEarly === 'push';
       const component = await this.loaded(aboveRow.name, loading);
       if (!component || !this.host) return false;
       this.pending = this.visit(rootRow.name, undefined);
@@ -191,6 +195,7 @@ export class NavigationProvider {
   private openRoot(row: PageRow): Promise<boolean> {
     const loading = row.load();
     return this.enqueue(async () => {
+      if (this.startedLate(row)) return this.openedEarly === 'push';
       const component = await this.loaded(row.name, loading);
       if (!component || !this.host) return false;
       const root = this.visit(row.name, undefined);
@@ -208,6 +213,24 @@ export class NavigationProvider {
     });
   }
 
+  /**
+   * Marks the start as shown. True when pages were already opened before it: a root opened then
+   * stays the root; pushed pages stay on top, with the start page beneath them, made when it is
+   * gone back to.
+   */
+  private startedLate(row: PageRow): boolean {
+    const early = this.started ? null : this.openedEarly;
+    this.started = true;
+    if (!early) return false;
+    if (early === 'push') {
+      const root = this.visit(row.name, undefined);
+      this.pending = root;
+      this.stack = [root, ...this.stack];
+      this.syncHistory();
+    }
+    return true;
+  }
+
   private open(
     name: string,
     params: NavParams | undefined,
@@ -222,6 +245,7 @@ export class NavigationProvider {
       this.opensWaiting--;
       const component = await this.loaded(name, loading);
       if (!component || !this.host) return false;
+      if (!this.started && (how === 'root' || !this.openedEarly)) this.openedEarly = how;
       const visit = this.visit(name, params);
       // Listed before the host creates it, so that the page reads its own parameters.
       if (how === 'root') {

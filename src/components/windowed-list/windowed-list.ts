@@ -15,7 +15,10 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { rowsInWindow } from './windowed-range';
+import { rowsInWindow, stepTowards } from './windowed-range';
+
+/** Rows appended below the drawn ones per frame: creating a card is the costly part. */
+const NEW_ROWS_PER_FRAME = 2;
 
 /**
  * A long list inside the page's scrolling content that draws only the rows near the viewport;
@@ -156,7 +159,10 @@ export class WindowedList<T extends object> {
 
   private setRange(start: number, end: number): void {
     const r = this.range();
-    if (r.start !== start || r.end !== end) this.range.set({ start, end });
+    const next = stepTowards(r, { start, end }, NEW_ROWS_PER_FRAME);
+    // The rest of the rows come in the next frames.
+    if (next.end !== end) this.schedule();
+    if (r.start !== next.start || r.end !== next.end) this.range.set(next);
   }
 
   private height(item: T | undefined): number {

@@ -19,3 +19,20 @@ export function rowsInWindow(
   while (end < count && y < bottom) y += height(end++);
   return { start, end: Math.max(end, Math.min(count, start + 1)) };
 }
+
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to draw this frame on the way to `wanted`: rows appended after those drawn are added
+ * at most `step` a frame, so a page of new rows is spread over frames instead of one long task.
+ * The first rows, a shrink and a jump to rows away from the drawn ones are drawn at once.
+ */
+export function stepTowards(current: RowRange, wanted: RowRange, step: number): RowRange {
+  const empty = current.end <= current.start;
+  const jump = wanted.start > current.end || wanted.end < current.start;
+  if (empty || jump || wanted.end - current.end <= step) return wanted;
+  return { start: wanted.start, end: current.end + step };
+}

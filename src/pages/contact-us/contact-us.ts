@@ -39,6 +39,7 @@ import {
   ticketQuery,
   ticketTime,
 } from './contact-us-data';
+import { replyMessage } from '../../providers/core/server-values';
 
 export const TICKET_SUBMITTED =
   'Your ticket has been submitted successfully. We will get back to you soon.';
@@ -158,10 +159,7 @@ export class ContactUsPage {
       return;
     }
     loading.dismiss();
-    const message =
-      reply && typeof reply === 'object'
-        ? (reply as Record<string, unknown>)['message']
-        : undefined;
+    const message = replyMessage(reply);
     try {
       if (message === TICKET_SAVED) {
         void this.feedback.toast(TICKET_SUBMITTED, 3000, 'bottom');

@@ -66,7 +66,7 @@ import {
   utilisationBars,
   utilisationUrl,
 } from './dashboard-data';
-import { finiteNumber, isRecord } from '../../providers/core/server-values';
+import { finiteNumber, isRecord, replyMessage } from '../../providers/core/server-values';
 import { FeedbackProvider } from '../../providers/core/feedback';
 
 /** Raised by every dashboard load: an older load's reply no longer stores or refills. */
@@ -607,8 +607,7 @@ export class DashboardPage implements OnDestroy {
     if (!uid || this.store.get('VeryFirstLoginUser') !== String(uid)) return;
     this.api.pushnotifyCall(body).then(
       (reply) => {
-        const message = isRecord(reply) ? reply['message'] : undefined;
-        console.log('push token registered:', typeof message === 'string' ? message : '');
+        console.log('push token registered:', replyMessage(reply));
       },
       (err) => console.warn('dashboard: push token request failed,', failureText(err)),
     );

@@ -17,6 +17,7 @@ import { NavigationProvider } from '../../providers/core/navigation';
 import { AccountRecord } from '../../providers/session/account-record';
 import { readUserToken } from '../../providers/session/token';
 import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
+import { asRecord, replyMessage } from '../../providers/core/server-values';
 
 export const NOT_VERIFIED = 'Mobile Phone Not Verified';
 export const LOGIN_FAILED = 'Login failed!';
@@ -214,10 +215,7 @@ export class LoginPage {
         await this.signInFailed(err, key, identifier);
         return;
       }
-      const token =
-        reply && typeof reply === 'object'
-          ? (reply as Record<string, unknown>)['token']
-          : undefined;
+      const token = asRecord(reply)['token'];
       const record = readUserToken(token);
       if (!record) {
         loading.dismiss();
@@ -387,11 +385,8 @@ export class LoginPage {
   }
 
   private toastReplyMessage(reply: unknown, duration: number): void {
-    const message =
-      reply && typeof reply === 'object'
-        ? (reply as Record<string, unknown>)['message']
-        : undefined;
-    if (typeof message !== 'string' || !message) return;
+    const message = replyMessage(reply);
+    if (!message) return;
     // Shown, not waited for: what comes next opens while it is up.
     void this.feedback.toast(message, duration, 'bottom');
   }

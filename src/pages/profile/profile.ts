@@ -43,6 +43,7 @@ import { SessionProvider, UserDetails } from '../../providers/session/session';
 import { SignOutProvider } from '../../providers/session/sign-out';
 import { readUserToken } from '../../providers/session/token';
 import { firstStoredPicture, profileUpdateBody, pushReleaseBody, textOf } from './profile-data';
+import { asRecord } from '../../providers/core/server-values';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/dummy-user-img.png';
 export const UPLOAD_FAILED =
@@ -260,8 +261,7 @@ export class ProfilePage {
       return;
     }
     loading.dismiss();
-    const token =
-      reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['token'] : undefined;
+    const token = asRecord(reply)['token'];
     if (token === undefined) {
       this.busy = false;
       return;

@@ -33,6 +33,7 @@ import {
   unitDefault,
   vehicleListParam,
 } from './add-expense-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 /** Records one expense of one vehicle and goes back once the server confirms it. */
 @Component({
@@ -167,7 +168,7 @@ export class AddExpensePage {
       (reply) => {
         this.busy = false;
         loading.dismiss();
-        const message = reply && typeof reply === 'object' ? (reply as any).message : undefined;
+        const message = replyMessage(reply);
         if (message === ADD_EXPENSE_MESSAGES.added) {
           this.toastMessage(this.translate.instant('dealeradded', { value: 'Expense' }));
           void this.nav.pop();

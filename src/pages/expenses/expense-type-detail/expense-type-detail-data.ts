@@ -1,5 +1,6 @@
 import { buildQuery } from '../../../providers/core/api-service';
 import { isoUtc, textOf, titleCase } from '../../../providers/records/expenses';
+import { replyMessage } from '../../../providers/core/server-values';
 
 export const NO_EXPENSES = 'No Expence list found';
 export const NOT_FOUND_TEXT = 'Expense list not found..';
@@ -91,9 +92,7 @@ export function listReply(reply: unknown): { rows: ExpenseRow[]; notFound: boole
       notFound: false,
     };
   }
-  const message =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['message'] : undefined;
-  return { rows: [], notFound: message === NO_EXPENSES };
+  return { rows: [], notFound: replyMessage(reply) === NO_EXPENSES };
 }
 
 /** A delete reply that confirms: anything but null, false, 0 or an empty text. */

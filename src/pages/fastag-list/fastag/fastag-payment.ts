@@ -24,7 +24,7 @@ import { injectRuns } from '../../../providers/core/run';
 import { textOf } from '../../../providers/records/expenses';
 import { TAG_SAVED, tagQuantity, tagRequestBody } from '../../../providers/records/toll-tags';
 import { UserDetails } from '../../../providers/session/session';
-import { finiteNumber } from '../../../providers/core/server-values';
+import { finiteNumber, replyMessage } from '../../../providers/core/server-values';
 
 export const CHECKOUT_UNAVAILABLE = 'Card payment is not available on this device.';
 export const NOT_RECORDED =
@@ -186,7 +186,7 @@ export class FastagPaymentPage implements OnInit {
     run.handle(
       this.api.urlpasseswithdata(this.api.mainUrl + 'fastTag/addRequest', body),
       (reply) => {
-        if ((reply as { message?: unknown } | null)?.message !== TAG_SAVED) return failed();
+        if (replyMessage(reply) !== TAG_SAVED) return failed();
         this.recording = false;
         loading.dismiss();
         void this.modals.dismiss(paymentId, 'paid');

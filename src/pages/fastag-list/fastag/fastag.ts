@@ -21,6 +21,7 @@ import {
   tagRequestBody,
 } from '../../../providers/records/toll-tags';
 import { UserDetails } from '../../../providers/session/session';
+import { replyMessage } from '../../../providers/core/server-values';
 
 export const BAD_QUANTITY = 'Please enter a whole number of tags (1 or more).';
 export const TAG_ADDED = 'Fastag added successfully.';
@@ -99,7 +100,7 @@ export class FastagPage {
       (reply) => {
         this.busy = false;
         loading.dismiss();
-        if ((reply as { message?: unknown } | null)?.message !== TAG_SAVED) return;
+        if (replyMessage(reply) !== TAG_SAVED) return;
         void this.feedback.toast(TAG_ADDED, 2000, 'bottom');
         void this.nav.pop();
       },

@@ -21,6 +21,7 @@ import { FeedbackProvider } from '../../../providers/core/feedback';
 import { NavigationProvider } from '../../../providers/core/navigation';
 import type { VehicleRecord } from '../../../providers/fleet/vehicle-record';
 import { DeviceSettingsForm, fixDecimals, formOf, updateBody } from './device-settings-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 /**
  * One vehicle's quick settings: name, odometer, fuel mileage, speed limit and ignition source,
@@ -109,12 +110,7 @@ export class DeviceSettingsPage {
     this.api.deviceupdateCall(body).then(
       async (reply: unknown) => {
         loading.dismiss();
-        const m = (reply as { message?: unknown } | null)?.message;
-        await this.feedback.toast(
-          (typeof m === 'string' ? m : '') + ' successfully!',
-          1500,
-          'bottom',
-        );
+        await this.feedback.toast(replyMessage(reply) + ' successfully!', 1500, 'bottom');
         this.saving = false;
         this.dismiss();
       },

@@ -41,6 +41,7 @@ import {
   ReminderVehicle,
   reminderBody,
 } from './add-reminder-data';
+import { replyMessage } from '../../../providers/core/server-values';
 
 /** The modal form that creates one maintenance reminder for one vehicle. */
 @Component({
@@ -145,7 +146,7 @@ export class AddReminderPage implements OnInit {
       this.api.urlpasseswithdata(this.api.mainUrl + 'reminder/addReminder', body),
       (reply) => {
         loading.dismiss();
-        const message = reply && typeof reply === 'object' ? (reply as any).message : undefined;
+        const message = replyMessage(reply);
         if (message !== REMINDER_SAVED) return;
         this.showToast(ADDED_TOAST);
         this.onDismiss();

@@ -35,7 +35,7 @@ import { EventBus } from '../../../providers/core/event-bus';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
-import { replyMessage } from '../../../providers/core/server-values';
+import { asRecord, replyMessage } from '../../../providers/core/server-values';
 import { AppLanguageProvider } from '../../../providers/session/app-language';
 import type { UserDetails } from '../../../providers/session/session';
 import { readUserToken } from '../../../providers/session/token';
@@ -310,8 +310,7 @@ export class SettingsPage {
       return;
     }
     if (seq !== this.fuelSeq) return;
-    const token =
-      reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['token'] : undefined;
+    const token = asRecord(reply)['token'];
     const record = readUserToken(token);
     if (!record) {
       this.fuelKey.set(before);

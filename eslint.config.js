@@ -78,8 +78,6 @@ module.exports = tseslint.config(
       'src/providers/core/feedback.ts',
       'src/**/*.spec.ts',
       'src/**/*-test-kit.ts',
-      // Still creates its own update prompt and greeting; to move with the shell rules.
-      'src/app/app-main-page.ts',
     ],
     rules: {
       'no-restricted-imports': [

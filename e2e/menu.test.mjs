@@ -104,9 +104,9 @@ async function recordOf(account) {
  * Opens the app signed in with a record. Skips the test when the root does not host the menu
  * component yet (or, with `needsSwitch`, when the test hook lacks the account switch).
  */
-async function openSignedIn(t, record, { needsSwitch = false } = {}) {
+async function openSignedIn(t, record, { needsSwitch = false, storage = {} } = {}) {
   const page = await newPhonePage(browser, server.url, {
-    storage: { loginflag: 'loginflag', details: record },
+    storage: { loginflag: 'loginflag', details: record, ...storage },
   });
   contexts.push(page.context());
   await page.goto('/');
@@ -300,6 +300,32 @@ describe('accordion', () => {
     await choose(page, 'POI List', '/poi-list');
     await openMenu(page);
     await choose(page, 'Home', '/dashboard');
+  });
+});
+
+describe('right to left', () => {
+  test('icons keep their gap beside the labels and sub-entries indent from the right', async (t) => {
+    const page = await openSignedIn(t, await recordOf(ACCOUNTS.customer), {
+      storage: { LanguageKey: 'ar' },
+    });
+    if (!page) return;
+    await page.locator('html[dir="rtl"]').waitFor();
+    await openMenu(page);
+    const box = (loc) => loc.evaluate((el) => el.getBoundingClientRect().toJSON());
+    const home = page.locator('side-menu-content .single-option').first();
+    const [homeIcon, homeLabel] = [
+      await box(home.locator('.option-icon')),
+      await box(home.locator('.option-label')),
+    ];
+    assert.ok(homeIcon.left > homeLabel.left, 'the icon sits to the right of the label');
+    assert.ok(homeIcon.left - homeLabel.right >= 10, 'the icon keeps its gap to the label');
+
+    const group = page.locator('side-menu-content .menu-group').first();
+    await group.locator('.menu-group-header').click();
+    const sub = group.locator('.sub-option').first();
+    await sub.waitFor();
+    const subIcon = await box(sub.locator('.option-icon'));
+    assert.ok(homeIcon.right - subIcon.right >= 12, 'a sub-entry is indented from the right');
   });
 });
 

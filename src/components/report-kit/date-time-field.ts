@@ -56,13 +56,15 @@ const PICKER_VALUE = 'YYYY-MM-DDTHH:mm:ss';
       background: transparent;
       color: inherit;
       font: inherit;
-      text-align: left;
+      text-align: start;
     }
     .dt-label {
       font-size: 12px;
       color: var(--ion-color-medium, #92949c);
     }
     .dt-value {
+      /* A date is a run of its own: in a right-to-left page its parts stay in order. */
+      unicode-bidi: plaintext;
       font-size: 14px;
       white-space: nowrap;
       overflow: hidden;

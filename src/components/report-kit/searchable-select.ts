@@ -109,7 +109,7 @@ export type Keyed = object;
       background: transparent;
       color: inherit;
       font: inherit;
-      text-align: left;
+      text-align: start;
     }
     .select-label {
       flex: none;
@@ -117,7 +117,7 @@ export type Keyed = object;
     .select-value {
       flex: 1;
       min-width: 0;
-      text-align: right;
+      text-align: end;
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
@@ -137,7 +137,7 @@ export type Keyed = object;
       background: transparent;
       color: inherit;
       font: inherit;
-      text-align: left;
+      text-align: start;
     }
     .select-option ion-icon {
       flex: none;

@@ -97,7 +97,7 @@ describe('SideMenuContent', () => {
     expect(container('Fuel').style.height).toBe('0px');
     await tap('Fuel');
     expect(container('Fuel').style.height).toBe('82px');
-    expect(row('Fuel Entry').style.paddingLeft).toBe('40px');
+    expect(row('Fuel Entry').style.getPropertyValue('padding-inline-start')).toBe('40px');
     expect(row('Fuel').querySelector('.option-arrow')!.classList).toContain('rotated');
     await tap('Fuel');
     expect(container('Fuel').style.height).toBe('0px');

@@ -120,7 +120,7 @@ export const OPTION_SELECT_TOPIC = 'sideMenu:optionSelect';
                   [class]="markClass(sub)"
                   [class.no-icon]="cfg().indentSubOptionsWithoutIcons && !sub.iconName"
                   [style.height.px]="rowHeight() + 1"
-                  [style.padding-left.px]="16 + indentation()"
+                  [style.padding-inline-start.px]="16 + indentation()"
                   [attr.tabindex]="item.expanded ? 0 : -1"
                   (click)="select(sub)"
                 >
@@ -190,7 +190,7 @@ export const OPTION_SELECT_TOPIC = 'sideMenu:optionSelect';
     .option-icon {
       flex: none;
       font-size: 20px;
-      margin-right: 14px;
+      margin-inline-end: 14px;
       color: var(--ion-color-primary, #c62828);
     }
     .option-label {
@@ -208,10 +208,10 @@ export const OPTION_SELECT_TOPIC = 'sideMenu:optionSelect';
     }
     .no-icon .option-label {
       /* Lines the label up with the labels of sub-entries that have an icon. */
-      margin-left: 34px;
+      margin-inline-start: 34px;
     }
     .option-badge {
-      margin-left: 8px;
+      margin-inline-start: 8px;
     }
     .sub-options {
       overflow: hidden;

@@ -83,6 +83,8 @@ describe('VehicleCard', () => {
     expect([word.textContent, word.style.color]).toEqual(['RUNNING', 'rgb(17, 164, 110)']);
     expect(text('.since')).toBe('since 2hrs 5mins');
     expect(text('.updated')).toBe('Last updated - 9:05 PM, Jan 5, 2024');
+    // Its own run, so a right-to-left label does not reorder the time's parts.
+    expect(text('.updated bdi')).toBe('9:05 PM, Jan 5, 2024');
   });
 
   it('emits created once, and the duration written then is shown', async () => {

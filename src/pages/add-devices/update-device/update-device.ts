@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { errorMessage } from '../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
@@ -24,6 +17,7 @@ import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
 import { LinkKey, lengthRule, linkId, startValue, updateBody } from './update-device-data';
 import { replyMessage } from '../../../providers/core/server-values';
+import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Row = Record<string, unknown> & { _id: string };
 type Field = 'device_name' | 'sim_number' | 'contact_number';
@@ -47,14 +41,10 @@ export const UPDATE_FAILED = 'The vehicle could not be updated. Please try again
 @Component({
   selector: 'page-update-device',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -102,10 +92,6 @@ export class UpdateDevicePage implements OnInit {
     first_name: new FormControl<number | null>(null),
     brand: new FormControl<number | null>(null),
   });
-
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   ngOnInit(): void {
     const v = this.vehData ?? {};

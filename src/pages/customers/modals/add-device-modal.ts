@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +23,7 @@ import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
 import { OptionRow, addVehicleBody, optionRows, ownerLabel } from './add-device-modal-data';
+import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Field = 'device_id' | 'device_name' | 'sim_number' | 'device_type' | 'brand';
 
@@ -41,12 +38,9 @@ export const ADD_FAILED = 'The vehicle could not be added. Please try again.';
 @Component({
   selector: 'page-add-device-modal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonContent,

@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
@@ -21,6 +14,7 @@ import { DEALER_WORD, refusalPiece, shownText } from '../../../providers/session
 import { UserDetails } from '../../../providers/session/session';
 import { addDealerBody, addDealerStop } from './add-dealer-data';
 import { replyMessage } from '../../../providers/core/server-values';
+import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Field =
   'userId' | 'Firstname' | 'LastName' | 'contact_num' | 'password' | 'cpassword' | 'address';
@@ -35,14 +29,10 @@ const REGISTERED = 'Registered';
 @Component({
   selector: 'page-add-dealer',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -81,10 +71,6 @@ export class AddDealerPage {
     cpassword: new FormControl<string | null>(null, Validators.required),
     address: new FormControl<string | null>(null, Validators.required),
   });
-
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   showError(name: Field): boolean {
     const c = this.addDealerform.controls[name];

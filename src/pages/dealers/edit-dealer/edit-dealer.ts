@@ -7,24 +7,18 @@ import {
   Validators,
 } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { errorMessage } from '../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { DEALER_WORD, startValue } from '../../../providers/session/account-admin';
 import { editDealerBody, updated } from './edit-dealer-data';
+import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Field = 'userid' | 'first_name' | 'last_name' | 'email' | 'phone' | 'address';
 
@@ -37,14 +31,10 @@ const noRule: ValidatorFn = () => null;
 @Component({
   selector: 'page-edit-dealer',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -83,10 +73,6 @@ export class EditDealerPage implements OnInit {
     ]),
     address: new FormControl<string | null>(null),
   });
-
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   ngOnInit(): void {
     const r = this.param;

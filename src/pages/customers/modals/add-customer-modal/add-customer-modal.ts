@@ -1,22 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../../providers/core/feedback';
 import { KeyValueStore } from '../../../../providers/core/key-value-store';
@@ -32,6 +25,7 @@ import {
 import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
 import { flagSet, replyMessage } from '../../../../providers/core/server-values';
+import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
 
 type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
 
@@ -39,14 +33,10 @@ type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'co
 @Component({
   selector: 'page-add-customer-modal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonLabel,
@@ -92,7 +82,6 @@ export class AddCustomerModal {
   });
 
   constructor() {
-    addIcons({ 'close-circle': closeCircle });
     const run = this.runs.start();
     run.handle(
       this.api.getCountryCode(),

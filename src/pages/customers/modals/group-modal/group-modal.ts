@@ -1,27 +1,21 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { errorBody } from '../../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../../providers/core/feedback';
 import { KeyValueStore } from '../../../../providers/core/key-value-store';
 import { UserDetails } from '../../../../providers/session/session';
+import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
 
 type Field = 'group_name' | 'emailid' | 'mobno';
 
@@ -34,14 +28,10 @@ const STATUS_OPTIONS = [
 @Component({
   selector: 'page-group-modal',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -83,10 +73,6 @@ export class GroupModalPage {
       Validators.maxLength(10),
     ]),
   });
-
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   GroupStatusdata(event: Event): void {
     const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;

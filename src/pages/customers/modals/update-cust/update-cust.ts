@@ -1,21 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import { errorBody } from '../../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../../providers/core/feedback';
@@ -34,6 +27,7 @@ import {
 import { UserDetails } from '../../../../providers/session/session';
 import { updateCustomerBody } from './update-cust-data';
 import { flagSet } from '../../../../providers/core/server-values';
+import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
 
 type Field = 'userid' | 'first_name' | 'last_name';
 
@@ -44,14 +38,10 @@ type Field = 'userid' | 'first_name' | 'last_name';
 @Component({
   selector: 'page-update-cust',
   imports: [
+    ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IonItem,
     IonInput,
@@ -97,10 +87,6 @@ export class UpdateCustModalPage implements OnInit {
     phone: new FormControl<string | null>(null),
     address: new FormControl<string | null>(null),
   });
-
-  constructor() {
-    addIcons({ 'close-circle': closeCircle });
-  }
 
   /** Runs once the modal controller has set the customer. */
   ngOnInit(): void {

@@ -9,6 +9,7 @@ import { ApiServiceProvider } from '../providers/core/api-service';
 import { EventBus } from '../providers/core/event-bus';
 import { FeedbackProvider } from '../providers/core/feedback';
 import { NavigationProvider } from '../providers/core/navigation';
+import { PageKit } from '../providers/core/page-host';
 import { AppLanguageProvider } from '../providers/session/app-language';
 import { SessionProvider } from '../providers/session/session';
 import { OFFLINE_MESSAGE } from '../providers/shell/network-status';
@@ -66,6 +67,10 @@ describe('AppMainPage', () => {
         { provide: NavigationProvider, useValue: nav },
         { provide: AppLanguageProvider, useValue: languages },
         { provide: ShellReactions, useValue: reactions },
+        {
+          provide: PageKit,
+          useValue: { attach: vi.fn(), warmUp: vi.fn(), delegate: vi.fn(async () => ({})) },
+        },
       ],
     });
     TestBed.overrideComponent(AppMainPage, { set: { template: '', imports: [] } });

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  Type,
   ViewContainerRef,
   inject,
   viewChild,
@@ -15,7 +16,7 @@ import { ApiServiceProvider } from '../providers/core/api-service';
 import { EventBus } from '../providers/core/event-bus';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
-import { ionNavHost } from '../providers/core/page-host';
+import { PageKit, ionNavHost } from '../providers/core/page-host';
 import { AppLanguageProvider, LANGUAGES } from '../providers/session/app-language';
 import { SessionProvider, UserDetails } from '../providers/session/session';
 import { NetworkProvider } from '../providers/shell/network-status';
@@ -63,7 +64,9 @@ export class AppMainPage implements AfterViewInit {
   private readonly session = inject(SessionProvider);
   private readonly injector = inject(Injector);
   readonly root = inject(RootPageProvider);
+  private readonly kit = inject(PageKit);
   private readonly host = viewChild(IonNav, { read: ElementRef });
+  private readonly hostInjector = viewChild(IonNav, { read: Injector });
   private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
 
   private loadReactions: () => void = () => undefined;
@@ -131,15 +134,27 @@ export class AppMainPage implements AfterViewInit {
 
   ngAfterViewInit(): void {
     const el = this.host()?.nativeElement as HTMLIonNavElement | undefined;
-    this.nav.attachHost(el ? ionNavHost(el) : null);
+    const signedIn = this.root.signedIn();
+    this.kit.attach(this.hostInjector() ?? this.injector);
+    // The sign-in page is made without the page kit; every other page, the first included, in it.
+    let kitless = !signedIn;
+    const maker = {
+      delegate: () =>
+        kitless ? ((kitless = false), Promise.resolve(undefined)) : this.kit.delegate(),
+      modal: (c: Type<unknown>, p?: Record<string, unknown>) => this.kit.modal(c, p),
+    };
+    this.nav.attachHost(el ? ionNavHost(el, maker) : null);
     // Signed in, the menu is there with the first page; the sign-in page is drawn before it.
-    const shown = this.root.signedIn()
-      ? Promise.all([this.addMenu(), this.root.preload()]).then(() => this.root.openStart())
+    const shown = signedIn
+      ? Promise.all([this.addMenu(), this.root.preload(), this.kit.delegate()]).then(() =>
+          this.root.openStart(),
+        )
       : this.root
           .openStart()
           .then(afterPaint, afterPaint)
           .then(() => this.addMenu());
     const next = () => {
+      this.kit.warmUp();
       this.loadReactions();
       this.later((r) => r.warmUp());
     };

@@ -4,15 +4,13 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { PLATFORM_PROVIDERS } from './platform-bindings';
 import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
 import { PAGE_ROWS } from '../providers/core/navigation';
-import { StackNavController } from '../providers/core/page-host';
-import { NavController } from '@ionic/angular/nav-controller';
 import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
+import { provideScreenFramework } from './screen-framework';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -21,8 +19,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: PAGE_ROWS, useValue: [...PAGE_TABLE, ...PUSHED_PAGES] },
-      provideIonicAngular({ swipeBackEnabled: false, hardwareBackButton: true }),
-      { provide: NavController, useClass: StackNavController },
+      provideScreenFramework({ swipeBackEnabled: false, hardwareBackButton: true }),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,5 +1,4 @@
 import { DestroyRef, Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 export type NavParams = Record<string, any>;
 
@@ -37,6 +36,11 @@ export interface PageHost {
   popTo(index: number, opts: NavOptions): Promise<boolean>;
   visits(): Promise<number[]>;
   onChange(cb: () => void): void;
+  /** Presents a page as a modal with its properties set; absent where modals cannot open. */
+  openModal?(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement>;
 }
 
 interface Visit {
@@ -62,7 +66,6 @@ const DEPTH_KEY = 'kestrovaDepth';
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
-  private readonly modals = inject(ModalController);
   private readonly table = inject(PAGE_ROWS);
   private readonly byName = new Map<string, PageRow>(this.table.map((r) => [r.name, r]));
   private readonly bySegment = new Map<string, PageRow>(this.table.map((r) => [r.segment, r]));
@@ -126,7 +129,8 @@ export class NavigationProvider {
     if (!loader) return null;
     try {
       const component = await loader();
-      const modal = await this.modals.create({ component, componentProps: props });
+      if (!this.host?.openModal) throw new Error('no page host that opens modals');
+      const modal = await this.host.openModal(component, props);
       await modal.present();
       return modal;
     } catch (e) {

@@ -1,9 +1,26 @@
-import { Injectable, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import type { FrameworkDelegate } from '@ionic/core';
 import { NavOptions, NavigationProvider, PageHost, VISIT_KEY } from './navigation';
 
 interface IonNavOptions {
   animated?: boolean;
   direction?: 'forward' | 'back';
+  delegate?: FrameworkDelegate;
+}
+
+/** Where the page host makes its pages and modals (the page kit below, in the application). */
+export interface PageMaker {
+  /** The framework delegate the next page is made with; undefined for the host's own. */
+  delegate(): Promise<FrameworkDelegate | undefined>;
+  modal(component: Type<unknown>, props?: Record<string, unknown>): Promise<HTMLIonModalElement>;
 }
 
 function hostOptions(o: NavOptions, back = false): IonNavOptions {
@@ -15,11 +32,16 @@ function hostOptions(o: NavOptions, back = false): IonNavOptions {
 }
 
 /** The screen framework's navigation stack element as the page host. */
-export function ionNavHost(el: HTMLIonNavElement): PageHost {
+export function ionNavHost(el: HTMLIonNavElement, maker?: PageMaker): PageHost {
   const props = (visit: number) => ({ [VISIT_KEY]: visit });
+  const options = async (o: NavOptions) => {
+    const delegate = await maker?.delegate();
+    return delegate ? { ...hostOptions(o), delegate } : hostOptions(o);
+  };
   return {
-    push: (c: Type<unknown>, v, o) => el.push(c, props(v), hostOptions(o)),
-    setRoot: (c: Type<unknown>, v, o) => el.setRoot(c, props(v), hostOptions(o)),
+    push: async (c: Type<unknown>, v, o) => el.push(c, props(v), await options(o)),
+    setRoot: async (c: Type<unknown>, v, o) => el.setRoot(c, props(v), await options(o)),
+    openModal: maker ? (c, p) => maker.modal(c, p) : undefined,
     popTo: (index, o) => el.popTo(index, hostOptions(o, true)),
     async visits() {
       const ids: number[] = [];
@@ -70,5 +92,79 @@ export class StackNavController {
 
   setDirection(): void {
     // Directions belong to the address-based page host, which this application does not use.
+  }
+}
+
+interface Kit {
+  delegate: FrameworkDelegate;
+  modals: {
+    create(opts: {
+      component: Type<unknown>;
+      componentProps?: object;
+    }): Promise<HTMLIonModalElement>;
+  };
+}
+
+/**
+ * What pages and their modals need of the screen framework beyond the start: the modal and
+ * popover controllers and the back buttons' navigation controller (above). They are fetched
+ * after the first page, since the sign-in page uses none of them, and provided in an
+ * environment injector of their own that the page host makes later pages (and their modals and
+ * popovers) in.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageKit {
+  private readonly root = inject(EnvironmentInjector);
+  private readonly angularDelegate = inject(AngularDelegate);
+  private loaded: Promise<Kit> | null = null;
+  private elementInjector: Injector | null = null;
+
+  /** The injector of the page host's element, which pages are made under. */
+  attach(elementInjector: Injector): void {
+    this.elementInjector = elementInjector;
+  }
+
+  warmUp(): void {
+    this.load().catch((e) => console.error('the page kit could not be loaded', e));
+  }
+
+  async delegate(): Promise<FrameworkDelegate> {
+    return (await this.load()).delegate;
+  }
+
+  async modal(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+  ): Promise<HTMLIonModalElement> {
+    return (await this.load()).modals.create({ component, componentProps: props });
+  }
+
+  private load(): Promise<Kit> {
+    this.loaded ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/popover-controller'),
+      import('@ionic/angular/nav-controller'),
+    ]).then(
+      ([m, p, n]) => {
+        const env = createEnvironmentInjector(
+          [
+            m.ModalController,
+            p.PopoverController,
+            { provide: n.NavController, useClass: StackNavController },
+          ],
+          this.root,
+          'page kit',
+        );
+        return {
+          delegate: this.angularDelegate.create(env, this.elementInjector ?? env),
+          modals: env.get(m.ModalController),
+        };
+      },
+      (e: unknown) => {
+        this.loaded = null;
+        throw e;
+      },
+    );
+    return this.loaded;
   }
 }

@@ -3,7 +3,7 @@
 // signed in through stored values instead of the sign-in page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts): ids are "65a0c0de", the kind byte 01, a counter. */
 const userId = (n) => '65a0c0de01' + n.toString(16).padStart(14, '0');
@@ -377,6 +377,26 @@ describe('tiles and reminders', () => {
     const fifteen = await rows.allTextContents();
     assert.deepEqual(fifteen.slice(0, 3), seven);
     assert.equal(fifteen.filter((t) => t.includes('pending for vehicle unknown on')).length, 1);
+    assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+describe('right to left', () => {
+  test('the pager dots move the slides and follow a swipe', async () => {
+    const page = await openDashboard(signedIn(CUSTOMER, { LanguageKey: 'ar' }));
+    await page.locator('html[dir="rtl"]').waitFor();
+    const slides = page.locator('page-dashboard .slides');
+    const shown = () =>
+      slides.evaluate((el) => Math.round(Math.abs(el.scrollLeft) / el.clientWidth));
+    const active = () =>
+      page
+        .locator('.pager .dot')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('active')));
+    await page.locator('.pager .dot').nth(2).click();
+    await eventually(shown, 2);
+    // A swipe back to the first slide moves the marked dot with it.
+    await slides.evaluate((el) => el.scrollTo({ left: 0 }));
+    await eventually(active, 0);
     assert.deepEqual(pageErrors(page), []);
   });
 });

@@ -498,12 +498,14 @@ export class DashboardPage implements OnDestroy {
   onSlidesScroll(): void {
     const box = this.slidesBox()?.nativeElement;
     if (!box || !box.clientWidth) return;
-    this.slide.set(Math.round(box.scrollLeft / box.clientWidth));
+    this.slide.set(Math.round(Math.abs(box.scrollLeft) / box.clientWidth));
   }
 
   goToSlide(i: number): void {
     const box = this.slidesBox()?.nativeElement;
-    box?.scrollTo({ left: i * box.clientWidth, behavior: 'smooth' });
+    // Right to left, the slides run leftwards from 0: their offsets are negative.
+    const toward = box && getComputedStyle(box).direction === 'rtl' ? -1 : 1;
+    box?.scrollTo({ left: toward * i * box.clientWidth, behavior: 'smooth' });
     this.slide.set(i);
   }
 

@@ -69,7 +69,7 @@ const REPORT_MODAL: () => Promise<Type<unknown>> = () =>
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './customers.html',
-  styleUrl: './customers.scss',
+  styleUrl: '../../components/account-list.scss',
 })
 export class CustomersPage {
   private readonly api = inject(ApiServiceProvider);

@@ -63,7 +63,7 @@ const PERMISSION_MODAL: () => Promise<Type<unknown>> = () =>
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dealers.html',
-  styleUrl: './dealers.scss',
+  styleUrl: '../../components/account-list.scss',
 })
 export class DealerPage {
   private readonly api = inject(ApiServiceProvider);

@@ -62,6 +62,11 @@ export function buildQuery(pairs: QueryPair[]): string {
   return parts.length ? '?' + parts.join('&') : '';
 }
 
+/** Query pairs named as their values are, in the order written (`{ imei, from }`). */
+function named(values: Record<string, QueryValue>): QueryPair[] {
+  return Object.entries(values);
+}
+
 function stripTrailingSlash(v: string): string {
   return v.replace(/\/+$/, '');
 }
@@ -483,12 +488,7 @@ export class ApiServiceProvider {
     return this.get(this.areaPath('devices', 'getDevicebyId', [['deviceId', deviceId]]));
   }
   livedatacall(id: QueryValue, email: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('devices', 'getDeviceByUser', [
-        ['id', id],
-        ['email', email],
-      ]),
-    );
+    return this.get(this.areaPath('devices', 'getDeviceByUser', named({ id, email })));
   }
   deviceShareCall(body: {
     email?: QueryValue;
@@ -504,12 +504,7 @@ export class ApiServiceProvider {
     );
   }
   dataRemoveFuncCall(uid: QueryValue, did: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('devices', 'RemoveShareDevice', [
-        ['did', did],
-        ['uid', uid],
-      ]),
-    );
+    return this.get(this.areaPath('devices', 'RemoveShareDevice', named({ did, uid })));
   }
   deleteDeviceCall(did: QueryValue): Promise<void> {
     return this.get(this.areaPath('devices', 'deleteDevice', [['did', did]]), { raw: true }).then(
@@ -530,29 +525,13 @@ export class ApiServiceProvider {
   // Area "gps"
 
   get7daysData(imei: QueryValue, t: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('gps', 'getDashGraph', [
-        ['imei', imei],
-        ['t', t],
-      ]),
-    );
+    return this.get(this.areaPath('gps', 'getDashGraph', named({ imei, t })));
   }
   getSpeedReport(imei: QueryValue, time: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('gps', 'getGpsSpeedReport', [
-        ['imei', imei],
-        ['time', time],
-      ]),
-    );
+    return this.get(this.areaPath('gps', 'getGpsSpeedReport', named({ imei, time })));
   }
   getDistanceSpeedCall(imei: QueryValue, from: QueryValue, to: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('gps', 'getDistanceSpeed', [
-        ['imei', imei],
-        ['from', from],
-        ['to', to],
-      ]),
-    );
+    return this.get(this.areaPath('gps', 'getDistanceSpeed', named({ imei, from, to })));
   }
   gpsCall(id: QueryValue, from: QueryValue, to: QueryValue): Promise<unknown> {
     return this.get(this.gpsTrackUrl(id, from, to));
@@ -561,14 +540,7 @@ export class ApiServiceProvider {
     return this.get(this.gpsTrackUrl(id, from, to));
   }
   private gpsTrackUrl(id: QueryValue, from: QueryValue, to: QueryValue): string {
-    return (
-      this.areaUrl('gps') +
-      buildQuery([
-        ['id', id],
-        ['from', from],
-        ['to', to],
-      ])
-    );
+    return this.areaUrl('gps') + buildQuery(named({ id, from, to }));
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -587,12 +559,7 @@ export class ApiServiceProvider {
     exiting: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('geofencing', 'geofencestatus', [
-        ['gid', gid],
-        ['status', status],
-        ['entering', entering],
-        ['exiting', exiting],
-      ]),
+      this.areaPath('geofencing', 'geofencestatus', named({ gid, status, entering, exiting })),
     );
   }
   deleteGeoCall(id: QueryValue): Promise<void> {
@@ -617,10 +584,7 @@ export class ApiServiceProvider {
   }
   route_details(id: QueryValue, user: QueryValue): Promise<unknown> {
     return this.get(
-      this.areaPath('trackRoute', 'routepath/getRoutePathWithPoi', [
-        ['id', id],
-        ['user', user],
-      ]),
+      this.areaPath('trackRoute', 'routepath/getRoutePathWithPoi', named({ id, user })),
     );
   }
   addGroupCall(body: object): Promise<unknown> {
@@ -634,13 +598,7 @@ export class ApiServiceProvider {
   // Area "notifs"
 
   getDataOnScroll(user: QueryValue, pageNo: QueryValue, size: QueryValue): Promise<unknown> {
-    return this.get(
-      this.areaPath('notifs', 'getNotifiLimit', [
-        ['user', user],
-        ['pageNo', pageNo],
-        ['size', size],
-      ]),
-    );
+    return this.get(this.areaPath('notifs', 'getNotifiLimit', named({ user, pageNo, size })));
   }
   getFilteredcall(
     user: QueryValue,
@@ -649,12 +607,7 @@ export class ApiServiceProvider {
     device: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('notifs', 'getNotifiLimit', [
-        ['user', user],
-        ['pageNo', pageNo],
-        ['size', size],
-        ['device', device],
-      ]),
+      this.areaPath('notifs', 'getNotifiLimit', named({ user, pageNo, size, device })),
     );
   }
   filterByDateCall(
@@ -680,12 +633,7 @@ export class ApiServiceProvider {
     device: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('notifs', 'ACSwitchReport', [
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['user', user],
-        ['device', device],
-      ]),
+      this.areaPath('notifs', 'ACSwitchReport', named({ from_date, to_date, user, device })),
     );
   }
   getDetailACReportAPI(
@@ -694,14 +642,7 @@ export class ApiServiceProvider {
     _u: QueryValue,
     vname: QueryValue,
   ): Promise<unknown> {
-    return this.get(
-      this.areaPath('notifs', 'acReport', [
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['_u', _u],
-        ['vname', vname],
-      ]),
-    );
+    return this.get(this.areaPath('notifs', 'acReport', named({ from_date, to_date, _u, vname })));
   }
   getIgiApi(
     from_date: QueryValue,
@@ -710,12 +651,7 @@ export class ApiServiceProvider {
     _u: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('notifs', 'ignitionReport', [
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['vname', vname],
-        ['_u', _u],
-      ]),
+      this.areaPath('notifs', 'ignitionReport', named({ from_date, to_date, vname, _u })),
     );
   }
   getGeogenceReportApi(
@@ -725,12 +661,7 @@ export class ApiServiceProvider {
     _u: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('notifs', 'GeoFencingReport', [
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['geoid', geoid],
-        ['_u', _u],
-      ]),
+      this.areaPath('notifs', 'GeoFencingReport', named({ from_date, to_date, geoid, _u })),
     );
   }
 
@@ -744,12 +675,7 @@ export class ApiServiceProvider {
     _u: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('stoppage', 'stoppageReport', [
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['vname', vname],
-        ['_u', _u],
-      ]),
+      this.areaPath('stoppage', 'stoppageReport', named({ from_date, to_date, vname, _u })),
     );
   }
   stoppage_detail(
@@ -759,12 +685,7 @@ export class ApiServiceProvider {
     device: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('stoppage', 'stoppage_detail', [
-        ['uId', uId],
-        ['from_date', from_date],
-        ['to_date', to_date],
-        ['device', device],
-      ]),
+      this.areaPath('stoppage', 'stoppage_detail', named({ uId, from_date, to_date, device })),
     );
   }
   getDistanceReportApi(
@@ -773,7 +694,7 @@ export class ApiServiceProvider {
     user: QueryValue,
     device: QueryValue,
   ): Promise<unknown> {
-    return this.get(this.areaPath('summary', 'distance', this.rangeQuery(from, to, user, device)));
+    return this.get(this.areaPath('summary', 'distance', named({ from, to, user, device })));
   }
   getSummaryReportApi(
     from: QueryValue,
@@ -781,9 +702,7 @@ export class ApiServiceProvider {
     user: QueryValue,
     device: QueryValue,
   ): Promise<unknown> {
-    return this.get(
-      this.areaPath('summary', 'summaryReport', this.rangeQuery(from, to, user, device)),
-    );
+    return this.get(this.areaPath('summary', 'summaryReport', named({ from, to, user, device })));
   }
   getDaywiseReportApi(
     from: QueryValue,
@@ -792,21 +711,8 @@ export class ApiServiceProvider {
     device: QueryValue,
   ): Promise<unknown> {
     return this.get(
-      this.areaPath('summary', 'getDayWiseReport', this.rangeQuery(from, to, user, device)),
+      this.areaPath('summary', 'getDayWiseReport', named({ from, to, user, device })),
     );
-  }
-  private rangeQuery(
-    from: QueryValue,
-    to: QueryValue,
-    user: QueryValue,
-    device: QueryValue,
-  ): QueryPair[] {
-    return [
-      ['from', from],
-      ['to', to],
-      ['user', user],
-      ['device', device],
-    ];
   }
 
   // ---------------------------------------------------------------------------------------------

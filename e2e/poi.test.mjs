@@ -106,6 +106,7 @@ describe('the POI list', () => {
     await page.evaluate(() => window.__kestrova.events.publish('reloadpoilist'));
     await api.waitForRequest({ path: 'poi/getPois' });
     await eventually(() => cards(page).count(), 0);
+    await page.locator('page-poi-list .no-poi', { hasText: 'No POI added yet.' }).waitFor();
     await page.context().close();
   });
 });

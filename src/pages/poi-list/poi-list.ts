@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -60,6 +60,8 @@ export class PoiListPage {
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly cards = injectReportRows<PoiCard>();
   readonly cardPosition = cardPosition;
+  /** The last load has answered: an empty list then says so. */
+  readonly loaded = signal(false);
   private readonly onReload = () => this.getpois();
 
   constructor() {
@@ -72,9 +74,11 @@ export class PoiListPage {
     // A new load ends the older one's pending cards and releases their maps before the new
     // cards take the same map ids.
     const next = this.cards.begin();
+    this.loaded.set(false);
     next.handle(
       this.api.getPoisAPI(this.islogin._id),
       (reply: unknown) => {
+        this.loaded.set(true);
         const list = Array.isArray(reply) ? reply : [];
         this.cards.fill(
           next,
@@ -86,7 +90,10 @@ export class PoiListPage {
       },
       (err) => {
         // The server answers a user without POIs with an error: the list is then empty.
-        if (err instanceof ApiError && errorBody(err)?.['message'] === NO_POI_LIST) return;
+        if (err instanceof ApiError && errorBody(err)?.['message'] === NO_POI_LIST) {
+          this.loaded.set(true);
+          return;
+        }
         console.debug('POI list failed', err);
       },
     );

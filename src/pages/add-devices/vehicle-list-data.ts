@@ -7,7 +7,7 @@ import {
   isSharedWith,
   parkingImage,
 } from '../../providers/fleet/vehicle-record';
-import { flagSet } from '../../providers/core/server-values';
+import { asRecord, flagSet } from '../../providers/core/server-values';
 
 // -------------------------------------------------------------------------------------------------
 // State tabs
@@ -147,8 +147,7 @@ export function searchUrl(root: string, details: UserDetails, text: string): str
  */
 export function distanceText(reply: unknown): string | 0 {
   const row = Array.isArray(reply) ? reply[0] : undefined;
-  const d =
-    row && typeof row === 'object' ? (row as Record<string, unknown>)['distance'] : undefined;
+  const d = asRecord(row)['distance'];
   let n = NaN;
   if (typeof d === 'number') n = d;
   else if (typeof d === 'string' && d.trim() !== '') n = Number(d);

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { serverTime } from '../../providers/reports/report-period';
+import { asRecord } from '../../providers/core/server-values';
 
 export type TicketStatus = 'OPEN' | 'CLOSE' | 'IN PROGRESS';
 export type StatusFilter = 'OPEN' | 'CLOSE' | 'PROGRESS';
@@ -61,8 +62,7 @@ export function ticketQuery(userId: unknown, from: string, to: string) {
 
 /** The rows of a list reply: the objects of its `data`; anything else gives none. */
 export function readTickets(reply: unknown): SupportTicket[] {
-  const data =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['data'] : null;
+  const data = asRecord(reply)['data'];
   if (!Array.isArray(data)) return [];
   return data.filter((t): t is SupportTicket => !!t && typeof t === 'object' && !Array.isArray(t));
 }

@@ -1,4 +1,5 @@
 import { NO_POSITION } from '../../providers/places/address-lookup';
+import { asRecord } from '../../providers/core/server-values';
 
 export const DISTANCE_FILE = 'ignition_report_download.xlsx';
 export const DISTANCE_NOT_FOUND = 'Report(s) not found for selected dates/Vehicle.';
@@ -30,10 +31,7 @@ export function distanceItems(reply: unknown): Record<string, unknown>[] {
 /** The row of an item: the vehicle name ("N/A" without a `device` record), both ends at "N/A". */
 export function distanceRow(item: Record<string, unknown>): DistanceRow {
   const device = item['device'];
-  const name =
-    device && typeof device === 'object'
-      ? (device as Record<string, unknown>)['Device_Name']
-      : undefined;
+  const name = asRecord(device)['Device_Name'];
   const distance = item['distance'];
   return {
     distance: typeof distance === 'number' || typeof distance === 'string' ? distance : undefined,

@@ -1,6 +1,6 @@
 import { buildQuery } from '../../providers/core/api-service';
 import { expenseNumber, isoUtc, textOf, unitCurrency } from '../../providers/records/expenses';
-import { finiteNumber } from '../../providers/core/server-values';
+import { asRecord, finiteNumber } from '../../providers/core/server-values';
 
 /** The server's sum of one category over the period. */
 export interface ExpenseCategoryTotal {
@@ -31,8 +31,7 @@ export function categoryUrl(
 
 /** The category totals of a reply; a reply without `expenseobj` counts as none. */
 export function categoryTotals(reply: unknown): ExpenseCategoryTotal[] {
-  const list =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['expenseobj'] : null;
+  const list = asRecord(reply)['expenseobj'];
   return Array.isArray(list)
     ? list.filter((r): r is ExpenseCategoryTotal => !!r && typeof r === 'object')
     : [];

@@ -1,3 +1,4 @@
+import { asRecord } from '../../providers/core/server-values';
 export const GEOFENCE_FILE = 'geofence_report_download.xlsx';
 export const GEOFENCE_NOT_FOUND = 'Report(s) not fond for selected Dates/Vehicle.';
 
@@ -52,12 +53,8 @@ export function directionBadge(v: unknown): { colour: string; text: string; up: 
 
 /** The place of a `gps/getaddress` reply: its third result's address, else "N/A". */
 export function thirdAddress(reply: unknown): string {
-  const results =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['results'] : undefined;
+  const results = asRecord(reply)['results'];
   const third = Array.isArray(results) ? results[2] : undefined;
-  const text =
-    third && typeof third === 'object'
-      ? (third as Record<string, unknown>)['formatted_address']
-      : undefined;
+  const text = asRecord(third)['formatted_address'];
   return typeof text === 'string' && text !== '' ? text : 'N/A';
 }

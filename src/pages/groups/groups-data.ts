@@ -1,4 +1,5 @@
 import { shortDateTime } from '../../providers/session/account-admin';
+import { asRecord } from '../../providers/core/server-values';
 
 export interface GroupRow {
   groupname: string;
@@ -12,8 +13,7 @@ export interface GroupRow {
  * a group without devices counts 0, one without a readable date shows an empty date line.
  */
 export function groupRows(reply: unknown): GroupRow[] {
-  const list =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['group_details'] : null;
+  const list = asRecord(reply)['group_details'];
   if (!Array.isArray(list)) return [];
   return list
     .filter((g): g is Record<string, unknown> => !!g && typeof g === 'object')

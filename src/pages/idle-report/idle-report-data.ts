@@ -1,5 +1,6 @@
 import { hoursMinutesSeconds } from '../../providers/reports/event-texts';
 import { TableQuery, tableQuery } from '../../providers/reports/table-query';
+import { asRecord } from '../../providers/core/server-values';
 
 export const IDLE_PATH = 'stoppage/idleReportdatatable';
 export const NO_VEHICLE = 'Please select vehicle and try again..';
@@ -58,10 +59,7 @@ const given = (v: unknown) =>
 
 export function idleRow(item: Record<string, unknown>): IdleRow {
   const device = item['device'];
-  const name =
-    device && typeof device === 'object'
-      ? (device as Record<string, unknown>)['Device_Name']
-      : undefined;
+  const name = asRecord(device)['Device_Name'];
   return {
     Device_Name: typeof name === 'string' ? name : 'N/A',
     // The row keeps {lat, lng}; the lookup sends the row's lng as `long`.

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { REMINDER_CHANNELS, kindIcon } from '../../providers/records/reminders';
 import { textOf } from '../../providers/records/expenses';
 import type { UserDetails } from '../../providers/session/session';
+import { asRecord } from '../../providers/core/server-values';
 
 export const NO_REMINDERS = 'Reminders not found...';
 
@@ -99,8 +100,7 @@ export function reminderRow(r: Record<string, unknown>): ReminderRow {
 
 /** The records of a reply's `data`. */
 export function reminderRecords(reply: unknown): Record<string, unknown>[] {
-  const data =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['data'] : null;
+  const data = asRecord(reply)['data'];
   return Array.isArray(data)
     ? data.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     : [];

@@ -1,4 +1,5 @@
 import type { UserDetails } from '../../providers/session/session';
+import { asRecord } from '../../providers/core/server-values';
 
 /** What a text field of the stored record shows: its text, or nothing for anything else. */
 export function textOf(v: unknown): string {
@@ -35,8 +36,7 @@ export function pushReleaseBody(user: UserDetails, token: string | null, android
 
 /** The picture a `users/shareProfileImage` reply names first, or undefined. */
 export function firstStoredPicture(reply: unknown): unknown {
-  const doc =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['imageDoc'] : undefined;
+  const doc = asRecord(reply)['imageDoc'];
   return Array.isArray(doc) && doc.length ? doc[0] : undefined;
 }
 

@@ -1,12 +1,12 @@
 import type { MapLatLng } from '../../platform/map-view';
+import { asRecord } from '../../providers/core/server-values';
 
 /**
  * The path of a route reply in travel order: each point's `location.coordinates` is
  * [longitude, latitude]. Points without a readable position are left out.
  */
 export function routePathPoints(reply: unknown): MapLatLng[] {
-  const path =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['routePath'] : null;
+  const path = asRecord(reply)['routePath'];
   if (!Array.isArray(path)) return [];
   const out: MapLatLng[] = [];
   for (const p of path) {

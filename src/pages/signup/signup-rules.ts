@@ -1,3 +1,4 @@
+import { asRecord } from '../../providers/core/server-values';
 /** Rules of the self sign-up form: the e-mail test, the request body and what a reply leads to. */
 
 /** One entry of assets/json/countryCode.json. */
@@ -111,8 +112,7 @@ export function nextPageFor(message: string): 'LoginPage' | 'SignupOtpPage' | nu
 
 /** The `countries` of the country-code file; entries without a text code and name are skipped. */
 export function countryChoices(file: unknown): CountryEntry[] {
-  const list =
-    file && typeof file === 'object' ? (file as Record<string, unknown>)['countries'] : null;
+  const list = asRecord(file)['countries'];
   if (!Array.isArray(list)) return [];
   return list.filter(
     (e): e is CountryEntry =>

@@ -1,3 +1,4 @@
+import { asRecord } from '../core/server-values';
 /** One column of a table query: a field path, or the trailing column without a field. */
 export type TableColumn = { data: string } | { data: null; defaultContent: '' };
 
@@ -57,8 +58,7 @@ export function tableQuery(spec: TableQuerySpec): TableQuery {
 
 /** The rows of a table reply: the objects of its `data`; anything else reads as no rows. */
 export function tableRows(reply: unknown): Record<string, unknown>[] {
-  const data =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['data'] : undefined;
+  const data = asRecord(reply)['data'];
   if (!Array.isArray(data)) return [];
   return data.filter(
     (r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r),

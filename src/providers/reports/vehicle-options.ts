@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiServiceProvider, buildQuery } from '../core/api-service';
 import { Run } from '../core/run';
 import { roleQuery, type UserDetails } from '../session/session';
+import { asRecord } from '../core/server-values';
 
 /** The short form of a vehicle the pickers offer. Other fields of the record pass through. */
 export interface VehicleOption {
@@ -29,8 +30,7 @@ export function vehicleOptionsUrl(mainUrl: string, user: UserDetails): string {
  * The picker identifies options by `_id`, so a record without one cannot be offered.
  */
 export function readVehicleOptions(reply: unknown): VehicleOption[] {
-  const devices =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['devices'] : undefined;
+  const devices = asRecord(reply)['devices'];
   if (!Array.isArray(devices)) return [];
   const out: VehicleOption[] = [];
   for (const d of devices) {

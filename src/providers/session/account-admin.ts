@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { ApiError } from '../core/api-error';
-import { flagSet } from '../core/server-values';
+import { asRecord, flagSet } from '../core/server-values';
 
 /**
  * Rules the customer and dealer administration screens share: loose flags, row decoding, the
@@ -120,8 +120,7 @@ export interface CountryCode {
 
 /** The entries of the country-code file, in its order; an unreadable file gives none. */
 export function countryCodes(file: unknown): CountryCode[] {
-  const list =
-    file && typeof file === 'object' ? (file as Record<string, unknown>)['countries'] : null;
+  const list = asRecord(file)['countries'];
   if (!Array.isArray(list)) return [];
   return list.filter(
     (e): e is CountryCode =>

@@ -9,6 +9,7 @@ import { AccountRecord } from './account-record';
 import { UserDetails } from './session';
 import { readUserToken } from './token';
 import { FeedbackProvider } from '../core/feedback';
+import { asRecord } from '../core/server-values';
 
 export const SWITCH_UNREADABLE = 'The account could not be opened. Please try again.';
 
@@ -68,10 +69,7 @@ export class AccountSwitchProvider {
         this.report(errorMessage(err, this.translate.instant(SWITCH_UNREADABLE)));
         return false;
       }
-      const token =
-        reply && typeof reply === 'object'
-          ? (reply as Record<string, unknown>)['custumer_token']
-          : undefined;
+      const token = asRecord(reply)['custumer_token'];
       const record = readUserToken(token);
       loading.dismiss();
       if (!record) {

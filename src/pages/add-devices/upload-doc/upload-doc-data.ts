@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { publicImagePath } from '../../../providers/core/image-path';
 import { textOf } from '../../../providers/records/expenses';
+import { asRecord } from '../../../providers/core/server-values';
 export { DOC_TYPES, docIcon } from '../../../providers/records/documents';
 
 /** One row of the list, handed unchanged to the actions and the viewer. */
@@ -23,8 +24,7 @@ export function documentRow(d: Record<string, unknown>): DocumentRow {
 
 /** The rows of a vehicle reply, in `imageDoc` order. */
 export function documentRows(reply: unknown): DocumentRow[] {
-  const docs =
-    reply && typeof reply === 'object' ? (reply as Record<string, unknown>)['imageDoc'] : null;
+  const docs = asRecord(reply)['imageDoc'];
   return Array.isArray(docs)
     ? docs
         .filter((d): d is Record<string, unknown> => !!d && typeof d === 'object')

@@ -250,6 +250,16 @@ describe('what the page shows', () => {
     assert.ok(await bars.isVisible());
   });
 
+  test('in a right-to-left language the charts still draw "0 to 20" left to right', async () => {
+    const { page } = await openDetails(await record(1));
+    await page.evaluate(() => window.__kestrova.events.publish('lang:key', 'ar'));
+    await page.locator('html[dir="rtl"]').waitFor();
+    const directions = await details(page)
+      .locator('.charts canvas')
+      .evaluateAll((all) => all.map((c) => getComputedStyle(c).direction));
+    assert.deepEqual(directions, ['ltr', 'ltr']);
+  });
+
   test('a failed day graph leaves no bar chart and no message', async () => {
     await api.script({
       method: 'GET',

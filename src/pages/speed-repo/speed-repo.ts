@@ -60,6 +60,7 @@ import dayjs from 'dayjs';
       <div class="chart-box">
         <canvas
           #myChartspeed
+          dir="ltr"
           width="280"
           height="280"
           role="img"

@@ -71,7 +71,7 @@ export const PICK_VEHICLE = 'Please select the vehicle first.';
       <ion-card class="chart-card">
         <ion-card-header><ion-card-title>Line Chart</ion-card-title></ion-card-header>
         <ion-card-content>
-          <div class="chart-box"><canvas #fuelChart id="fuelChart"></canvas></div>
+          <div class="chart-box"><canvas #fuelChart id="fuelChart" dir="ltr"></canvas></div>
         </ion-card-content>
       </ion-card>
     </ion-content>

@@ -3,7 +3,6 @@ import {
   SignupFormValue,
   buildSignupBody,
   checkSignup,
-  countryChoices,
   digitsOnly,
   isValidEmail,
   nextPageFor,
@@ -170,16 +169,7 @@ describe('sign-up replies', () => {
   });
 });
 
-describe('country choices', () => {
-  it('takes valid entries of `countries` and nothing from a broken file', () => {
-    expect(
-      countryChoices({ countries: [{ code: '+91', name: 'India' }, { code: 91 }, null, 'x'] }),
-    ).toEqual([{ code: '+91', name: 'India' }]);
-    expect(countryChoices(null)).toEqual([]);
-    expect(countryChoices({ countries: 'none' })).toEqual([]);
-    expect(countryChoices([{ code: '+91', name: 'India' }])).toEqual([]);
-  });
-
+describe('typed numbers', () => {
   it('digitsOnly keeps the digits of a typed number', () => {
     expect(digitsOnly('98765 432-10')).toBe('9876543210');
     expect(digitsOnly(null)).toBe('');

@@ -1,12 +1,4 @@
-import { asRecord } from '../../providers/core/server-values';
 /** Rules of the self sign-up form: the e-mail test, the request body and what a reply leads to. */
-
-/** One entry of assets/json/countryCode.json. */
-export interface CountryEntry {
-  /** Dialling code as the file holds it ("+91", "+1 264", "+ 345"); never normalised. */
-  code: string;
-  name: string;
-}
 
 /**
  * An e-mail address: a local part (dot-joined runs without blanks or the characters
@@ -108,16 +100,6 @@ export function nextPageFor(message: string): 'LoginPage' | 'SignupOtpPage' | nu
     default:
       return null;
   }
-}
-
-/** The `countries` of the country-code file; entries without a text code and name are skipped. */
-export function countryChoices(file: unknown): CountryEntry[] {
-  const list = asRecord(file)['countries'];
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is CountryEntry =>
-      !!e && typeof e === 'object' && typeof e.code === 'string' && typeof e.name === 'string',
-  );
 }
 
 /** Keeps only the digits of a typed mobile number (the field is a numeric input). */

@@ -19,15 +19,14 @@ import { APP_SETTINGS } from '../../providers/core/app-settings';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import {
-  CountryEntry,
   SignupFormValue,
   buildSignupBody,
   checkSignup,
-  countryChoices,
   digitsOnly,
   nextPageFor,
   replyMessage,
 } from './signup-rules';
+import { CountryCode, countryCodes } from '../../providers/session/country-codes';
 
 type FieldName = keyof SignupFormValue;
 
@@ -78,7 +77,7 @@ export class SignupPage {
 
   /** Set by the first press of SIGN UP on this page, never cleared. */
   readonly submitAttempt = signal(false);
-  readonly countries = signal<CountryEntry[]>([]);
+  readonly countries = signal<CountryCode[]>([]);
   /** Plain-text display of the password (0) and the confirmation (1). */
   readonly shown = signal<[boolean, boolean]>([false, false]);
 
@@ -86,7 +85,7 @@ export class SignupPage {
     addIcons({ person, call, mail, eye });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.api.getCountryCode().then(
-      (file) => this.countries.set(countryChoices(file)),
+      (file) => this.countries.set(countryCodes(file)),
       () => undefined, // no list: a mobile number then stops at the country check
     );
   }

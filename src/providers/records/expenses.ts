@@ -1,5 +1,6 @@
-import { finiteNumber } from '../core/server-values';
 /** The expense record's codes and the figures the expense screens show. */
+
+import { finiteNumber } from '../core/server-values';
 
 export interface Choice {
   value: string;

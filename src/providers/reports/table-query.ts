@@ -1,4 +1,5 @@
 import { asRecord } from '../core/server-values';
+
 /** One column of a table query: a field path, or the trailing column without a field. */
 export type TableColumn = { data: string } | { data: null; defaultContent: '' };
 

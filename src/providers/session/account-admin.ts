@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { ApiError } from '../core/api-error';
-import { asRecord, flagSet } from '../core/server-values';
+import { flagSet } from '../core/server-values';
 
 /**
  * Rules the customer and dealer administration screens share: loose flags, row decoding, the
@@ -110,22 +110,6 @@ export function shortDate(v: unknown): string {
 /** The local calendar day "YYYY-MM-DD"; null when unreadable. */
 export function calendarDay(v: unknown): string | null {
   return asDate(v)?.format('YYYY-MM-DD') ?? null;
-}
-
-/** One entry of the country-code file. */
-export interface CountryCode {
-  code: string;
-  name: string;
-}
-
-/** The entries of the country-code file, in its order; an unreadable file gives none. */
-export function countryCodes(file: unknown): CountryCode[] {
-  const list = asRecord(file)['countries'];
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is CountryCode =>
-      !!e && typeof e === 'object' && typeof e.code === 'string' && typeof e.name === 'string',
-  );
 }
 
 /** An account field as the form starts it: text as it is, a number as text, anything else null. */

@@ -15,9 +15,7 @@ import { FeedbackProvider } from '../../../../providers/core/feedback';
 import { KeyValueStore } from '../../../../providers/core/key-value-store';
 import { injectRuns } from '../../../../providers/core/run';
 import {
-  CountryCode,
   DealerOption,
-  countryCodes,
   dealerLabel,
   dealerOptions,
   refusalPiece,
@@ -26,6 +24,7 @@ import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
 import { flagSet, replyMessage } from '../../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
+import { CountryCode, countryCodes } from '../../../../providers/session/country-codes';
 
 type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
 

@@ -1,8 +1,9 @@
-import { isRecord } from '../../../../providers/core/server-values';
 /**
  * Rules of the alert delivery settings and their recipients: rows from the account's alert map,
  * the save body, the role rule, reply content and recipient validation.
  */
+
+import { isRecord } from '../../../../providers/core/server-values';
 
 /** The switches of an alert row. */
 export type AlertSwitch = 'notif_status' | 'email_status' | 'sms_status';

@@ -24,6 +24,13 @@ const STUBS = {
   '@angular/core': `
     export class InjectionToken { constructor(desc) { this.desc = desc; } }
     export const Injectable = () => (cls) => cls;
+    export function signal(value) {
+      const read = () => value;
+      read.set = (v) => (value = v);
+      read.update = (f) => (value = f(value));
+      read.asReadonly = () => read;
+      return read;
+    }
     export function inject(token) {
       const dep = globalThis.__benchDeps?.get(token);
       if (dep === undefined) throw new Error('bench: nothing bound for ' + (token.desc ?? token.name));

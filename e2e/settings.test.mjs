@@ -184,9 +184,9 @@ describe('rows', () => {
       'sp',
     );
     await eventually(() => toasts(page), ['Setting updated successfully']);
-    // Confirming the language already current sends nothing.
+    // Confirming the language already current sends nothing; the chooser's buttons now speak Spanish.
     await api.clearLog();
-    await choose(page, 'language', 'Spanish');
+    await choose(page, 'language', 'Spanish', 'Aceptar');
     await page.waitForTimeout(300);
     assert.deepEqual(await settingWrites(), []);
   });

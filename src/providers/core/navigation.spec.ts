@@ -162,21 +162,24 @@ describe('NavigationProvider', () => {
     expect(depth()).toBe(3);
 
     history.back();
-    await settle();
-    expect(names()).toEqual([A, B]);
-    expect(location.pathname).toBe('/b');
+    await vi.waitFor(() => {
+      expect(names()).toEqual([A, B]);
+      expect(location.pathname).toBe('/b');
+    });
 
     // A pop from the app takes the history entry with it.
     await nav.pop();
-    await settle();
-    expect(location.pathname).toBe('/a');
-    expect(depth()).toBe(1);
+    await vi.waitFor(() => {
+      expect(location.pathname).toBe('/a');
+      expect(depth()).toBe(1);
+    });
 
     // Forward into a page that was closed leaves the stack where it is.
     history.forward();
+    // Proving that nothing opens needs a moment; the address then comes back on its own.
     await settle();
     expect(names()).toEqual([A]);
-    expect(location.pathname).toBe('/a');
+    await vi.waitFor(() => expect(location.pathname).toBe('/a'));
   });
 
   it('a back made inside the host is followed by the stack and the history', async () => {
@@ -184,10 +187,11 @@ describe('NavigationProvider', () => {
     await nav.push('BPage', { x: 1 });
     await nav.push('CPage');
     host.backInside();
-    await settle();
-    expect(nav.activeName()).toBe('BPage');
+    await vi.waitFor(() => {
+      expect(nav.activeName()).toBe('BPage');
+      expect(location.pathname).toBe('/b');
+    });
     expect(nav.currentParams()).toEqual({ x: 1 });
-    expect(location.pathname).toBe('/b');
   });
 
   it('a start above the root shows only the page; the root is made when it is gone back to', async () => {
@@ -262,9 +266,10 @@ describe('NavigationProvider', () => {
     await nav.push('BPage');
     await nav.push('CPage');
     await nav.setRoot('BPage');
-    await settle();
-    expect(location.pathname).toBe('/b');
-    expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(1);
+    await vi.waitFor(() => {
+      expect(location.pathname).toBe('/b');
+      expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(1);
+    });
   });
 });
 

@@ -4,7 +4,8 @@
  *
  *   GET    /__test/log       the recorded requests (and socket events), oldest first
  *   DELETE /__test/log       clears the log
- *   POST   /__test/script    {method, path, server?, status?, body?, raw?, contentType?, delayMs?, times?}
+ *   POST   /__test/script    {method, path, server?, status?, body?, raw?, contentType?, delayMs?,
+ *                             times?, mutate?}
  *   DELETE /__test/script    drops every scripted reply
  *   POST   /__test/emit      {nsp, event, args: []} emits to every socket of a namespace
  *   GET    /__test/sockets   number of connected sockets per namespace
@@ -15,11 +16,13 @@
  * "order", "img", "maps", "short"). It answers before the real handler: `raw` is sent as-is
  * (text/plain unless `contentType` says otherwise), else `body` as JSON, else an empty body. A
  * rule with only `delayMs` delays the request and then lets the real handler answer. Rules are
- * tried in the order they were added; `times` (default unlimited) counts down to removal.
+ * tried in the order they were added; `times` (default unlimited) counts down to removal. A rule
+ * with `mutate` (see reply-mutations.ts) lets the real handler answer and rewrites its JSON reply.
  */
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { SERVER_PREFIXES, TEST_PREFIX, type DemoContext, type ServerName } from './context';
+import { MUTATIONS, mutateReply, type Mutation } from './reply-mutations';
 
 export interface LogEntry {
   seq: number;
@@ -52,6 +55,7 @@ export interface ScriptRule {
   contentType?: string;
   delayMs?: number;
   times?: number;
+  mutate?: Mutation;
 }
 
 const MAX_LOG = 20_000;
@@ -109,6 +113,7 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
   let seq = 0;
   // Keyed on the raw request: a static-file miss re-runs the hooks for the not-found reply.
   const entries = new WeakMap<IncomingMessage, LogEntry>();
+  const mutations = new WeakMap<IncomingMessage, Mutation>();
 
   const push = (e: LogEntry) => {
     log.push(e);
@@ -137,6 +142,11 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
     if (!rule) return;
     if (rule.times !== undefined && --rule.times <= 0) scripts = scripts.filter((r) => r !== rule);
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.mutate) {
+      mutations.set(req.raw, rule.mutate);
+      entry.scripted = true;
+      return;
+    }
     const answers = rule.status !== undefined || rule.body !== undefined || rule.raw !== undefined;
     if (!answers) return;
     entry.scripted = true;
@@ -151,6 +161,17 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
       reply.send();
     }
     return reply;
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const how = mutations.get(req.raw);
+    if (!how || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    try {
+      return JSON.stringify(mutateReply(JSON.parse(payload), how));
+    } catch {
+      return payload;
+    }
   });
 
   app.addHook('onResponse', async (req, reply) => {
@@ -172,6 +193,9 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
         }
         if (rule.server && !(rule.server in SERVER_PREFIXES)) {
           return ctx.fail(reply, 400, `unknown server "${rule.server}"`);
+        }
+        if (rule.mutate !== undefined && !MUTATIONS.includes(rule.mutate)) {
+          return ctx.fail(reply, 400, `mutate is one of ${MUTATIONS.join(', ')}`);
         }
         scripts.push({ ...rule });
         return { ok: true, rules: scripts.length };

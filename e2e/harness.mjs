@@ -1,12 +1,12 @@
 // Shared pieces of the browser tests: the demo server in test mode, Chromium, a phone-sized page
 // and the server's test controls.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -142,21 +142,87 @@ export function launchBrowser() {
 const RESOURCE_ERROR = /^Failed to load resource:/;
 
 /**
+ * Console errors the app writes on purpose: a phone facility this browser lacks says so. Any
+ * other console error, page error or unhandled rejection fails the test whose page it came from.
+ */
+const ALLOWED_ERRORS = [];
+
+/**
+ * What the tests sign in, confirm or unlock with. None of it may ever reach the console: the seeded
+ * passwords and the demo codes are read from the demo server's own sources, the rest are the
+ * values tests type.
+ */
+export const SECRETS = (() => {
+  const read = (f) => readFileSync(join(REPO_ROOT, 'demo-server', f), 'utf8');
+  const seeded = ['seed.ts', 'seed-accounts.ts']
+    .map(read)
+    .flatMap((t) => [...t.matchAll(/password: '([^']+)'/g)].map((m) => m[1]));
+  const codes = ['routes/auth.ts', 'routes/signup.ts']
+    .map(read)
+    .flatMap((t) => [...t.matchAll(/(?:OTP = |password: )'([^']+)'/g)].map((m) => m[1]));
+  const typed = ['Fresh@123', 'Meera@123', 'Other@1', 'Engine@77', '4321', '2468'];
+  return [...new Set([...seeded, ...codes, ...typed])];
+})();
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A secret as a whole word (a code inside a longer digit run is something else). */
+const SECRET_PATTERN = new RegExp(
+  SECRETS.map((s) => `(?<![\\w@])${escape(s)}(?![\\w@])`)
+    .concat(['eyJ[\\w-]{8,}\\.eyJ[\\w-]{8,}\\.[\\w-]{8,}']) // any signed token
+    .join('|'),
+);
+
+/** Pages opened since the last check, checked after each test. */
+const openedPages = new Set();
+
+/**
+ * Fails the test that opened a page which logged a secret, or had an error the test did not
+ * expect. Called after every test of every file that imports the harness.
+ */
+export function checkOpenedPages() {
+  const pages = [...openedPages];
+  openedPages.clear();
+  const leaks = pages.flatMap((p) => p.consoleLines.filter((l) => SECRET_PATTERN.test(l)));
+  assert.deepEqual(leaks, [], 'console output holds a password, code or token');
+  const unexpected = pages
+    .filter((p) => p.expectErrors !== true)
+    .flatMap((p) =>
+      p.errors.filter(
+        (e) => ![...ALLOWED_ERRORS, ...(p.expectErrors || [])].some((re) => re.test(e)),
+      ),
+    );
+  assert.deepEqual(
+    unexpected,
+    [],
+    'page errors, unhandled rejections or console errors (expected ones: newPhonePage ' +
+      '{ expectErrors })',
+  );
+}
+afterEach(checkOpenedPages);
+
+/**
  * A page in a fresh phone-sized context (390x844, scale 2, touch, en-US).
  *
  * `storage` entries are written to localStorage before the app's first load (once per tab, so a
  * reload keeps what the app stored since); values that are not text are stored as JSON text.
  *
- * `page.errors` collects the app's console errors and uncaught page errors, as text.
+ * `page.errors` collects the app's console errors and uncaught page errors (unhandled rejections
+ * too), as text. After the test, any of them fails it unless `expectErrors` is true (the test
+ * asserts `page.errors` itself) or a list of RegExps one of which matches it; a console line of
+ * any kind holding a password, code or token fails it always.
  * `page.resourceErrors` collects the browser's "Failed to load resource" lines (replies with an
  * error status), which scripted failures cause on purpose.
  * @param {import('playwright-core').Browser} browser
  * @param {string} baseUrl
  * `userAgent` replaces the browser's (an Android one makes the screen framework report Android).
  * `timezoneId` sets the phone's time zone (e.g. "Asia/Kolkata").
- * @param {{ storage?: Record<string, unknown>, userAgent?: string, timezoneId?: string }} [options]
+ * @param {{ storage?: Record<string, unknown>, userAgent?: string, timezoneId?: string,
+ *   expectErrors?: boolean | RegExp[] }} [options]
  */
-export async function newPhonePage(browser, baseUrl, { storage, userAgent, timezoneId } = {}) {
+export async function newPhonePage(
+  browser,
+  baseUrl,
+  { storage, userAgent, timezoneId, expectErrors } = {},
+) {
   const context = await browser.newContext({
     ...(userAgent ? { userAgent } : {}),
     ...(timezoneId ? { timezoneId } : {}),
@@ -185,13 +251,20 @@ export async function newPhonePage(browser, baseUrl, { storage, userAgent, timez
   const page = await context.newPage();
   page.errors = [];
   page.resourceErrors = [];
+  page.consoleLines = [];
+  page.expectErrors = expectErrors;
+  openedPages.add(page);
   page.on('console', (msg) => {
-    if (msg.type() !== 'error') return;
     const text = msg.text();
+    page.consoleLines.push(text);
+    if (msg.type() !== 'error') return;
     if (RESOURCE_ERROR.test(text)) page.resourceErrors.push(`${text} (${msg.location().url})`);
     else page.errors.push(`console.error: ${text}`);
   });
-  page.on('pageerror', (err) => page.errors.push(`page error: ${err.stack || err.message}`));
+  page.on('pageerror', (err) => {
+    page.consoleLines.push(err.stack || err.message);
+    page.errors.push(`page error: ${err.stack || err.message}`);
+  });
   return page;
 }
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { io as connectSocket } from 'socket.io-client';
-import { launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
+import { checkOpenedPages, launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
 
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>stand-in</title></head>
@@ -17,6 +17,8 @@ const PAGE = `<!doctype html>
       console.error('deliberate console error');
       setTimeout(() => { throw new Error('deliberate page error'); });
     }
+    if (location.hash === '#log-code') console.log('reset code is 123456');
+    if (location.hash === '#log-token') console.debug('token eyJhbGciOiJIUzI1.eyJfaWQiOiI2NWEw.c2lnbmF0dXJlX3g');
     const settings = await (await fetch('assets/settings.json')).json();
     document.getElementById('tile').src = settings.mapTileUrl.replace('{type}', 'normal').replace('{z}/{x}/{y}', '3/4/5');
     const res = await fetch(settings.defaultServerRoot + '/pullData/getUrlnew');
@@ -296,7 +298,7 @@ describe('phone page in Chromium', () => {
       status: 500,
       body: { message: 'x' },
     });
-    const page = await newPhonePage(browser, server.url);
+    const page = await newPhonePage(browser, server.url, { expectErrors: true });
     try {
       await page.goto('/#fail');
       await page.locator('#out', { hasText: 'status 500' }).waitFor();
@@ -308,6 +310,27 @@ describe('phone page in Chromium', () => {
     } finally {
       await page.context().close();
       await api.reset();
+    }
+  });
+
+  test('an unexpected error, or a secret in any console line, fails the test that caused it', async () => {
+    const cases = [
+      ['#fail', {}, /page errors, unhandled rejections or console errors/],
+      ['#fail', { expectErrors: [/deliberate/] }, null],
+      ['#log-code', { expectErrors: true }, /console output holds a password, code or token/],
+      ['#log-token', {}, /console output holds a password, code or token/],
+    ];
+    for (const [hash, options, failure] of cases) {
+      const page = await newPhonePage(browser, server.url, options);
+      try {
+        await page.goto(`/${hash}`);
+        await page.locator('#out', { hasText: 'stored=' }).waitFor();
+        await expectSoon(() => page.consoleLines.length >= (hash === '#fail' ? 2 : 1));
+      } finally {
+        await page.context().close();
+      }
+      if (failure) assert.throws(checkOpenedPages, failure, hash);
+      else checkOpenedPages();
     }
   });
 });

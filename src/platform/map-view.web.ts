@@ -99,6 +99,25 @@ function divIcon(leaflet: L, el: HTMLElement, icon: MapIcon | null | undefined):
 
 type Parent = { add(layer: Leaflet.Layer): void; drop(layer: Leaflet.Layer): void };
 
+/**
+ * A position the map can show: finite, latitude within ±90 and longitude within ±180. Anything
+ * else (1e308 from a faulty server) would send the tile layer after endless tiles.
+ */
+function onEarth(p: MapLatLng | null | undefined): p is MapLatLng {
+  return (
+    !!p &&
+    Number.isFinite(p.lat) &&
+    Number.isFinite(p.lng) &&
+    Math.abs(p.lat) <= 90 &&
+    Math.abs(p.lng) <= 180
+  );
+}
+
+/** The points a line or shape can draw, as Leaflet pairs; the others are left out. */
+function onEarthPairs(points: readonly MapLatLng[]): [number, number][] {
+  return points.filter(onEarth).map((p) => [p.lat, p.lng]);
+}
+
 class WebMarker implements MapMarker {
   readonly id = nextId++;
   readonly layer: Leaflet.Marker;
@@ -160,7 +179,7 @@ class WebMarker implements MapMarker {
   }
 
   setPosition(p: MapLatLng): void {
-    if (this.gone || !Number.isFinite(p?.lat) || !Number.isFinite(p?.lng)) return;
+    if (this.gone || !onEarth(p)) return;
     const layer = this.layer as Leaflet.Marker & {
       _latlng: Leaflet.LatLng;
       _icon?: HTMLElement | null;
@@ -305,7 +324,7 @@ class WebPolyline implements MapPolyline {
     return (this.layer.getLatLngs() as Leaflet.LatLng[]).map((p) => ({ lat: p.lat, lng: p.lng }));
   }
   setPoints(points: MapLatLng[]): void {
-    this.layer.setLatLngs(points.map((p) => [p.lat, p.lng] as [number, number]));
+    this.layer.setLatLngs(onEarthPairs(points));
   }
   remove(): void {
     this.layer.remove();
@@ -433,10 +452,11 @@ class WebMap implements MapHandle {
   }
 
   addPolyline(opts: PolylineOptions): MapPolyline {
-    const layer = this.leaflet.polyline(
-      opts.points.map((p) => [p.lat, p.lng] as [number, number]),
-      { color: opts.color, weight: opts.width, interactive: false },
-    );
+    const layer = this.leaflet.polyline(onEarthPairs(opts.points), {
+      color: opts.color,
+      weight: opts.width,
+      interactive: false,
+    });
     const line = new WebPolyline(layer, opts, (x) => this.polylines.delete(x));
     if (!this.gone) {
       layer.addTo(this.map);
@@ -446,15 +466,12 @@ class WebMap implements MapHandle {
   }
 
   addPolygon(opts: PolygonOptions): MapPolygon {
-    const layer = this.leaflet.polygon(
-      opts.points.map((p) => [p.lat, p.lng] as [number, number]),
-      {
-        color: opts.strokeColor,
-        weight: opts.strokeWidth,
-        fillColor: opts.fillColor,
-        fillOpacity: opts.fillOpacity ?? 0.35,
-      },
-    );
+    const layer = this.leaflet.polygon(onEarthPairs(opts.points), {
+      color: opts.strokeColor,
+      weight: opts.strokeWidth,
+      fillColor: opts.fillColor,
+      fillOpacity: opts.fillOpacity ?? 0.35,
+    });
     const shape = new WebPolygon(layer, opts, (x) => this.polygons.delete(x as WebPolygon));
     if (!this.gone) {
       layer.addTo(this.map);
@@ -529,7 +546,7 @@ class WebMap implements MapHandle {
     if (this.gone) return Promise.resolve();
     if (move.tilt !== undefined && Number.isFinite(move.tilt)) this.tilt = move.tilt;
     const target = move.target ?? this.getCamera().target;
-    if (!Number.isFinite(target.lat) || !Number.isFinite(target.lng)) return Promise.resolve();
+    if (!onEarth(target)) return Promise.resolve();
     const zoom = Number.isFinite(move.zoom) ? Number(move.zoom) : this.map.getZoom();
     const duration = move.duration ?? 0;
     this.map.setView([target.lat, target.lng], zoom, {
@@ -542,7 +559,7 @@ class WebMap implements MapHandle {
   }
 
   fitBounds(points: MapLatLng[], opts: { maxZoom?: number; duration?: number } = {}): void {
-    const ok = points.filter((p) => Number.isFinite(p?.lat) && Number.isFinite(p?.lng));
+    const ok = points.filter(onEarth);
     if (this.gone || !ok.length) return;
     const pad = this.opts.padding ?? 0;
     this.map.fitBounds(this.leaflet.latLngBounds(ok.map((p) => [p.lat, p.lng])), {
@@ -719,7 +736,7 @@ export class WebMapView implements MapViewPort {
       maxZoom: opts.maxZoom ?? DEFAULT_MAX_ZOOM,
       minZoom: opts.minZoom ?? 2,
       worldCopyJump: true,
-      center: camera ? [camera.target.lat, camera.target.lng] : [20, 78],
+      center: camera && onEarth(camera.target) ? [camera.target.lat, camera.target.lng] : [20, 78],
       zoom: camera?.zoom ?? 5,
       zoomAnimation: true,
       fadeAnimation: false,

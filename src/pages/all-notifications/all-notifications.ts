@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -67,6 +68,7 @@ const NAMESPACE = '/sbNotifIO';
 @Component({
   selector: 'page-all-notifications',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -52,6 +53,7 @@ const isSet = (v: unknown) => v === true || v === 1;
 @Component({
   selector: 'page-contact-us',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

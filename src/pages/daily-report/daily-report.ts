@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -58,6 +59,7 @@ type InfiniteEvent = { target: { complete(): void } };
 @Component({
   selector: 'page-daily-report',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

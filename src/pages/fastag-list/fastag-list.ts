@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -51,6 +52,7 @@ export function tagRow(r: Record<string, unknown>): TagRow {
 @Component({
   selector: 'page-fastag-list',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,20 +78,22 @@ export function tagRow(r: Record<string, unknown>): TagRow {
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (r of fastagList(); track $index) {
-          <ion-item class="tag-row">
-            @if (r.picture) {
-              <img slot="start" class="picture" [src]="r.picture" alt="" />
-            }
-            <ion-label>
-              <h2 class="type">{{ r.vehicleType }}</h2>
-              <p class="date"><ion-icon name="calendar"></ion-icon> {{ r.date }}</p>
-            </ion-label>
-            <ion-badge slot="end" class="quantity"
-              >{{ 'Quantity' | translate }} - {{ r.quantity }}</ion-badge
-            >
-          </ion-item>
-        }
+        <windowed-list [items]="fastagList()">
+          <ng-template let-r>
+            <ion-item class="tag-row">
+              @if (r.picture) {
+                <img slot="start" class="picture" [src]="r.picture" alt="" />
+              }
+              <ion-label>
+                <h2 class="type">{{ r.vehicleType }}</h2>
+                <p class="date"><ion-icon name="calendar"></ion-icon> {{ r.date }}</p>
+              </ion-label>
+              <ion-badge slot="end" class="quantity"
+                >{{ 'Quantity' | translate }} - {{ r.quantity }}</ion-badge
+              >
+            </ion-item>
+          </ng-template>
+        </windowed-list>
       </ion-list>
       <ion-fab vertical="bottom" horizontal="end" slot="fixed">
         <ion-fab-button class="add" (click)="addFastag()"

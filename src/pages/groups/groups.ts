@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,6 +25,7 @@ import { GroupRow, groupRows, vehiclesText } from './groups-data';
 @Component({
   selector: 'page-groups',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -52,19 +54,21 @@ import { GroupRow, groupRows, vehiclesText } from './groups-data';
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (g of GroupArray(); track $index) {
-          <ion-item class="group-row">
-            <ion-thumbnail slot="start"><img src="assets/imgs/user.png" alt="" /></ion-thumbnail>
-            <ion-label>
-              <h2 class="group-name">{{ g.groupname }}</h2>
-              <p class="group-date">{{ g.datetime }}</p>
-              <p class="group-vehicles">{{ count(g.vehicle) }}</p>
-            </ion-label>
-            <ion-button slot="end" fill="clear" class="group-status">{{
-              g.status ? 'Active' : 'InActive'
-            }}</ion-button>
-          </ion-item>
-        }
+        <windowed-list [items]="GroupArray()">
+          <ng-template let-g>
+            <ion-item class="group-row">
+              <ion-thumbnail slot="start"><img src="assets/imgs/user.png" alt="" /></ion-thumbnail>
+              <ion-label>
+                <h2 class="group-name">{{ g.groupname }}</h2>
+                <p class="group-date">{{ g.datetime }}</p>
+                <p class="group-vehicles">{{ count(g.vehicle) }}</p>
+              </ion-label>
+              <ion-button slot="end" fill="clear" class="group-status">{{
+                g.status ? 'Active' : 'InActive'
+              }}</ion-button>
+            </ion-item>
+          </ng-template>
+        </windowed-list>
       </ion-list>
     </ion-content>
   `,

@@ -23,6 +23,7 @@ import { LIFECYCLE } from '../../platform/lifecycle';
 import type { MapCluster, MapHandle, MapMarker, MapShape, MapType } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { APP_SETTINGS } from '../../providers/core/app-settings';
+import { errorMessage } from '../../providers/core/api-error';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -311,7 +312,10 @@ export class LivePage {
           if (imei) this.channel.subscribe(imei, (...a: unknown[]) => this.onPing('server', a));
         }
       },
-      (e) => console.error('live map: the vehicle list could not be loaded', e),
+      (e) => {
+        console.warn('live map: the vehicle list could not be loaded', e);
+        void this.feedback.toast(errorMessage(e), 3000, 'bottom');
+      },
     );
   }
 

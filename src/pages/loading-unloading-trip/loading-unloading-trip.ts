@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -32,6 +33,7 @@ import { LOADING_FILE, LoadingTripRecord, loadingTripRecord } from './loading-un
 @Component({
   selector: 'page-loading-unloading-trip',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +42,7 @@ import {
 @Component({
   selector: 'page-maintenance-reminder',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

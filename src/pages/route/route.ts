@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +36,7 @@ addIcons({ location, trash });
 @Component({
   selector: 'page-route',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,32 +58,34 @@ addIcons({ location, trash });
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (route of routesdata(); track $index) {
-        <ion-card class="route-card" (click)="ShowRoute(route)">
-          <ion-thumbnail><img src="assets/imgs/icon_1024.png" alt="" /></ion-thumbnail>
-          <div class="route-text">
-            <h2 class="route-name">{{ route.name }}</h2>
-            @for (line of lines(route); track $index) {
-              <p class="route-line" [class.no-place]="!line.pin">
-                @if (line.pin) {
-                  <ion-icon name="location" [color]="line.pin" />&nbsp;{{ line.text }}
-                } @else {
-                  {{ line.text }}
-                }
-              </p>
-            }
-          </div>
-          <ion-button
-            class="route-delete"
-            fill="clear"
-            color="danger"
-            aria-label="Delete"
-            (click)="$event.stopPropagation(); DelateRoute(route)"
-          >
-            <ion-icon slot="icon-only" name="trash" />
-          </ion-button>
-        </ion-card>
-      }
+      <windowed-list [items]="routesdata()">
+        <ng-template let-route>
+          <ion-card class="route-card" (click)="ShowRoute(route)">
+            <ion-thumbnail><img src="assets/imgs/icon_1024.png" alt="" /></ion-thumbnail>
+            <div class="route-text">
+              <h2 class="route-name">{{ route.name }}</h2>
+              @for (line of lines(route); track $index) {
+                <p class="route-line" [class.no-place]="!line.pin">
+                  @if (line.pin) {
+                    <ion-icon name="location" [color]="line.pin" />&nbsp;{{ line.text }}
+                  } @else {
+                    {{ line.text }}
+                  }
+                </p>
+              }
+            </div>
+            <ion-button
+              class="route-delete"
+              fill="clear"
+              color="danger"
+              aria-label="Delete"
+              (click)="$event.stopPropagation(); DelateRoute(route)"
+            >
+              <ion-icon slot="icon-only" name="trash" />
+            </ion-button>
+          </ion-card>
+        </ng-template>
+      </windowed-list>
     </ion-content>
   `,
   styles: `

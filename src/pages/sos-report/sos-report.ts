@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -50,6 +51,7 @@ type InfiniteEvent = { target: { complete(): void } };
 @Component({
   selector: 'page-sos-report',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

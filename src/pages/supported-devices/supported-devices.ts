@@ -1,3 +1,4 @@
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,6 +29,7 @@ import {
 @Component({
   selector: 'page-supported-devices',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,

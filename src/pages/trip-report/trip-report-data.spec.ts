@@ -17,6 +17,11 @@ describe('trip report rows', () => {
     expect(totalDurationText(1, 75)).toBe('2hrs 15mins');
   });
 
+  it('a vehicle name or id sent as an object is left out, never shown as one', () => {
+    const { row } = tripRow({ device: { Device_Name: { t: 'A' }, Device_ID: ['1'] } });
+    expect([row.Device_Name, row.Device_ID]).toEqual([undefined, undefined]);
+  });
+
   it('a trip without an end: N/A fields, no computed duration; the server text wins when sent', () => {
     const open = tripRow({
       _id: 't1',

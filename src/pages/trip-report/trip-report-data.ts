@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 import type { RowLocation } from '../../providers/reports/report-rows';
-import { asRecord, finiteNumber } from '../../providers/core/server-values';
+import { asRecord, finiteNumber, serverScalar } from '../../providers/core/server-values';
 
 dayjs.extend(utc);
 
@@ -80,8 +80,8 @@ export function tripRow(raw: unknown): { row: TripReportRow; computed: Duration 
       : undefined;
   const metres = finiteNumber(t['distance']);
   const row: TripReportRow = {
-    Device_Name: device['Device_Name'],
-    Device_ID: device['Device_ID'],
+    Device_Name: serverScalar(device['Device_Name'], undefined),
+    Device_ID: serverScalar(device['Device_ID'], undefined),
     Startetime: start ? start.format(' h:mm a') : 'N/A',
     Startdate: start ? start.utc().format('MMM D, YYYY') : 'N/A',
     Endtime: end ? end.format(' h:mm a') : 'N/A',

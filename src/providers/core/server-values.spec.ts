@@ -5,6 +5,7 @@ import {
   replyMessage,
   replyRecords,
   serverDate,
+  serverScalar,
   serverText,
 } from './server-values';
 
@@ -106,5 +107,21 @@ describe('loose values', () => {
     [true, null],
   ])('number %j reads as %j', (v, n) => {
     expect(finiteNumber(v)).toBe(n);
+  });
+});
+
+describe('serverScalar', () => {
+  it.each([
+    ['MH 12', 'MH 12'],
+    [42.5, 42.5],
+    [0, 0],
+    [Infinity, '-'],
+    [NaN, '-'],
+    [{ text: 'x' }, '-'],
+    [['x'], '-'],
+    [null, '-'],
+    [true, '-'],
+  ])('%j shows as %j', (v, shown) => {
+    expect(serverScalar(v, '-')).toBe(shown);
   });
 });

@@ -63,3 +63,10 @@ export function replyRecords(reply: unknown, key?: string): Record<string, unkno
   const list = key === undefined ? reply : asRecord(reply)[key];
   return Array.isArray(list) ? list.filter(isRecord) : null;
 }
+
+/** A field shown or exported as it came: text or a finite number; anything else is `fallback`. */
+export function serverScalar<T>(v: unknown, fallback: T): string | number | T {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return fallback;
+}

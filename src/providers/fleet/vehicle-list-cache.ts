@@ -320,7 +320,8 @@ export class VehicleListCache {
     try {
       reply = await this.api.getdevicesForAllVehiclesApi(fillUrl(this.api.mainUrl, user, count));
     } catch (e) {
-      console.error('vehicle cache: vehicle list request failed', e);
+      // A refused or unreadable reply is the server's state, not a fault here.
+      console.warn('vehicle cache: vehicle list request failed', e);
       // Without a fresh list the live map asks the server: leave the table empty.
       if (gen === this.generation) await this.emptyQuietly(db);
       return;

@@ -30,6 +30,10 @@ describe('POI cards', () => {
     expect(cardPosition(card)).toBeNull();
   });
 
+  it('a card handed over without a position has none (no throw)', () => {
+    expect(cardPosition({} as never)).toBeNull();
+  });
+
   it('makes the address of a save from locality, sub-locality, district and country', () => {
     expect(
       poiAddress({

@@ -45,8 +45,10 @@ export function poiCard(raw: unknown, index: number): PoiCard {
 export function cardPosition(
   card: Pick<PoiCard, 'start_location'>,
 ): { lat: number; lng: number } | null {
-  const lat = card.start_location.lat;
-  const lng = card.start_location.long;
+  // A card read from a server record may lack its position.
+  const at: Partial<PoiCard['start_location']> | undefined = card.start_location ?? undefined;
+  const lat = at?.lat;
+  const lng = at?.long;
   return typeof lat === 'number' &&
     typeof lng === 'number' &&
     Number.isFinite(lat) &&

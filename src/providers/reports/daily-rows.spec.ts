@@ -62,6 +62,21 @@ describe('daily report rows', () => {
     expect(row.maxSpeed).toBe(speed);
   });
 
+  it('a name, speed, distance or trip count that is an object shows as its fallback', () => {
+    const row = dailyRow({
+      Device_Name: { t: 'x' },
+      maxSpeed: [1],
+      today_odo: {},
+      today_trips: {},
+    });
+    expect([row.Device_Name, row.maxSpeed, row.today_odo, row.today_trips]).toEqual([
+      'N/A',
+      '0',
+      undefined,
+      undefined,
+    ]);
+  });
+
   it('takes the IMEI from `imei` on rows of another day', () => {
     expect(dailyRow({ imei: '42' }).Device_ID).toBe('42');
   });

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { millisToMinutesAndSeconds } from './duration-text';
 import { TableQuery, tableQuery } from './table-query';
-import { finiteNumber, isRecord } from '../core/server-values';
+import { finiteNumber, isRecord, serverScalar } from '../core/server-values';
 
 export const DAILY_PATH = 'devices/daily_report';
 export const DAILY_SLICE = 10;
@@ -52,18 +52,21 @@ export function dailyRow(item: Record<string, unknown>, withAverage = false): Da
   const row: DailyRow = {
     _id: item['_id'],
     Device_ID: given(item['Device_ID']) ? item['Device_ID'] : item['imei'],
-    Device_Name: given(item['Device_Name'])
-      ? item['Device_Name']
-      : ref && given(refName)
-        ? refName
-        : 'N/A',
-    maxSpeed: given(item['maxSpeed']) ? item['maxSpeed'] : ref ? ref['maxSpeed'] : '0',
-    today_odo: item['today_odo'],
+    // Shown as they come; a field that is an object or a list shows as its fallback.
+    Device_Name: serverScalar(
+      given(item['Device_Name']) ? item['Device_Name'] : ref && given(refName) ? refName : 'N/A',
+      'N/A',
+    ),
+    maxSpeed: serverScalar(
+      given(item['maxSpeed']) ? item['maxSpeed'] : ref ? ref['maxSpeed'] : '0',
+      '0',
+    ),
+    today_odo: serverScalar(item['today_odo'], undefined),
     today_running: millisToMinutesAndSeconds(item['today_running']),
     today_stopped: millisToMinutesAndSeconds(item['today_stopped']),
     t_idling: millisToMinutesAndSeconds(item['t_idling']),
     t_ofr: millisToMinutesAndSeconds(item['t_ofr']),
-    today_trips: item['today_trips'],
+    today_trips: serverScalar(item['today_trips'], undefined),
     mileage: '',
   };
   if (withAverage) row.avgSpeed = averageSpeed(item['today_odo'], item['today_running']);

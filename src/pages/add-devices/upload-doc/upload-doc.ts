@@ -1,3 +1,4 @@
+import { WindowedList } from '../../../components/windowed-list/windowed-list';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -35,6 +36,7 @@ import { DocumentRow, docIcon, documentRows, listExpiry } from './upload-doc-dat
 @Component({
   selector: 'page-upload-doc',
   imports: [
+    WindowedList,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -68,20 +70,22 @@ import { DocumentRow, docIcon, documentRows, listExpiry } from './upload-doc-dat
     <ion-content>
       @if (rows().length) {
         <ion-list>
-          @for (r of rows(); track $index) {
-            <ion-item class="doc-row" button (click)="viewDocFunc(r)">
-              @if (icon(r); as src) {
-                <img slot="start" class="doc-icon" [src]="src" alt="" />
-              }
-              <ion-label>
-                <h2 class="doc-title">{{ r.docname }}</h2>
-                <p class="doc-expiry">{{ 'Expire On*' | translate }}&nbsp;{{ expiry(r) }}</p>
-              </ion-label>
-              <ion-button slot="end" fill="clear" class="more" (click)="presentPopover($event, r)"
-                ><ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon
-              ></ion-button>
-            </ion-item>
-          }
+          <windowed-list [items]="rows()">
+            <ng-template let-r>
+              <ion-item class="doc-row" button (click)="viewDocFunc(r)">
+                @if (icon(r); as src) {
+                  <img slot="start" class="doc-icon" [src]="src" alt="" />
+                }
+                <ion-label>
+                  <h2 class="doc-title">{{ r.docname }}</h2>
+                  <p class="doc-expiry">{{ 'Expire On*' | translate }}&nbsp;{{ expiry(r) }}</p>
+                </ion-label>
+                <ion-button slot="end" fill="clear" class="more" (click)="presentPopover($event, r)"
+                  ><ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon
+                ></ion-button>
+              </ion-item>
+            </ng-template>
+          </windowed-list>
         </ion-list>
       } @else {
         <ion-card class="empty">

@@ -158,9 +158,9 @@ export class SignupOtpPage {
           void this.feedback.toast('OTP sent successfully', 2000, 'top');
         }
       },
-      // Only the status: a reply body is not logged.
+      // Only the status: a reply body is not logged. A refusal is the server's answer, not a fault.
       (err) =>
-        console.error(
+        console.warn(
           'resending the code failed:',
           err instanceof ApiError ? `status ${err.status}` : 'unexpected failure',
         ),

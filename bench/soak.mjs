@@ -18,7 +18,8 @@ export async function benchSoak({ browser, minutes = Number(process.env.SOAK_MIN
   const r = await runSoak(browser, { minutes });
   console.log(
     `live soak (${minutes} min, ${r.cycles} cycles, ${r.pings} pings): heap ` +
-      `${r.heapMB[1]?.toFixed(1) ?? r.heapMB[0].toFixed(1)} → ${r.heapMB.at(-1).toFixed(1)} MB ` +
+      `${r.heapMB[r.warm - 1].toFixed(1)} MB after ${r.warm} warm-up cycles → ` +
+      `${r.heapMB.at(-1).toFixed(1)} MB ` +
       `(growth ${(r.growth * 100).toFixed(1)} %, target under 10 %); sockets: ` +
       (r.socketMismatches.length ? r.socketMismatches.join('; ') : 'one per open live screen'),
   );

@@ -205,6 +205,12 @@ export async function openLane(browser) {
       page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(true)))),
       5000,
     );
+    // An indicator still going away just after the last reply is not left up: give it 3 s.
+    if (answers) {
+      await page
+        .waitForFunction(() => !document.querySelector('ion-loading'), null, { timeout: 3000 })
+        .catch(() => undefined);
+    }
     const screen = answers && (await within(page.evaluate(readScreen), 30_000));
     if (!screen) {
       problems.push('the page stopped answering (main thread blocked)');

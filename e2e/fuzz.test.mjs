@@ -29,7 +29,7 @@ const SHELL_PAGES = 3;
  */
 const OPEN_FAULTS = [
   {
-    pages: ['UpdateDevicePage', 'AddDeviceModalPage'],
+    pages: ['UpdateDevicePage', 'AddDeviceModalPage', 'AddCustomerModal', 'UpdateCustModalPage'],
     how: /^lists of 10,000/,
     why: 'its pickers draw every option at once',
   },

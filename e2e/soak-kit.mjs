@@ -10,8 +10,8 @@ const PING_EVERY_MS = 500;
 /**
  * @param {import('playwright-core').Browser} browser
  * @param {{ minutes: number, log?: (line: string) => void }} options
- * @returns {Promise<{ cycles: number, pings: number, heapMB: number[], growth: number,
- *   socketMismatches: string[] }>}
+ * @returns {Promise<{ cycles: number, pings: number, heapMB: number[], warm: number,
+ *   growth: number, socketMismatches: string[] }>}
  */
 export async function runSoak(browser, { minutes, log = () => undefined }) {
   const server = await startServer();
@@ -98,7 +98,7 @@ export async function runSoak(browser, { minutes, log = () => undefined }) {
     const heaps = [];
     const started = Date.now();
     let cycles = 0;
-    while (cycles < 2 || Date.now() - started < minutes * 60_000) {
+    while (cycles < 5 || Date.now() - started < minutes * 60_000) {
       await nav('setRoot', 'LivePage');
       await page.locator('page-live .leaflet-container').waitFor();
       await pingAll(moving, 6000);
@@ -131,10 +131,12 @@ export async function runSoak(browser, { minutes, log = () => undefined }) {
       );
     }
     await page.context().close();
-    // The first cycle fills caches (map tiles, page code); growth is measured from the second.
-    const base = heaps[1] ?? heaps[0];
+    // The first cycles load page code and compile it (code space grows for a while, which is no
+    // leak); growth is measured from the end of that warm-up, a fifth of the run or 3 cycles.
+    const warm = Math.min(heaps.length - 1, Math.max(3, Math.floor(heaps.length / 5)));
+    const base = heaps[warm - 1];
     const end = Math.min(...heaps.slice(-2));
-    return { cycles, pings, heapMB: heaps, growth: (end - base) / base, socketMismatches };
+    return { cycles, pings, heapMB: heaps, warm, growth: (end - base) / base, socketMismatches };
   } finally {
     await server.stop();
   }

@@ -18,7 +18,7 @@ test(
     const r = await runSoak(browser, { minutes: MINUTES, log: (l) => console.log(l) });
     console.log(
       `soak: heap ${r.heapMB.map((h) => h.toFixed(1)).join(' → ')} MB, ` +
-        `growth ${(r.growth * 100).toFixed(1)} %`,
+        `growth ${(r.growth * 100).toFixed(1)} % after ${r.warm} warm-up cycles`,
     );
     assert.deepEqual(r.socketMismatches, []);
     assert.ok(r.growth < 0.1, `heap grew ${(r.growth * 100).toFixed(1)} %`);

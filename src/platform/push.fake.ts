@@ -33,9 +33,10 @@ export class FakePush extends Recorder implements PushPort {
       error: this.error,
     };
     return {
-      on: (event: keyof typeof regs, cb: (arg: any) => void): void => {
-        regs[event].add(cb);
+      on: (event: keyof typeof regs, cb: (arg: any) => void): (() => void) => {
+        const remove = regs[event].add(cb);
         if (event === 'notification') this.flush();
+        return () => void remove();
       },
     } as PushRegistration;
   }

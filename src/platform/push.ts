@@ -19,10 +19,11 @@ export interface PushMessage {
 }
 
 /** A started push registration and its three events. */
+/** Each `on` answers the function that removes that handler again (a page's, when it goes). */
 export interface PushRegistration {
-  on(event: 'registration', cb: (data: { registrationId: string }) => void): void;
-  on(event: 'notification', cb: (data: PushMessage) => void): void;
-  on(event: 'error', cb: (error: Error) => void): void;
+  on(event: 'registration', cb: (data: { registrationId: string }) => void): () => void;
+  on(event: 'notification', cb: (data: PushMessage) => void): () => void;
+  on(event: 'error', cb: (error: Error) => void): () => void;
 }
 
 /** Push notifications with Android channels. */

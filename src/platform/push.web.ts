@@ -20,9 +20,10 @@ export class WebPush implements PushPort {
 
   init(_options: PushInitOptions): PushRegistration {
     return {
-      on(event: string, cb: (arg: any) => void): void {
+      on(event: string, cb: (arg: any) => void): () => void {
         if (event === 'error')
           queueMicrotask(() => cb(new UnavailableError('Push notification service')));
+        return () => undefined;
       },
     };
   }

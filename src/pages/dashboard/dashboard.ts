@@ -196,6 +196,7 @@ export class DashboardPage implements OnDestroy {
   private chooserOpen = false;
   private destroyed = false;
 
+  private pushHandlers: (() => void)[] = [];
   private readonly onCartUpdated = (value: unknown) => {
     const n = finiteNumber(value);
     if (n !== null && n >= 0) this.cartCount.set(Math.floor(n));
@@ -265,6 +266,7 @@ export class DashboardPage implements OnDestroy {
     this.cartSubscribed = false;
     this.notifSocket?.close();
     this.notifSocket = null;
+    for (const remove of this.pushHandlers.splice(0)) remove();
     for (const slot of Object.keys(this.chartRefs) as ChartSlot[]) {
       try {
         this.chartRefs[slot]?.destroy();
@@ -633,16 +635,19 @@ export class DashboardPage implements OnDestroy {
       console.warn('push service could not be started', (e as Error)?.message);
       return;
     }
-    registration.on('notification', (m: PushMessage) => {
-      if (!this.destroyed) void this.showForegroundNotification(m);
-    });
-    registration.on('registration', (data: { registrationId: string }) => {
-      const id = data?.registrationId;
-      if (this.destroyed || typeof id !== 'string' || !id) return;
-      this.store.set('DEVICE_TOKEN', id);
-      this.addPushNotify();
-    });
-    registration.on('error', (e: Error) => console.warn('push service error:', e?.message));
+    // Removed with the page: a handler left on the registration would keep the page alive.
+    this.pushHandlers = [
+      registration.on('notification', (m: PushMessage) => {
+        if (!this.destroyed) void this.showForegroundNotification(m);
+      }),
+      registration.on('registration', (data: { registrationId: string }) => {
+        const id = data?.registrationId;
+        if (this.destroyed || typeof id !== 'string' || !id) return;
+        this.store.set('DEVICE_TOKEN', id);
+        this.addPushNotify();
+      }),
+      registration.on('error', (e: Error) => console.warn('push service error:', e?.message)),
+    ];
   }
 
   private async showForegroundNotification(m: PushMessage): Promise<void> {

@@ -332,9 +332,12 @@ describe('refill cycle', () => {
     t.replyWith([vehicle(1)]);
     await t.cache.startRefill(ALICE);
     t.api.getdevicesForAllVehiclesApi.mockRejectedValueOnce(new Error('HTTP 500'));
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await t.cache.startRefill(ALICE);
     expect(await t.ids()).toEqual([]);
-    expect(errors).toHaveBeenCalled();
+    // A refused list is the server's answer, not a fault of the cache.
+    expect(warnings).toHaveBeenCalled();
+    warnings.mockRestore();
   });
 
   it('never leaves a partly written reply: a failed insert empties the table', async () => {

@@ -71,7 +71,7 @@ describe('daily report rows', () => {
     });
     expect([row.Device_Name, row.maxSpeed, row.today_odo, row.today_trips]).toEqual([
       'N/A',
-      '0',
+      undefined,
       undefined,
       undefined,
     ]);

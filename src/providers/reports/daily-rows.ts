@@ -59,7 +59,7 @@ export function dailyRow(item: Record<string, unknown>, withAverage = false): Da
     ),
     maxSpeed: serverScalar(
       given(item['maxSpeed']) ? item['maxSpeed'] : ref ? ref['maxSpeed'] : '0',
-      '0',
+      undefined,
     ),
     today_odo: serverScalar(item['today_odo'], undefined),
     today_running: millisToMinutesAndSeconds(item['today_running']),

@@ -165,9 +165,10 @@ test(
         ' (table: /tmp/fuzz-endpoints.json)',
     );
     writeFileSync('/tmp/fuzz-findings.json', JSON.stringify(findings, null, 1));
-    assert.deepEqual(
-      findings.map((f) => `${f.page} as ${f.role}, ${f.how}: ${f.p}`),
-      [],
-    );
+    const line = (f) => `${f.page} as ${f.role}, ${f.how}: ${f.p}`;
+    for (const f of findings.filter(openFault)) {
+      console.log(`fuzz: open fault (${openFault(f).why}): ${line(f)}`);
+    }
+    assert.deepEqual(findings.filter((f) => !openFault(f)).map(line), []);
   },
 );

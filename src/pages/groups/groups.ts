@@ -60,7 +60,11 @@ import { GroupRow, groupRows, vehiclesText } from './groups-data';
               <ion-thumbnail slot="start"><img src="assets/imgs/user.png" alt="" /></ion-thumbnail>
               <ion-label>
                 <h2 class="group-name">{{ g.groupname }}</h2>
-                <p class="group-date">{{ g.datetime }}</p>
+                <p class="group-date">
+                  @if (g.datetime) {
+                    <bdi>{{ g.datetime }}</bdi>
+                  }
+                </p>
                 <p class="group-vehicles">{{ count(g.vehicle) }}</p>
               </ion-label>
               <ion-button slot="end" fill="clear" class="group-status">{{

@@ -65,3 +65,76 @@ describe('what other web pages can make this server do', () => {
     assert.equal((await ask(open, EVIL)).headers.get('access-control-allow-origin'), null);
   });
 });
+
+describe('the test log keeps no secrets', () => {
+  const marker = async (value: unknown) =>
+    (
+      await (
+        await fetch(`${server.url}/__test/redact`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ value }),
+        })
+      ).json()
+    ).marker as string;
+
+  test('passwords, codes, engine passwords and tokens show as markers, in bodies and queries', async () => {
+    await fetch(`${server.url}/__test/log`, { method: 'DELETE' });
+    const post = (path: string, body: unknown, type = 'application/json') =>
+      fetch(`${server.url}/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    await post('users/LoginWithOtp', { emailid: 'customer@example.com', psd: 'Customer@123' });
+    await post('users/updatePassword', { ID: 'u1', OLD_PASS: 'Old@1', NEW_PASS: 'New@2' });
+    await post('users/set_user_setting', {
+      uid: 'u1',
+      engine_cut_psd: '2468',
+      language_code: 'en',
+    });
+    await post('users/addNotifToken', {
+      uid: 'u1',
+      token: 'device-token-1',
+      list: [{ otp: '1234' }],
+    });
+    await post('users/checkOtp', 'phone=9&otp=1234', 'text/plain');
+    await fetch(`${server.url}/api/users/x?code=123456&std_code=%2B91&psd=a%20b`);
+    const log = await (await fetch(`${server.url}/__test/log`)).json();
+    const text = JSON.stringify(log);
+    for (const secret of [
+      'Customer@123',
+      'Old@1',
+      'New@2',
+      '2468',
+      'device-token-1',
+      '1234',
+      '123456',
+      'a%20b',
+    ])
+      assert.ok(!text.includes(secret), `${secret} is not in the log`);
+    const [login, update, setting, token, textBody, query] = log;
+    assert.deepEqual(login.body, {
+      emailid: 'customer@example.com',
+      psd: await marker('Customer@123'),
+    });
+    assert.equal(update.body.NEW_PASS, await marker('New@2'));
+    assert.deepEqual(setting.body, {
+      uid: 'u1',
+      engine_cut_psd: await marker('2468'),
+      language_code: 'en',
+    });
+    assert.deepEqual(token.body.list, [{ otp: await marker('1234') }]);
+    assert.equal(textBody.body, `phone=9&otp=${await marker('1234')}`);
+    assert.deepEqual(query.query, {
+      code: await marker('123456'),
+      std_code: '+91',
+      psd: await marker('a b'),
+    });
+    assert.equal(
+      query.rawQuery,
+      `code=${await marker('123456')}&std_code=%2B91&psd=${await marker('a b')}`,
+    );
+    assert.notEqual(await marker('1234'), await marker('1235'));
+  });
+});

@@ -2,7 +2,9 @@
  * Test-only controls: a log of every request to the stand-in servers, scripted replies per route,
  * socket emits on demand, and a reset. Mounted only when the server runs with --test.
  *
- *   GET    /__test/log       the recorded requests (and socket events), oldest first
+ *   GET    /__test/log       the recorded requests (and socket events), oldest first; passwords,
+ *                            codes and tokens show as markers ("redacted:…")
+ *   POST   /__test/redact    {value} -> {marker}: the marker the log shows for that value
  *   DELETE /__test/log       clears the log
  *   POST   /__test/script    {method, path, server?, status?, body?, raw?, contentType?, delayMs?,
  *                             times?, mutate?}
@@ -23,6 +25,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { SERVER_PREFIXES, TEST_PREFIX, type DemoContext, type ServerName } from './context';
 import { MUTATIONS, mutateReply, type Mutation } from './reply-mutations';
+import { redactFields, redactRawQuery, redactText, redactValue } from './redact';
 
 export interface LogEntry {
   seq: number;
@@ -84,12 +87,13 @@ function safeDecode(s: string): string {
   }
 }
 
+/** The body as the log keeps it: secrets replaced, long text cut. */
 function bodyForLog(body: unknown): unknown {
-  if (Buffer.isBuffer(body)) {
-    const text = body.toString('utf8');
+  if (Buffer.isBuffer(body) || typeof body === 'string') {
+    const text = redactText(Buffer.isBuffer(body) ? body.toString('utf8') : body);
     return text.length > MAX_BODY_TEXT ? text.slice(0, MAX_BODY_TEXT) + '…' : text;
   }
-  return body;
+  return redactFields(body);
 }
 
 function ruleMatches(rule: ScriptRule, method: string, server: ServerName, path: string): boolean {
@@ -129,8 +133,8 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
       server: target.server,
       method: req.method,
       path: target.path,
-      query: { ...(req.query as Record<string, unknown>) },
-      rawQuery: target.rawQuery,
+      query: redactFields({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      rawQuery: redactRawQuery(target.rawQuery),
       body: bodyForLog(req.body),
       headers: ct === undefined ? {} : { 'content-type': ct },
       at: new Date().toISOString(),
@@ -182,6 +186,10 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
   app.register(
     async (t) => {
       t.get('/log', async () => log);
+      // The marker the log shows in place of a secret value: a test checks what was sent with it.
+      t.post('/redact', async (req) => ({
+        marker: redactValue((req.body as { value?: unknown } | undefined)?.value),
+      }));
       t.delete('/log', async () => {
         log = [];
         return { ok: true };

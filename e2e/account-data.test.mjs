@@ -1,11 +1,21 @@
+// @ts-check
 // What the phone keeps of an account once another one signs in: the local copy of the fleet and
 // the stored account record.
 import assert from 'node:assert/strict';
 import { beforeEach, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
-const CUSTOMER = { _id: '65a0c0de0100000000000003', login: 'customer01', password: 'Customer@123' };
-const DEALER = { _id: '65a0c0de0100000000000002', login: 'dealer01', password: 'Dealer@123' };
+const CUSTOMER = {
+  _id: ACCOUNTS.customer._id,
+  login: ACCOUNTS.customer.user_id,
+  password: ACCOUNTS.customer.password,
+};
+const DEALER = {
+  _id: ACCOUNTS.dealer._id,
+  login: ACCOUNTS.dealer.user_id,
+  password: ACCOUNTS.dealer.password,
+};
 const FILL = 'devices/getDeviceByUser';
 
 let server;

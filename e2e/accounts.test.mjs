@@ -1,13 +1,15 @@
+// @ts-check
 // Customer and dealer administration: the lists with paging, search, status and delete, the
 // account switch down and back up through the side menu, report visibility, dealer rights and
 // the account forms, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
-const SA_ID = '65a0c0de0100000000000001';
-const DEALER_ID = '65a0c0de0100000000000002';
-const ROHAN_ID = '65a0c0de0100000000000003';
+const SA_ID = ACCOUNTS.superAdmin._id;
+const DEALER_ID = ACCOUNTS.dealer._id;
+const ROHAN_ID = ACCOUNTS.customer._id;
 
 let server;
 let browser;
@@ -39,8 +41,8 @@ async function recordOf(emailid, psd) {
   const { token } = await res.json();
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 }
-const superAdmin = () => recordOf('superadmin@example.com', 'Admin@123');
-const dealer = () => recordOf('dealer@example.com', 'Dealer@123');
+const superAdmin = () => recordOf(ACCOUNTS.superAdmin.email, ACCOUNTS.superAdmin.password);
+const dealer = () => recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password);
 
 async function open(record, path, selector) {
   const page = await newPhonePage(browser, server.url, {
@@ -256,7 +258,12 @@ describe('account switch through the lists and the menu', () => {
       const sa = await superAdmin();
       const page = await open(sa, '/customers', 'page-customers ion-card');
       const before = await stored(page);
-      await api.script({ method: 'GET', path: 'users/getCustumerDetail', times: 1, ...rule });
+      await api.script({
+        method: 'GET',
+        path: 'users/getCustumerDetail',
+        times: 1,
+        .../** @type {object} */ (rule),
+      });
       await card(page, 'page-customers', 'Rohan').locator('.card-text').click();
       await api.waitForRequest({ path: 'users/getCustumerDetail' });
       await page.locator('ion-alert').waitFor();
@@ -416,7 +423,7 @@ describe('account forms', () => {
         edit.body.status,
         edit.body.Dealer,
       ],
-      [ROHAN_ID, null, 'K', true, '65a0c0de0100000000000040'],
+      [ROHAN_ID, null, 'K', true, ACCOUNTS.otherDealer._id],
     );
     await toast(page, 'customer updated successfully.').waitFor();
     await form.waitFor({ state: 'detached' });

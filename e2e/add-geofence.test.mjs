@@ -1,3 +1,4 @@
+// @ts-check
 // Drawing and saving a geofence (circle or polygon), in a phone-sized Chromium page against the
 // demo server.
 import assert from 'node:assert/strict';

@@ -1,8 +1,10 @@
+// @ts-check
 // Alert delivery settings and their recipients: rows and save bodies in the server's key order,
 // the role rule for the e-mail and SMS switches, reply handling and recipient validation.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
 let browser;
@@ -25,8 +27,8 @@ async function signIn(emailid, psd) {
   const { token } = await res.json();
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 }
-const customer = () => signIn('customer@example.com', 'Customer@123');
-const dealer = () => signIn('dealer@example.com', 'Dealer@123');
+const customer = () => signIn(ACCOUNTS.customer.email, ACCOUNTS.customer.password);
+const dealer = () => signIn(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password);
 
 /** The account's alert map as the server's reply text lists it. */
 async function alertText(uid) {
@@ -176,8 +178,8 @@ describe('rows and saves', () => {
 
   test('accounts without a map or with an empty one show only the title bar', async () => {
     for (const [email, psd] of [
-      ['rajesh@example.com', 'Customer@123'],
-      ['vikram@example.com', 'Customer@123'],
+      [ACCOUNTS.rajesh.email, ACCOUNTS.rajesh.password],
+      [ACCOUNTS.vikram.email, ACCOUNTS.vikram.password],
     ]) {
       const page = await openSettings(await signIn(email, psd));
       assert.equal(await page.locator('page-notif-setting .alert-row').count(), 0);

@@ -1,3 +1,4 @@
+// @ts-check
 // Start-up discovery, the page table and the translation service, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -118,7 +119,11 @@ describe('start-up discovery', () => {
   ]) {
     test(`${label} changes nothing and shows nothing`, async () => {
       await api.reset();
-      await api.script({ method: 'GET', path: 'pullData/getUrlnew', ...rule });
+      await api.script({
+        method: 'GET',
+        path: 'pullData/getUrlnew',
+        .../** @type {object} */ (rule),
+      });
       const page = await newPhonePage(browser, server.url, {
         storage: { BASE_URL: JSON.stringify('https://old.example/api') },
       });

@@ -1,3 +1,4 @@
+// @ts-check
 // The daily report and the value screen: bodies, paging, cards, the spreadsheet and PDF exports.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
@@ -53,7 +54,7 @@ describe('the daily report', () => {
     assert.equal(body.start, 0);
     assert.equal(body.length, 10);
     assert.deepEqual(Object.keys(body.find), ['user_id', 'date']);
-    assert.ok(Math.abs(new Date(body.find.date) - Date.now()) < 60_000);
+    assert.ok(Math.abs(Date.parse(body.find.date) - Date.now()) < 60_000);
     const c = columns(body);
     assert.deepEqual(
       [c[0], c[1], c[8], c[9], c[15]],

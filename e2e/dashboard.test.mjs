@@ -1,9 +1,10 @@
+// @ts-check
 // The dashboard: its request chain, charts, tiles, reminders, bell counter, language check, push
 // token and timers, against the demo server in a phone-sized Chromium page. Each test starts
 // signed in through stored values instead of the sign-in page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 
 /** Seeded accounts (demo-server/seed.ts): ids are "65a0c0de", the kind byte 01, a counter. */
 const userId = (n) => '65a0c0de01' + n.toString(16).padStart(14, '0');
@@ -83,12 +84,16 @@ function signedIn(user, extra = {}) {
  * Opens the app on the dashboard. `preset` sets platform fakes before the bundle runs;
  * `clock: true` installs Playwright's clock before the first load.
  */
+/**
+ * @param {Record<string, unknown>} storage
+ * @param {{ preset?: object, clock?: boolean }} [options]
+ */
 async function openDashboard(storage, { preset, clock = false } = {}) {
   const page = await newPhonePage(browser, server.url, { storage });
   pages.push(page);
   if (preset) {
     await page.addInitScript((p) => {
-      window.__kestrova = { preset: p };
+      window.__kestrova = /** @type {KestrovaHook} */ ({ preset: p });
     }, preset);
   }
   if (clock) await page.clock.install();
@@ -313,12 +318,12 @@ describe('state doughnut', () => {
     });
     const page = await openDashboard(signedIn(CUSTOMER));
     await settle();
-    // Let the opening animation finish.
+    // Let the opening animation finish (the chart marks its end by no event a test can see).
     await page.waitForTimeout(1200);
     const { ring, hole } = await ringPoints(page, '#ff3f32');
 
     await page.mouse.click(hole.x, hole.y);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.deepEqual(await opened(page), [], 'a tap in the hole opens nothing');
     assert.equal((await stored(page)).status, undefined);
 
@@ -342,7 +347,7 @@ describe('tiles and reminders', () => {
       ['History', 'HistoryDevicePage', /\/history-device$/],
       ['GEOFENCE', 'GeofencePage', /\/geofence$/],
     ];
-    for (const [text, name, url] of tiles) {
+    for (const [text, name, url] of /** @type {Array<[string, string, RegExp]>} */ (tiles)) {
       await page.locator('.tile', { hasText: text }).click();
       await page.waitForURL(url);
       await page.evaluate(() => window.__kestrova.nav.pop());
@@ -405,11 +410,11 @@ describe('notification counter', () => {
   test("counts socket events on the user id and restarts from the notification page's 0", async () => {
     const page = await openDashboard(signedIn(CUSTOMER));
     await settle();
-    for (let i = 0; ; i++) {
-      if (((await api.sockets())['/notifIO'] ?? 0) >= 1) break;
-      if (i > 100) throw new Error('no /notifIO connection');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await eventually(
+      async () => ((await api.sockets())['/notifIO'] ?? 0) >= 1,
+      true,
+      'no /notifIO connection',
+    );
     assert.equal((await badge(page).textContent()).trim(), '0');
     await api.emit('/notifIO', CUSTOMER._id, { any: 'data' });
     await api.emit('/notifIO', DEALER._id);
@@ -438,16 +443,18 @@ describe('notification counter', () => {
   test('closes its socket when another page becomes the root', async () => {
     const page = await openDashboard(signedIn(CUSTOMER));
     await settle();
-    for (let i = 0; ((await api.sockets())['/notifIO'] ?? 0) < 1; i++) {
-      if (i > 100) throw new Error('no /notifIO connection');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await eventually(
+      async () => ((await api.sockets())['/notifIO'] ?? 0) >= 1,
+      true,
+      'no /notifIO connection',
+    );
     await page.evaluate(() => window.__kestrova.nav.setRoot('GeofencePage'));
     await page.waitForURL(/\/geofence$/);
-    for (let i = 0; ((await api.sockets())['/notifIO'] ?? 0) > 0; i++) {
-      if (i > 100) throw new Error('the /notifIO connection stayed open');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    await eventually(
+      async () => (await api.sockets())['/notifIO'] ?? 0,
+      0,
+      'the /notifIO connection stayed open',
+    );
   });
 });
 
@@ -504,7 +511,8 @@ describe('language check', () => {
     const popover = page.locator('ion-popover.language-popover');
     await popover.waitFor();
     await page.mouse.click(5, 830);
-    await page.waitForTimeout(400);
+    // A tap beside the chooser does not close it.
+    await quietPeriod(page, 400);
     assert.equal(await popover.count(), 1);
     const sent = await api.log({ path: SETTINGS });
     assert.deepEqual(sent[0].body, { uid: CUSTOMER._id });
@@ -536,7 +544,11 @@ describe('push token', () => {
     await settle();
     const posts = await api.log({ path: PUSH });
     assert.equal(posts.length, 1);
-    assert.deepEqual(posts[0].body, { uid: CUSTOMER._id, token: 'device-token-1', os: 'ios' });
+    assert.deepEqual(posts[0].body, {
+      uid: CUSTOMER._id,
+      token: await api.redacted('device-token-1'),
+      os: 'ios',
+    });
 
     await api.clearLog();
     const switched = await openDashboard(signedIn(CUSTOMER, { VeryFirstLoginUser: DEALER._id }));
@@ -562,7 +574,11 @@ describe('push token', () => {
     }
     await page.evaluate(() => window.__kestrova.platform.push.register('registration-9'));
     const [post] = await api.waitForRequest({ path: PUSH });
-    assert.deepEqual(post.body, { uid: CUSTOMER._id, token: 'registration-9', os: 'ios' });
+    assert.deepEqual(post.body, {
+      uid: CUSTOMER._id,
+      token: await api.redacted('registration-9'),
+      os: 'ios',
+    });
     assert.equal((await stored(page)).DEVICE_TOKEN, 'registration-9');
   });
 });
@@ -594,7 +610,8 @@ describe('bad replies', () => {
       await api.script({ method: 'GET', ...rule });
       const page = await openDashboard(signedIn(CUSTOMER));
       await settle();
-      await page.waitForTimeout(300);
+      // Drawn from the replies: no bad figure may show.
+      await quietPeriod(page);
       const text = await page.locator('page-dashboard').innerText();
       for (const word of ['NaN', 'undefined', 'Infinity', 'null', '[object']) {
         assert.ok(!text.includes(word), `page shows "${word}"`);

@@ -1,3 +1,4 @@
+// @ts-check
 // The distance report: picker, presets, the search, progressive rows with their places, a second
 // search, and the export, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';

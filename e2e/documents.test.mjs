@@ -1,3 +1,4 @@
+// @ts-check
 // Vehicle documents: the list, the viewer, delete and share from the actions, and adding one
 // (photo, data-folder copy, multipart upload, attach), in a phone-sized Chromium page against the
 // demo server.

@@ -1,3 +1,4 @@
+// @ts-check
 // The SOS, idle and POI reports against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';

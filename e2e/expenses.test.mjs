@@ -1,3 +1,4 @@
+// @ts-check
 // Expenses: totals per category, the add form, one category's expenses and their delete, in a
 // phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
@@ -114,7 +115,7 @@ describe('expenses by category', () => {
       const nav = window.__kestrova.nav;
       const orig = nav.push.bind(nav);
       return new Promise((resolve) => {
-        nav.push = (name, prm) => (
+        nav.push = (name, /** @type {any} */ prm) => (
           resolve({ name, keys: Object.keys(prm), vehId: prm.vehId }),
           orig(name, prm)
         );
@@ -132,6 +133,7 @@ describe('expenses by category', () => {
 });
 
 describe('adding an expense', () => {
+  /** @param {{ timezoneId?: string }} [options] */
   async function openForm({ timezoneId } = {}) {
     const page = await openRecordPage(env, 'ExpensesPage', { timezoneId });
     await env.api.waitForRequest({ path: 'expense/expensebycateogry' });

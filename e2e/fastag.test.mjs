@@ -1,15 +1,17 @@
+// @ts-check
 // Toll tags: the request list, the order screen with its cost, pay later, and the card payment
 // through the checkout fake, in a phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
 import { useAppServer } from './harness.mjs';
 import { CUSTOMER, assert, noLoading, openRecordPage, until, waitToast } from './records-kit.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let env;
 useAppServer((e) => (env = e));
 
 beforeEach(() => env.api.reset());
 
-const DEALER_ID = '65a0c0de0100000000000002';
+const DEALER_ID = ACCOUNTS.dealer._id;
 const WITH_DEALER = { ...CUSTOMER, Dealer_ID: { _id: DEALER_ID } };
 const addRequests = () => env.api.log({ path: 'fastTag/addRequest' });
 

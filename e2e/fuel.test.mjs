@@ -1,3 +1,4 @@
+// @ts-check
 // Fuel: the entry list, the add-entry form and the fuel chart with its orientation lock, in a
 // phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';

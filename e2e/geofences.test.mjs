@@ -1,3 +1,4 @@
+// @ts-check
 // The geofence list (circles and polygons, switches, deletes, the start-screen back arrow) and
 // the polygon view, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';

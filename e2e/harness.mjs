@@ -1,3 +1,4 @@
+// @ts-check
 // Shared pieces of the browser tests: the demo server in test mode, Chromium, a phone-sized page
 // and the server's test controls.
 import { spawn } from 'node:child_process';
@@ -303,13 +304,20 @@ export function testApi(url) {
       return filter ? all.filter((e) => matches(e, filter)) : all;
     },
     clearLog: () => call('DELETE', 'log'),
+    /**
+     * The marker the log shows in place of a secret value (password, code, token): compare a
+     * logged field with it.
+     * @param {unknown} value
+     * @returns {Promise<string>}
+     */
+    redacted: async (value) => (await call('POST', 'redact', { value })).marker,
     /** Scripts a route: {method, path, server?, status?, body?, raw?, contentType?, delayMs?, times?}. */
     script: (rule) => call('POST', 'script', rule),
     clearScripts: () => call('DELETE', 'script'),
     emit: (nsp, event, ...args) => call('POST', 'emit', { nsp, event, args }),
     sockets: () => call('GET', 'sockets'),
     /** Clears scripts and log and re-seeds the data; `now` (a Date or ISO text) fixes the seed time. */
-    reset: ({ now } = {}) =>
+    reset: (/** @type {{ now?: Date | string }} */ { now } = {}) =>
       call('POST', 'reset', now === undefined ? {} : { now: new Date(now).toISOString() }),
     /**
      * Waits until the log holds an entry matching the filter, and returns the matching entries.
@@ -348,6 +356,14 @@ export function useAppServer(onReady, options = {}) {
     await env.server?.stop();
   });
 }
+
+/**
+ * The one fixed wait a test may make: a short pause before asserting that something did not happen
+ * (no request, toast, alert or navigation follows), where there is no event to wait for. Anything
+ * a test waits to happen is waited for by its condition (`eventually`, `waitFor`, `waitForRequest`).
+ * @param {import('playwright-core').Page} page
+ */
+export const quietPeriod = (page, ms = 300) => page.waitForTimeout(ms);
 
 /** Polls `read` until its value deep-equals `expected` (5 s at most). */
 export async function eventually(read, expected, message) {

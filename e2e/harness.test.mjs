@@ -1,3 +1,4 @@
+// @ts-check
 // Self-test of the browser-test harness and the demo server's test controls, against a tiny
 // stand-in page (independent of whether the app has been built).
 import assert from 'node:assert/strict';
@@ -91,7 +92,7 @@ describe('demo server', () => {
   });
 
   test('page paths fall back to index.html; API, test and file misses do not', async () => {
-    const cases = [
+    const cases = /** @type {Array<[string, number, string]>} */ ([
       ['/dashboard', 200, 'text/html'],
       ['/add-devices/vehicle-details?x=1', 200, 'text/html'],
       ['/api/no/such/endpoint', 404, 'application/json'],
@@ -101,7 +102,7 @@ describe('demo server', () => {
       ['/short/nothing', 404, 'application/json'],
       ['/__test/nothing', 404, 'application/json'],
       ['/assets/missing.png', 404, 'application/json'],
-    ];
+    ]);
     for (const [path, status, type] of cases) {
       const res = await getJson(path);
       assert.equal(res.status, status, path);
@@ -214,7 +215,7 @@ describe('demo server', () => {
     const socket = connectSocket(`${server.url}/gps`, { transports: ['websocket'] });
     try {
       await new Promise((res, rej) => {
-        socket.once('connect', res);
+        socket.once('connect', () => res(undefined));
         socket.once('connect_error', rej);
       });
       assert.equal((await api.sockets())['/gps'], 1);

@@ -1,3 +1,4 @@
+// @ts-check
 // The history screen: the track request and its drawing, playback with its pictures and the
 // slider, the "No Data Found" and missing-vehicle alerts, presets, stoppage and idle markers, and
 // the back arrow, in a phone-sized Chromium page against the demo server.
@@ -34,6 +35,7 @@ const VEHICLE = {
   iconType: 'car',
 };
 
+/** @param {{ storage?: Record<string, unknown>, device?: object }} [options] */
 async function openPage({ storage = {}, device } = {}) {
   const page = await newPhonePage(browser, server.url, {
     storage: {

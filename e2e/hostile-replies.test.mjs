@@ -1,12 +1,14 @@
+// @ts-check
 // What the app does when the server stays silent or sends what it should not, and when the user
 // types text that cannot go into a URL as it stands.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
 import { newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  email: 'customer@example.com',
+  _id: ACCOUNTS.customer._id,
+  email: ACCOUNTS.customer.email,
   isSuperAdmin: false,
   isDealer: false,
   fuel_unit: 'LITRE',
@@ -33,8 +35,10 @@ describe('a silent server', () => {
     // Held for good: the request is never answered.
     await page.route('**/api/users/LoginWithOtp', () => undefined);
     await page.goto('/');
-    await page.locator('page-login ion-input.login-username input').fill('customer01');
-    await page.locator('page-login ion-input.login-password input').fill('Customer@123');
+    await page.locator('page-login ion-input.login-username input').fill(ACCOUNTS.customer.user_id);
+    await page
+      .locator('page-login ion-input.login-password input')
+      .fill(ACCOUNTS.customer.password);
     const sent = page.waitForRequest('**/api/users/LoginWithOtp');
     await page.locator('page-login ion-button.sign-in').click();
     await sent;

@@ -1,8 +1,10 @@
+// @ts-check
 // The engine immobiliser modal (tiles, password, confirmation, countdown, polls, closing, voice),
 // the immobilise prompt and the device settings form, against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
+import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 let server;
 let browser;
@@ -24,7 +26,7 @@ async function signIn() {
   const res = await fetch(`${server.url}/api/users/LoginWithOtp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ emailid: 'customer@example.com', psd: 'Customer@123' }),
+    body: JSON.stringify(loginOf(ACCOUNTS.customer)),
   });
   const { token } = await res.json();
   return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
@@ -53,6 +55,11 @@ async function setEnginePassword(user, psd) {
 }
 
 /** The vehicle list showing only `rec`, with the immobiliser opened from its drawer. */
+/**
+ * @param {object} user
+ * @param {object} rec
+ * @param {{ clock?: boolean, storage?: object, preset?: object }} [options]
+ */
 async function openImmobilizer(user, rec, { clock = false, storage = {}, preset } = {}) {
   await api.clearScripts();
   await api.script({ method: 'GET', path: LIST, body: { devices: [rec] } });
@@ -65,7 +72,7 @@ async function openImmobilizer(user, rec, { clock = false, storage = {}, preset 
     },
   });
   await page.addInitScript((p) => {
-    if (p) window.__kestrova = { preset: p };
+    if (p) window.__kestrova = /** @type {KestrovaHook} */ ({ preset: p });
     window.__toasts = [];
     new MutationObserver((records) => {
       for (const r of records)
@@ -262,7 +269,8 @@ describe('voice', () => {
       preset: { speech: { phrases: [['Lock engine'], ['hello', 'Lock Engine']] } },
     });
     await modal(page).locator('.tile.listen').click();
-    await page.waitForTimeout(300);
+    // What was heard is no command: no confirmation opens.
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
     await modal(page).locator('.tile.listen').click();
     await page.locator('ion-alert').waitFor();
@@ -276,7 +284,8 @@ describe('voice', () => {
       preset: { speech: { permission: false, grant: false, phrases: [['Lock Engine']] } },
     });
     await modal(page).locator('.tile.listen').click();
-    await page.waitForTimeout(300);
+    // What was heard is no command: no confirmation opens.
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
     const calls = await page.evaluate(() =>
       window.__kestrova.platform.speech.calls.map((c) => c.name),
@@ -306,7 +315,8 @@ describe('immobilise prompt', () => {
     await prompt.locator('.message').waitFor();
     assert.equal(await prompt.locator('.message').innerText(), '<b>Stop?</b>');
     await prompt.locator('ion-button.yes').click();
-    await page.waitForTimeout(300);
+    // "Yes" stays on the page.
+    await quietPeriod(page);
     assert.equal(new URL(page.url()).pathname, '/immobilize');
     await prompt.locator('ion-button.no').click();
     await page.waitForURL((u) => u.pathname === '/contact-us');
@@ -326,8 +336,12 @@ describe('device settings', () => {
     await page.locator('page-contact-us').waitFor();
     await page.waitForFunction(() => !!window.__kestrova?.nav);
     await page.evaluate((r) => window.__kestrova.nav.push('DeviceSettingsPage', { param: r }), rec);
-    await page.locator('page-device-settings ion-input.vname input').waitFor();
-    await page.waitForTimeout(400);
+    // The form has taken the record's name (and with it the other fields).
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector('page-device-settings ion-input.vname input')?.value === name,
+      String(rec.Device_Name ?? ''),
+    );
     return page;
   }
   const field = (page, name) => page.locator(`page-device-settings ion-input.${name} input`);
@@ -400,7 +414,8 @@ describe('device settings', () => {
     await page.locator('page-device-settings ion-button.submit').click();
     const [failed] = await api.waitForRequest({ path: 'devices/deviceupdate' });
     assert.deepEqual(failed.body, { _id: rec._id, deviceid: rec.Device_ID, Mileage: 14.5 });
-    await page.waitForTimeout(400);
+    // A refused update leaves the form open with what was typed.
+    await quietPeriod(page, 400);
     assert.equal(new URL(page.url()).pathname, '/device-settings');
     assert.equal(await field(page, 'mileage').inputValue(), '14.5');
     await field(page, 'mileage').fill(String(rec.Mileage ?? 0));
@@ -461,7 +476,8 @@ describe('voice on iOS', () => {
       preset: ios({ phrases: [['Lock Engine'], ['unlock engine']] }),
     });
     await modal(page).locator('.tile.listen').click();
-    await page.waitForTimeout(300);
+    // What was heard is no command: no confirmation opens.
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 0);
     await modal(page).locator('.tile.listen').click();
     await eventually(async () =>

@@ -1,15 +1,17 @@
+// @ts-check
 // The one-vehicle live screen's extras: the day log, live sharing, nearby places, the planned
 // trip and the quick point of interest.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
 let browser;
 let api;
 useAppServer((env) => ({ server, browser, api } = env));
 
-const CUSTOMER = '65a0c0de0100000000000003';
+const CUSTOMER = ACCOUNTS.customer._id;
 const customer = {
   _id: CUSTOMER,
   fn: 'Rohan',

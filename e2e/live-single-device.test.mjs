@@ -1,15 +1,17 @@
+// @ts-check
 // The one-vehicle live screen: the socket subscription, marker glides under a controlled clock,
 // the drawer's values and fallbacks, the unit labels, covering and leaving, and the reload prompt.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
 let browser;
 let api;
 useAppServer((env) => ({ server, browser, api } = env));
 
-const CUSTOMER = '65a0c0de0100000000000003';
+const CUSTOMER = ACCOUNTS.customer._id;
 const R = 6378137;
 
 /** The position `m` metres from `p` along `heading` degrees (the app's own sphere). */
@@ -41,8 +43,13 @@ async function fleet() {
 
 const firstWith = async (pick) => (await fleet()).find(pick);
 
-/** A ping of the vehicle with these fields changed (positions as {lat, lng}). */
+/**
+ * A ping of the vehicle with these fields changed (positions as {lat, lng}).
+ * @param {object} rec
+ * @param {{ at?: { lat: number, lng: number }, from?: { lat: number, lng: number }, [field: string]: unknown }} [options]
+ */
 function ping(rec, { at, from, ...fields } = {}) {
+  /** @type {Record<string, unknown>} */
   const set = { ...fields };
   if (at) set.last_location = { lat: at.lat, long: at.lng };
   if (from) set.sec_last_location = { lat: from.lat, long: from.lng };
@@ -315,10 +322,13 @@ describe('back from the background', () => {
       const rec = await firstWith((v) => v.status === 'STOPPED');
       const page = await openLive(rec);
       await eventually(() => subscribed(rec), 1);
-      await page.evaluate((ms) => {
-        localStorage.setItem('backgroundModeTime', JSON.stringify(new Date(Date.now() - ms)));
-        window.__kestrova.platform.lifecycle.fireResume();
-      }, minutes * 60000);
+      await page.evaluate(
+        (ms) => {
+          localStorage.setItem('backgroundModeTime', JSON.stringify(new Date(Date.now() - ms)));
+          window.__kestrova.platform.lifecycle.fireResume();
+        },
+        Number(minutes) * 60000,
+      );
       const alert = page.locator('ion-alert');
       if (!prompts) {
         await page.waitForTimeout(500);

@@ -1,16 +1,18 @@
+// @ts-check
 // The all-vehicles live map: the source by fleet size, the cluster for dealers, live markers for
 // customers, the return from the one-vehicle screen, fences, points of interest and snippets.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
 let browser;
 let api;
 useAppServer((env) => ({ server, browser, api } = env));
 
-const CUSTOMER = '65a0c0de0100000000000003';
-const FLEET_DEALER = '65a0c0de0100000000000028';
+const CUSTOMER = ACCOUNTS.customer._id;
+const FLEET_DEALER = ACCOUNTS.fleetDealer._id;
 
 const post = (path, body) =>
   fetch(`${server.url}${path}`, {

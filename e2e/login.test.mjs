@@ -1,11 +1,21 @@
+// @ts-check
 // Sign-in, the password reset and the first-run language chooser, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 /** Seeded accounts (demo-server/seed.ts) and the demo reset code (demo-server/routes/auth.ts). */
-const RAJESH = { email: 'rajesh@example.com', phone: '9000000004', password: 'Customer@123' };
-const ROHAN = { phone: '9000000003', userId: 'customer01', password: 'Customer@123' };
+const RAJESH = {
+  email: ACCOUNTS.rajesh.email,
+  phone: ACCOUNTS.rajesh.phn,
+  password: ACCOUNTS.rajesh.password,
+};
+const ROHAN = {
+  phone: ACCOUNTS.customer.phn,
+  userId: ACCOUNTS.customer.user_id,
+  password: ACCOUNTS.customer.password,
+};
 const RESET_OTP = '123456';
 const LOGIN = { method: 'POST', path: 'users/LoginWithOtp' };
 const RESET = { method: 'GET', path: 'users/forgotpwd' };
@@ -103,7 +113,8 @@ describe('sign-in', () => {
     for (const [i, [identifier, key]] of cases.entries()) {
       await fillAndSignIn(page, identifier, 'pass word');
       const [entry] = (await api.waitForRequest(LOGIN, { count: i + 1 })).slice(i);
-      assert.deepEqual(entry.body, { psd: 'pass word', [key]: identifier }, identifier);
+      const psd = await api.redacted('pass word');
+      assert.deepEqual(entry.body, { psd, [key]: identifier }, identifier);
       assert.deepEqual(Object.keys(entry.body), ['psd', key]);
       assert.equal(entry.headers['content-type']?.toLowerCase(), 'application/json; charset=utf-8');
       assert.deepEqual(await readAlert(page), {
@@ -137,7 +148,7 @@ describe('sign-in', () => {
     assert.equal((await api.log(LOGIN)).length, 0);
     await signIn(page);
     const [entry] = await api.waitForRequest(LOGIN);
-    assert.deepEqual(entry.body, { psd: '   ', user_id: 'dealer01' });
+    assert.deepEqual(entry.body, { psd: await api.redacted('   '), user_id: 'dealer01' });
     await readAlert(page);
     await closeAlert(page);
   });
@@ -191,7 +202,10 @@ describe('sign-in', () => {
     assert.equal(await page.locator('page-login').count(), 0);
     assert.ok(!consoleLines.some((l) => l.includes(RAJESH.password)), 'the password was logged');
     const [entry] = await api.log(LOGIN);
-    assert.deepEqual(entry.body, { psd: RAJESH.password, emailid: RAJESH.email.toUpperCase() });
+    assert.deepEqual(entry.body, {
+      psd: await api.redacted(RAJESH.password),
+      emailid: RAJESH.email.toUpperCase(),
+    });
   });
 
   test('signs in by phone number and by login id', async () => {
@@ -277,7 +291,11 @@ describe('sign-in', () => {
     ];
     for (const [label, reply, message] of cases) {
       test(`${label}: "Login failed!", nothing stored, no indicator left`, async () => {
-        await api.script({ method: 'POST', path: 'users/LoginWithOtp', ...reply });
+        await api.script({
+          method: 'POST',
+          path: 'users/LoginWithOtp',
+          .../** @type {object} */ (reply),
+        });
         const { page } = await openLogin();
         await fillAndSignIn(page, ROHAN.userId, ROHAN.password);
         assert.deepEqual(await readAlert(page), {
@@ -388,7 +406,7 @@ describe('password reset', () => {
       const [, second] = await api.log(RESET);
       assert.equal(
         second.rawQuery,
-        `phone=${ROHAN.phone}&otp=${RESET_OTP}&newpwd=${pwd}&cred=${ROHAN.phone}`,
+        `phone=${ROHAN.phone}&otp=${await api.redacted(RESET_OTP)}&newpwd=${await api.redacted(pwd)}&cred=${ROHAN.phone}`,
       );
       assert.equal(pathOf(page), '/login');
       // A new sign-in page takes the old one's place.

@@ -1,28 +1,18 @@
+// @ts-check
 // The side menu of each role, its report entries, the accordion, and the account switch with its
 // return entries, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS as SEEDED, loginOf } from './accounts-fixture.mjs';
 
-/** Seeded accounts (demo-server/seed.ts). */
-const ACCOUNTS = {
-  superAdmin: {
-    login: { emailid: 'superadmin@example.com', psd: 'Admin@123' },
-    id: '65a0c0de0100000000000001',
-  },
-  dealer: {
-    login: { emailid: 'dealer@example.com', psd: 'Dealer@123' },
-    id: '65a0c0de0100000000000002',
-  },
-  customer: {
-    login: { emailid: 'customer@example.com', psd: 'Customer@123' },
-    id: '65a0c0de0100000000000003',
-  },
-  rajesh: {
-    login: { emailid: 'rajesh@example.com', psd: 'Customer@123' },
-    id: '65a0c0de0100000000000004',
-  },
-};
+/** Seeded accounts: their sign-in and id. */
+const ACCOUNTS = Object.fromEntries(
+  /** @type {const} */ (['superAdmin', 'dealer', 'customer', 'rajesh']).map((k) => [
+    k,
+    { login: loginOf(SEEDED[k]), id: SEEDED[k]._id },
+  ]),
+);
 const ALL_REPORTS = [
   'AC Report',
   'Daily Report',
@@ -168,6 +158,7 @@ async function choose(page, label, path) {
 
 describe('entries by role', () => {
   const GROUP_TAIL = ['Fuel', 'Vehicle Maintenance'];
+  /** @type {Array<[string, string[]]>} */
   const cases = [
     [
       'superAdmin',

@@ -1,13 +1,15 @@
+// @ts-check
 // The page stack: fresh pages on every push and root change, the pages beneath kept, back (the
 // phone's and the browser's) along the same stack, and the start address.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS as SEEDED, loginOf } from './accounts-fixture.mjs';
 
 const ACCOUNTS = {
-  superAdmin: { emailid: 'superadmin@example.com', psd: 'Admin@123' },
-  dealer: { emailid: 'dealer@example.com', psd: 'Dealer@123' },
-  customer: { emailid: 'customer@example.com', psd: 'Customer@123' },
+  superAdmin: loginOf(SEEDED.superAdmin),
+  dealer: loginOf(SEEDED.dealer),
+  customer: loginOf(SEEDED.customer),
 };
 
 let server;

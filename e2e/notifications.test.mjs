@@ -1,8 +1,10 @@
+// @ts-check
 // The notification list (variants and key order, paging, the type filter, the vehicle picker,
 // the badge reset, the "/sbNotifIO" socket) and the notification map.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
 let browser;
@@ -22,7 +24,7 @@ afterEach(async () => {
 
 const LIMIT = 'notifs/getNotifiLimit';
 
-async function signIn(emailid = 'customer@example.com', psd = 'Customer@123') {
+async function signIn(emailid = ACCOUNTS.customer.email, psd = ACCOUNTS.customer.password) {
   const res = await fetch(`${server.url}/api/users/LoginWithOtp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -72,6 +74,7 @@ const q = (entry, k) => new URLSearchParams(entry.rawQuery).get(k);
 async function scrollToEnd(page) {
   const content = list(page).locator('ion-content');
   await content.evaluate((el) => el.scrollToPoint(0, 0, 0));
+  // The end-of-list loader fires again only once the list has been seen away from its end.
   await page.waitForTimeout(100);
   await content.evaluate((el) => el.scrollToBottom(0));
 }
@@ -165,7 +168,8 @@ describe('list', () => {
     await applyTypes(page, ['Ignition', 'SOS', 'Ignition']);
     await eventually(async () => assert.equal((await firstPages()).length, 3));
     assert.equal((await firstPages())[2].rawQuery.split('&type=')[1], 'SOS');
-    await page.waitForTimeout(400);
+    // No further request follows.
+    await quietPeriod(page, 400);
     const sent = (await api.log({ path: LIMIT })).length;
     assert.deepEqual(
       JSON.parse(await page.evaluate(() => localStorage.getItem('checkedList'))).map(
@@ -186,7 +190,7 @@ describe('list', () => {
     await popover.waitFor();
     await popover.locator('ion-button.apply').click();
     await popover.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await quietPeriod(page, 400);
     assert.equal((await api.log({ path: LIMIT })).length, sent);
     assert.equal(await page.locator('ion-loading:not(.overlay-hidden)').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('dates')), 'dates');
@@ -200,7 +204,7 @@ describe('list', () => {
     assert.deepEqual(keys(first), ['user', 'pageNo', 'size', 'device']);
     assert.equal(q(first, 'device'), vehicle.Device_ID);
     assert.deepEqual(await page.evaluate(() => window.__badge), [0]);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await list(page).locator('searchable-select').count(), 0);
     await applyTypes(page, ['SOS']);
     await eventually(async () => assert.equal((await firstPages()).length, 2));
@@ -215,7 +219,8 @@ describe('list', () => {
     await api.script({ method: 'GET', path: LIMIT, status: 500, body: { message: 'x' }, times: 1 });
     await scrollToEnd(page);
     await api.waitForRequest({ path: LIMIT }, { count: 3 });
-    await page.waitForTimeout(300);
+    // The failed page adds no card.
+    await quietPeriod(page);
     await cardCount(page, 16);
     await scrollToEnd(page);
     const again = (await api.waitForRequest({ path: LIMIT }, { count: 4 }))[3];
@@ -227,7 +232,12 @@ describe('list', () => {
     await scrollToEnd(page);
     await api.waitForRequest({ path: LIMIT }, { count: 5 });
     await applyTypes(page, ['SOS']);
-    await page.waitForTimeout(2200);
+    // Every request answered, the slow page last: then the list is the type list alone.
+    await eventually(async () => {
+      const log = await api.log({ path: LIMIT });
+      assert.ok(log.length >= 6 && log.every((e) => e.status !== undefined));
+    });
+    await quietPeriod(page);
     const typed = (await firstPages()).at(-1);
     const expected = await serverPage(typed.rawQuery);
     assert.equal(await cards(page).count(), expected.length);
@@ -300,19 +310,12 @@ describe('list', () => {
     const user = await signIn();
     const page = await openList(user, {});
     await cardCount(page, 16);
-    const until = Date.now() + 5000;
-    let n = 0;
-    while (Date.now() < until && !(n = (await api.sockets())['/sbNotifIO'] ?? 0))
-      await new Promise((r) => setTimeout(r, 100));
-    assert.equal(n, 1);
+    await eventually(async () => assert.equal((await api.sockets())['/sbNotifIO'] ?? 0, 1));
     await api.emit('/sbNotifIO', user._id, { type: 'SOS' });
     await api.emit('/sbNotifIO', 'someone-else', { type: 'IGN' });
     await page.evaluate(() => window.__kestrova.nav.pop());
     await page.locator('page-all-notifications').waitFor({ state: 'detached' });
-    const until2 = Date.now() + 5000;
-    while (Date.now() < until2 && ((await api.sockets())['/sbNotifIO'] ?? 0) > 0)
-      await new Promise((r) => setTimeout(r, 100));
-    assert.equal((await api.sockets())['/sbNotifIO'] ?? 0, 0);
+    await eventually(async () => assert.equal((await api.sockets())['/sbNotifIO'] ?? 0, 0));
   });
 });
 
@@ -358,7 +361,8 @@ describe('map', () => {
     const page = await openList(user, {});
     await cardCount(page, 16);
     await page.evaluate(() => window.__kestrova.nav.push('NotifMapPage', {}));
-    await page.waitForTimeout(800);
+    // Without an alert to show the map does not open.
+    await quietPeriod(page, 800);
     assert.equal(new URL(page.url()).pathname, '/all-notifications');
   });
 });

@@ -1,13 +1,16 @@
-// Every built page finds the files it names under assets/ (pictures, dictionaries, data files).
+// @ts-check
+// Every built page finds the files it names under assets/ (pictures, dictionaries, data files),
+// and nothing it loads is refused by the page's content policy.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { REPO_ROOT, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  email: 'customer@example.com',
+  _id: ACCOUNTS.customer._id,
+  email: ACCOUNTS.customer.email,
   isSuperAdmin: false,
   isDealer: false,
   fuel_unit: 'LITRE',
@@ -32,7 +35,7 @@ useAppServer((env) => ({ server, browser } = env));
 
 test('no built page fails to load a file of its own', async () => {
   const pages = builtPages();
-  for (const [label, storage] of [
+  for (const [label, storage] of /** @type {Array<[string, Record<string, unknown>]>} */ ([
     ['signed out', {}],
     [
       'signed in',
@@ -42,7 +45,7 @@ test('no built page fails to load a file of its own', async () => {
         BASE_URL: JSON.stringify(`${server.url}/api`),
       },
     ],
-  ]) {
+  ])) {
     const page = await newPhonePage(browser, server.url, { storage });
     const failed = [];
     let inFlight = 0;
@@ -74,5 +77,7 @@ test('no built page fails to load a file of its own', async () => {
     }
     await page.context().close();
     assert.deepEqual([...new Set(failed)], [], `files that did not load (${label})`);
+    const refused = page.errors.filter((e) => /Content Security Policy/.test(e));
+    assert.deepEqual(refused, [], `loads the page's policy refused (${label})`);
   }
 });

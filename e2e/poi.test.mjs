@@ -1,3 +1,4 @@
+// @ts-check
 // The POI list (cards built one by one with their small maps, delete) and the POI editor (add and
 // edit bodies), in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';

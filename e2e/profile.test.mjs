@@ -1,11 +1,13 @@
+// @ts-check
 // The "Me" page: card, picture change, profile update and logout; the provider and password pages.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
-const CUSTOMER = { emailid: 'customer@example.com', psd: 'Customer@123' };
+const CUSTOMER = loginOf(ACCOUNTS.customer);
 
 let server;
 let browser;
@@ -38,6 +40,10 @@ async function recordOf(login = CUSTOMER) {
 }
 
 /** The app signed in as `record`, with the "Me" page as the root. */
+/**
+ * @param {object} record
+ * @param {{ storage?: Record<string, unknown>, userAgent?: string, dashboardFirst?: boolean }} [options]
+ */
 async function openProfile(record, { storage = {}, userAgent, dashboardFirst = false } = {}) {
   const page = await newPhonePage(browser, server.url, {
     userAgent,
@@ -135,7 +141,7 @@ describe('the card and the rows', () => {
   });
 
   test("a record without names shows empty texts and a provider page of the user's own data", async () => {
-    const page = await openProfile({ _id: '65a0c0de0100000000000003', phn: '98', email: 'x@y.z' });
+    const page = await openProfile({ _id: ACCOUNTS.customer._id, phn: '98', email: 'x@y.z' });
     const me = page.locator('page-profile');
     assert.equal((await me.locator('.card-name').textContent()).trim(), '');
     assert.equal((await me.locator('.card-account').textContent()).trim(), 'Account:');
@@ -303,7 +309,7 @@ describe('logout', () => {
           .waitFor();
         await answer(page, 'Yes');
         const [req] = await api.waitForRequest({ path: 'users/PullNotification' });
-        assert.deepEqual(req.body, { uid: record._id, token, os });
+        assert.deepEqual(req.body, { uid: record._id, token: await api.redacted(token), os });
         await page.locator('page-login').waitFor();
         assert.deepEqual(await storeOf(page), {});
         await eventually(() => cachedCount(page), 0, 'the vehicle cache was emptied');
@@ -358,11 +364,11 @@ describe('the password change', () => {
 
   test('refuses empty and differing entries before sending', async () => {
     const { page } = await openPassword();
-    for (const [entries, message, button] of [
+    for (const [entries, message, button] of /** @type {Array<[string[], string, string]>} */ ([
       [['', '', ''], 'Fields should not be empty!', 'OK'],
       [['old', 'new', ''], 'Fields should not be empty!', 'OK'],
       [['old', 'Secret1', 'secret1'], 'Password Missmatched!!', 'Try Again'],
-    ]) {
+    ])) {
       await type(page, ...entries);
       await page.locator('.save-password').click();
       await page.locator('ion-alert', { hasText: message }).waitFor();
@@ -377,7 +383,11 @@ describe('the password change', () => {
     await type(page, 'Customer@123', 'Fresh@123', 'Fresh@123');
     await page.locator('.save-password').click();
     const [req] = await api.waitForRequest({ path: 'users/updatePassword' });
-    assert.deepEqual(req.body, { ID: record._id, OLD_PASS: 'Customer@123', NEW_PASS: 'Fresh@123' });
+    assert.deepEqual(req.body, {
+      ID: record._id,
+      OLD_PASS: await api.redacted('Customer@123'),
+      NEW_PASS: await api.redacted('Fresh@123'),
+    });
     await eventually(() => toasts(page), ['Password Updated successfully']);
     await eventually(() => page.locator('.old-password input').inputValue(), '');
     assert.equal(await page.locator('page-profile .save-password').count(), 1);
@@ -395,7 +405,11 @@ describe('the password change', () => {
       ],
     ]) {
       await api.clearScripts();
-      await api.script({ method: 'POST', path: 'users/updatePassword', ...rule });
+      await api.script({
+        method: 'POST',
+        path: 'users/updatePassword',
+        .../** @type {object} */ (rule),
+      });
       const { page } = await openPassword();
       await type(page, 'x', 'y', 'y');
       await page.locator('.save-password').click();

@@ -1,17 +1,19 @@
+// @ts-check
 // Helpers shared by the fleet-record browser tests: a signed-in phone page on a page of the app,
 // the vehicle options the pickers load, toasts, alerts and the loading indicator.
 import assert from 'node:assert/strict';
 import { newPhonePage } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 export const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  fn: 'Rohan',
-  ln: 'Kulkarni',
-  email: 'customer@example.com',
-  phn: '9000000003',
+  _id: ACCOUNTS.customer._id,
+  fn: ACCOUNTS.customer.fn,
+  ln: ACCOUNTS.customer.ln,
+  email: ACCOUNTS.customer.email,
+  phn: ACCOUNTS.customer.phn,
   isDealer: false,
   isSuperAdmin: false,
-  supAdmin: '65a0c0de0100000000000001',
+  supAdmin: ACCOUNTS.superAdmin._id,
 };
 
 /** The customer's first vehicles as the pickers' options (the vehicle-options reply). */
@@ -50,6 +52,9 @@ export function imei(n) {
 /**
  * A phone page signed in as `user`, on the page `name` opened as the root (or pushed, with
  * `push`) with `params`. Toasts are recorded in window.__toasts.
+ * @param {{ server: { url: string }, browser: import('playwright-core').Browser }} env
+ * @param {string} name
+ * @param {{ params?: object, user?: object, push?: boolean, timezoneId?: string, storage?: Record<string, unknown> }} [options]
  */
 export async function openRecordPage(
   { server, browser },

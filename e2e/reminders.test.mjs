@@ -1,3 +1,4 @@
+// @ts-check
 // Maintenance reminders: the list in fleet and vehicle mode, its filter per role, its reload
 // triggers, and the add-reminder form, in a phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
@@ -13,6 +14,7 @@ import {
   until,
   waitToast,
 } from './records-kit.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let env;
 let devices;
@@ -25,21 +27,21 @@ beforeEach(async () => {
 
 const listRequests = () => env.api.log({ path: 'reminder/reminderdatatable' });
 const SUPER_ADMIN = {
-  _id: '65a0c0de0100000000000001',
-  email: 'superadmin@example.com',
+  _id: ACCOUNTS.superAdmin._id,
+  email: ACCOUNTS.superAdmin.email,
   isSuperAdmin: true,
   isDealer: false,
 };
 const DEALER = {
-  _id: '65a0c0de0100000000000002',
-  email: 'dealer@example.com',
+  _id: ACCOUNTS.dealer._id,
+  email: ACCOUNTS.dealer.email,
   isSuperAdmin: false,
   isDealer: true,
   supAdmin: SUPER_ADMIN._id,
 };
 
 describe('the reminder list', () => {
-  for (const [label, user, alternatives] of [
+  for (const [label, user, alternatives] of /** @type {Array<[string, object, object[]]>} */ ([
     ['a super-admin asks for every reminder', SUPER_ADMIN, [{ user: SUPER_ADMIN._id }, {}]],
     [
       'a dealer asks for its own and its super-admin’s',
@@ -51,7 +53,7 @@ describe('the reminder list', () => {
       { ...CUSTOMER, supAdmin: undefined },
       [{ user: CUSTOMER._id }],
     ],
-  ]) {
+  ])) {
     test(label, async () => {
       const page = await openRecordPage(env, 'MaintenanceReminderPage', { user });
       const [req] = await env.api.waitForRequest({ path: 'reminder/reminderdatatable' });

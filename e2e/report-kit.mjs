@@ -1,18 +1,20 @@
+// @ts-check
 // Shared pieces of the report pages' browser tests: accounts, opening a report page, the picker,
 // the presets, and reading an exported spreadsheet back.
 import * as XLSX from '@e965/xlsx';
 import { newPhonePage } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 export const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  email: 'customer@example.com',
+  _id: ACCOUNTS.customer._id,
+  email: ACCOUNTS.customer.email,
   isSuperAdmin: false,
   isDealer: false,
   fuel_unit: 'LITRE',
 };
 export const SUPER_ADMIN = {
-  _id: '65a0c0de0100000000000001',
-  email: 'superadmin@example.com',
+  _id: ACCOUNTS.superAdmin._id,
+  email: ACCOUNTS.superAdmin.email,
   isSuperAdmin: true,
   isDealer: false,
   fuel_unit: 'LITRE',

@@ -1,3 +1,4 @@
+// @ts-check
 // Saved routes (list, delete, map) and the route violation report, in a phone-sized Chromium page
 // against the demo server.
 import assert from 'node:assert/strict';

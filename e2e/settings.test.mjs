@@ -1,9 +1,11 @@
+// @ts-check
 // The settings page: what it shows from the server and the store, and what each row sends and stores.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
-const CUSTOMER = { emailid: 'customer@example.com', psd: 'Customer@123' };
+const CUSTOMER = loginOf(ACCOUNTS.customer);
 
 let server;
 let browser;
@@ -28,6 +30,7 @@ async function recordOf() {
 }
 
 /** The settings page over the "Me" page, for a signed-in customer; `settings` scripts the reply. */
+/** @param {{ storage?: Record<string, string>, settings?: object | null }} [options] */
 async function openSettings({ storage = {}, settings = { language_code: 'en' } } = {}) {
   if (settings)
     await api.script({ method: 'POST', path: 'users/get_user_setting', body: settings });
@@ -88,27 +91,33 @@ async function choose(page, name, label, button = 'OK') {
 }
 
 describe('what the page shows', () => {
-  const cases = [
-    [
-      'language, voice off and units from the server',
-      { language_code: 'sp', voice_alert: 'false', unit_measurement: 'FPS' },
-      {},
-      ['Spanish', 'mic-off', false, 'FPS'],
-    ],
-    [
-      'no language and no units: the stored units',
-      { voice_alert: true },
-      { MeasurementType: 'FPS', LanguageKey: 'hi' },
-      ['', 'mic', true, 'FPS'],
-    ],
-    [
-      'an unknown language key',
-      { language_code: 'es', voice_alert: 'true' },
-      {},
-      ['', 'mic', true, 'MKS'],
-    ],
-    ['a failed request: the defaults', null, { MeasurementType: 'FPS' }, ['', 'mic', true, 'MKS']],
-  ];
+  const cases =
+    /** @type {Array<[string, object | null, Record<string, string>, [string, string, boolean, string]]>} */ ([
+      [
+        'language, voice off and units from the server',
+        { language_code: 'sp', voice_alert: 'false', unit_measurement: 'FPS' },
+        {},
+        ['Spanish', 'mic-off', false, 'FPS'],
+      ],
+      [
+        'no language and no units: the stored units',
+        { voice_alert: true },
+        { MeasurementType: 'FPS', LanguageKey: 'hi' },
+        ['', 'mic', true, 'FPS'],
+      ],
+      [
+        'an unknown language key',
+        { language_code: 'es', voice_alert: 'true' },
+        {},
+        ['', 'mic', true, 'MKS'],
+      ],
+      [
+        'a failed request: the defaults',
+        null,
+        { MeasurementType: 'FPS' },
+        ['', 'mic', true, 'MKS'],
+      ],
+    ]);
   for (const [name, reply, storage, [language, icon, voice, units]] of cases) {
     test(name, async () => {
       if (reply === null)
@@ -237,7 +246,7 @@ describe('rows', () => {
     assert.deepEqual(await settingWrites(), []);
     await dialog('2468', '2468');
     const [req] = await api.waitForRequest({ path: 'users/set_user_setting' });
-    assert.deepEqual(req.body, { uid: record._id, engine_cut_psd: '2468' });
+    assert.deepEqual(req.body, { uid: record._id, engine_cut_psd: await api.redacted('2468') });
     await eventually(
       () => toasts(page).then((t) => t.at(-1)),
       'Immobilize password set successfully',

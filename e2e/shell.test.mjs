@@ -1,16 +1,18 @@
+// @ts-check
 // The application shell: first page, offline warning, back button, push messages and the alarm
 // page, network toasts, update prompt, greeting and the menu header, in a phone-sized Chromium.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 /** The seeded customer (see demo-server/seed.ts). */
 const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  fn: 'Rohan',
-  ln: 'Kulkarni',
-  email: 'customer@example.com',
-  phn: '9000000003',
+  _id: ACCOUNTS.customer._id,
+  fn: ACCOUNTS.customer.fn,
+  ln: ACCOUNTS.customer.ln,
+  email: ACCOUNTS.customer.email,
+  phn: ACCOUNTS.customer.phn,
   isSuperAdmin: false,
   isDealer: false,
 };
@@ -27,9 +29,14 @@ beforeEach(() => api.reset());
  * Opens the app at "/" with the given stored keys and fakes set up before the bundle loads, and
  * waits until push has been set up (the last start-up step).
  */
+/** @param {{ storage?: Record<string, unknown>, preset?: object }} [options] */
 async function openApp({ storage, preset } = {}) {
   const page = await newPhonePage(browser, server.url, { storage });
-  if (preset) await page.addInitScript((p) => (window.__kestrova = { preset: p }), preset);
+  if (preset)
+    await page.addInitScript(
+      (p) => (window.__kestrova = /** @type {KestrovaHook} */ ({ preset: p })),
+      preset,
+    );
   await page.goto('/');
   await page.waitForFunction(() =>
     window.__kestrova?.platform?.push?.calls?.some((c) => c.name === 'init'),
@@ -61,7 +68,12 @@ const alertButton = (page, text) =>
 
 describe('first page', () => {
   const SIGNED_IN = { loginflag: 'loginflag', details: CUSTOMER };
-  for (const [label, storage, element, path] of [
+  for (const [
+    label,
+    storage,
+    element,
+    path,
+  ] of /** @type {Array<[string, Record<string, unknown>, string, string]>} */ ([
     ['nobody signed in', {}, 'page-login', '/login'],
     ['nobody signed in, SCREEN live', { SCREEN: 'live' }, 'page-login', '/login'],
     [
@@ -85,7 +97,7 @@ describe('first page', () => {
       'page-add-devices',
       '/add-devices',
     ],
-  ]) {
+  ])) {
     test(`${label}: ${element}`, async () => {
       const page = await openApp({ storage });
       await page.locator(element).waitFor({ state: 'attached' });
@@ -126,7 +138,7 @@ describe('offline at start', () => {
   test('online at start: no warning', async () => {
     const page = await openApp();
     await page.locator('page-login').waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await alertBox(page).count(), 0);
     await close(page);
   });
@@ -148,7 +160,8 @@ describe('network state', () => {
       n.goOnline();
     });
     await page.waitForFunction(() => window.__toasts.length >= 2);
-    await page.waitForTimeout(300);
+    // No third toast for the repeated changes.
+    await quietPeriod(page);
     assert.deepEqual(await toastsSeen(page), ['You are now Offline', 'You are now Online']);
     await close(page);
   });
@@ -207,7 +220,7 @@ describe('hardware back button', () => {
     await press(page);
     await page.waitForURL('**/login');
     assert.deepEqual(await exits(page), []);
-    await page.waitForTimeout(500);
+    await page.locator('page-signup').waitFor({ state: 'detached' });
     await press(page);
     await page.waitForFunction(
       () => window.__kestrova.platform.lifecycle.named('exitApp').length === 1,
@@ -330,7 +343,8 @@ describe('push notifications', () => {
     await page.locator('page-login').waitFor({ state: 'attached' });
     await watchToasts(page);
     await deliver(page, 'deliverBackground', 'Tow alert for Vehicle MH12');
-    await page.waitForTimeout(500);
+    // Signed out: the alarm page does not open and nothing is shown.
+    await quietPeriod(page, 500);
     assert.equal(pathOf(page), '/login');
     assert.deepEqual(await toastsSeen(page), []);
     await close(page);
@@ -352,7 +366,7 @@ describe('push notifications', () => {
         await page.locator('page-siren-alert').waitFor();
         assert.deepEqual(await sirenParams(page), params);
       } else {
-        await page.waitForTimeout(400);
+        await quietPeriod(page, 400);
         assert.equal(pathOf(page), '/login');
       }
       await close(page);
@@ -369,7 +383,8 @@ describe('update prompt', () => {
   const settled = (page) =>
     page
       .waitForFunction(() => localStorage.getItem('SOCKET_URL') !== null)
-      .then(() => page.waitForTimeout(300));
+      // Then no prompt may follow the discovery reply.
+      .then(() => quietPeriod(page));
 
   test('installed 1.0.9, published 1.0.10: the prompt; "Proceed" opens the store page', async () => {
     await api.script(discovery('1.0.10'));
@@ -385,11 +400,11 @@ describe('update prompt', () => {
     await close(page);
   });
 
-  for (const [label, installed, rule] of [
+  for (const [label, installed, rule] of /** @type {Array<[string, string, () => object]>} */ ([
     ['published 1.0.9 against installed 1.0.10', '1.0.10', () => discovery('1.0.9')],
     ['the same version', '1.0.9', () => discovery('1.0.9')],
     ['an app_name differing in case', '1.0.9', () => discovery('1.0.10', 'Kestrova')],
-  ]) {
+  ])) {
     test(`no prompt for ${label}`, async () => {
       await api.script(rule());
       const page = await openApp({ preset: { version: { version: installed } } });
@@ -451,7 +466,8 @@ describe('signed-in user', () => {
     });
 
     await publishUser(page, { ...CUSTOMER, fn: 'Rohit' });
-    await page.waitForTimeout(300);
+    // No second greeting for the same account.
+    await quietPeriod(page);
     assert.equal((await calls(page, 'tts', 'speak')).length, 1);
     assert.equal(edges((await header(page)).name), 'Rohit\u00a0Kulkarni');
     assert.deepEqual(page.errors, []);
@@ -482,7 +498,8 @@ describe('signed-in user', () => {
       await page.locator('page-login').waitFor({ state: 'attached' });
       await publishUser(page, CUSTOMER);
       await api.waitForRequest({ server: 'img', path: 'users/shareProfileImage' });
-      await page.waitForTimeout(300);
+      // An unusable picture reply: the default picture stays.
+      await quietPeriod(page);
       assert.equal(
         (await header(page)).picture,
         'assets/imgs/dummy-user-img.png',
@@ -499,7 +516,8 @@ describe('signed-in user', () => {
     await fake(page, () => window.__kestrova.nav.push('SignupPage'));
     await page.waitForURL('**/signup');
     await fake(page, () => window.__kestrova.events.publish('Screen:Changed', 'dashboard'));
-    await page.waitForTimeout(300);
+    // The change does not move the user off the page on show.
+    await quietPeriod(page);
     assert.equal(pathOf(page), '/signup');
     await fake(page, () => window.__kestrova.events.publish('Screen:Changed', 'live'));
     await page.waitForURL('**/live');
@@ -513,6 +531,7 @@ describe('signed-in user', () => {
     for (let i = 0; i < 2; i++) {
       await fake(page, () => window.__kestrova.platform.lifecycle.firePause());
       stamps.push(await page.evaluate(() => localStorage.getItem('backgroundModeTime')));
+      // Two pauses a little apart: the stamps are of different moments.
       await page.waitForTimeout(20);
     }
     for (const s of stamps) assert.match(s, /^"\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z"$/);
@@ -541,7 +560,8 @@ describe('bad input at start', () => {
       const page = await openApp({ preset: { version: { version: '0.0.1' } } });
       await page.locator('page-login').waitFor({ state: 'attached' });
       await api.waitForRequest({ path: 'pullData/getUrlnew' });
-      await page.waitForTimeout(400);
+      // A discovery reply the app refuses stores nothing, prompts nothing.
+      await quietPeriod(page, 400);
       assert.deepEqual(
         await page.evaluate(() => [
           localStorage.getItem('BASE_URL'),

@@ -1,3 +1,4 @@
+// @ts-check
 // Self sign-up and the verification of its mobile number, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
@@ -102,12 +103,12 @@ describe('sign-up form', () => {
     const { page } = await openSignup();
     const mobileError = () =>
       page.locator('page-signup .field-error[data-field="mob_num"]').count();
-    for (const [digits, error] of [
+    for (const [digits, error] of /** @type {Array<[string, number]>} */ ([
       ['987654321', 1],
       ['9876543210', 0],
       ['9876543210123', 0],
       ['98765432101234', 1],
-    ]) {
+    ])) {
       await field(page, 'mob_num').fill(digits);
       assert.equal(await mobileError(), error, `${digits.length} digits`);
     }
@@ -134,7 +135,7 @@ describe('sign-up form', () => {
       JSON.stringify({
         first_name: 'Meera',
         last_name: 'Joshi',
-        password: 'Meera@123',
+        password: await api.redacted('Meera@123'),
         org_name: null,
         email: null,
         phone: null,
@@ -227,7 +228,7 @@ describe('sign-up form', () => {
     ['an error with a JSON message', { status: 409, body: { message: 'duplicate' } }],
   ]) {
     test(`${label}: the fixed message, nothing stored, the form kept`, async () => {
-      await api.script({ method: 'POST', path: 'users/signUp', ...rule });
+      await api.script({ method: 'POST', path: 'users/signUp', .../** @type {object} */ (rule) });
       const { page } = await openSignup();
       await fillRequired(page, { mob_num: MOBILE, email_add: 'meera@example.com' });
       await chooseCountry(page, '+91 India');
@@ -272,6 +273,7 @@ describe('verification', () => {
       { timeout: 3000 },
     );
 
+  /** @param {Record<string, string>} [storage] */
   async function openOtp(storage = { mobnum: MOBILE }) {
     const page = await newPhonePage(browser, server.url, { storage });
     const consoleLines = recordConsole(page);
@@ -302,7 +304,10 @@ describe('verification', () => {
     await submit(page).click();
     await toast(page, 'Invalid OTP').waitFor();
     const [wrong] = await signupRequests().then((r) => r.filter((e) => 'otp' in e.body));
-    assert.equal(JSON.stringify(wrong.body), JSON.stringify({ phone: MOBILE, otp: '0000' }));
+    assert.equal(
+      JSON.stringify(wrong.body),
+      JSON.stringify({ phone: MOBILE, otp: await api.redacted('0000') }),
+    );
     for (const n of [1, 2, 3, 4]) assert.equal(await box(page, n).inputValue(), '0');
 
     // Corrected from the last box backwards.
@@ -316,7 +321,7 @@ describe('verification', () => {
     const checks = (await signupRequests()).filter((e) => 'otp' in e.body);
     assert.deepEqual(
       checks.map((e) => e.body.otp),
-      ['0000', DEMO_OTP],
+      [await api.redacted('0000'), await api.redacted(DEMO_OTP)],
     );
     assert.equal(checks[1].status, 200);
     assert.ok(!consoleLines.some((l) => l.includes(DEMO_OTP)), consoleLines.join('\n'));
@@ -410,7 +415,10 @@ describe('verification', () => {
     for (const d of DEMO_OTP) await page.keyboard.press(d);
     await submit(page).click();
     const [check] = await api.waitForRequest({ method: 'POST', path: 'users/signUp' });
-    assert.equal(JSON.stringify(check.body), JSON.stringify({ phone: null, otp: DEMO_OTP }));
+    assert.equal(
+      JSON.stringify(check.body),
+      JSON.stringify({ phone: null, otp: await api.redacted(DEMO_OTP) }),
+    );
     // The demo server refuses both; a refused resend shows nothing.
     await toast(page, 'No sign-up is waiting for this mobile number').waitFor();
     assert.equal(await toast(page, 'OTP sent successfully').count(), 0);

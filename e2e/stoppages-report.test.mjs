@@ -1,3 +1,4 @@
+// @ts-check
 // The stoppages report: opened from the menu or pushed with a vehicle, its duration cards with one
 // place lookup each, presets, and the export mid-fill, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';

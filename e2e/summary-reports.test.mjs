@@ -1,3 +1,4 @@
+// @ts-check
 // The summary, day-wise and working-hours reports against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
@@ -31,7 +32,7 @@ describe('the summary report', () => {
     assert.deepEqual([...q.keys()], ['from', 'to', 'user', 'device']);
     assert.equal(q.get('device'), '');
     const day = 86_400_000;
-    assert.equal(new Date(q.get('to')) - new Date(q.get('from')), day);
+    assert.equal(Date.parse(q.get('to')) - Date.parse(q.get('from')), day);
     await settled(page);
 
     await api.clearLog();
@@ -230,7 +231,7 @@ describe('the working-hours report', () => {
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
     assert.equal(from.getTime(), midnight.getTime());
-    assert.ok(Date.now() - new Date(queryOf(req).get('to')) < 60_000);
+    assert.ok(Date.now() - Date.parse(queryOf(req).get('to')) < 60_000);
     assert.equal(await page.locator('report-export-button').count(), 0);
     await page.context().close();
   });

@@ -1,13 +1,15 @@
+// @ts-check
 // Support tickets, the customer–dealer chat, the rating page, the device catalogue and the gallery.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 const NOW = '2024-05-01T09:05:09.000Z';
 const ZONE = 'Asia/Kolkata';
-const CUSTOMER = { emailid: 'customer@example.com', psd: 'Customer@123' };
-const DEALER = { emailid: 'dealer@example.com', psd: 'Dealer@123' };
-const SUPER_ADMIN = { emailid: 'superadmin@example.com', psd: 'Admin@123' };
+const CUSTOMER = loginOf(ACCOUNTS.customer);
+const DEALER = loginOf(ACCOUNTS.dealer);
+const SUPER_ADMIN = loginOf(ACCOUNTS.superAdmin);
 
 let server;
 let browser;
@@ -275,6 +277,7 @@ describe('support tickets', () => {
 });
 
 describe('chat', () => {
+  /** @param {{ history?: unknown }} [options] */
   async function openChat({ history } = {}) {
     if (history)
       await api.script({ method: 'GET', path: 'broadcastNotification/getchatmsg', body: history });
@@ -298,7 +301,7 @@ describe('chat', () => {
     const { page } = await openChat({
       history: [
         { sender: record._id, message: 'one', timestamp: 't1' },
-        { sender: '65a0c0de0100000000000001', message: 'not for you', timestamp: 't2' },
+        { sender: ACCOUNTS.superAdmin._id, message: 'not for you', timestamp: 't2' },
         { sender: dealer._id, message: 'two\nlines', timestamp: 't3' },
       ],
     });

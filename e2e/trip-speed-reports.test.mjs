@@ -1,3 +1,4 @@
+// @ts-check
 // The loading and unloading trip report (cards, units, reload on entry, export) and the speed
 // variation chart (reversed samples, labels, one chart per pick), in a phone-sized Chromium page.
 import assert from 'node:assert/strict';

@@ -1,3 +1,4 @@
+// @ts-check
 // Detected trips (report, review), trip planning and the planned trips list, in a phone-sized
 // Chromium page against the demo server.
 import assert from 'node:assert/strict';

@@ -1,9 +1,10 @@
+// @ts-check
 // The vehicle details page: its figures and charts, the footer shortcuts, the alarm switches, the
 // engine command (SMS and command-queue paths, the engine password, the busy flag) and the
 // live-location share, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 
 /** The queued command's status turns "SUCCESS" at this poll (the server reads it at start). */
 const SUCCESS_POLL = 11;
@@ -270,7 +271,8 @@ describe('what the page shows', () => {
     const rec = await record(1);
     const { page, mark } = await openDetails(rec);
     await api.waitForRequest({ method: 'GET', path: 'gps/getDashGraph' });
-    await page.waitForTimeout(300);
+    // The reply draws no chart and shows no toast.
+    await quietPeriod(page);
     assert.equal(await details(page).locator('.distance-chart').isVisible(), false);
     assert.deepEqual(await toastsSince(page, mark), []);
   });
@@ -428,7 +430,8 @@ describe('the engine command by SMS', () => {
     const { page } = await openDetails(rec);
     await control(page, 'immobilize').click();
     await answerAlert(page, 'NO');
-    await page.waitForTimeout(200);
+    // Nothing is sent after "NO".
+    await quietPeriod(page, 200);
     assert.equal((await api.log({ path: 'devices/deviceupdate' })).length, 0);
     assert.deepEqual(await fake(page, 'sms'), []);
     assert.equal(await storeValue(page, BUSY_KEY), null);
@@ -466,6 +469,7 @@ describe('the engine command through the server queue', () => {
       protocol_type: rec.device_model.device_type,
     });
     assert.equal(await storeValue(page, BUSY_KEY), 'true');
+    // The reply starts the poll timers; give it a moment to arrive, then stop the clock.
     await page.waitForTimeout(300);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
 
@@ -476,7 +480,8 @@ describe('the engine command through the server queue', () => {
         { count: i },
       );
       if (i < SUCCESS_POLL) {
-        await page.waitForTimeout(50);
+        // A pending answer changes nothing: still busy a moment later.
+        await quietPeriod(page, 50);
         assert.equal(await storeValue(page, BUSY_KEY), 'true', `still busy after poll ${i}`);
       }
     }
@@ -486,7 +491,8 @@ describe('the engine command through the server queue', () => {
     await page.clock.resume();
     await toast(page, 'process has been completed successfully!').waitFor();
     await page.clock.runFor(20_000);
-    await page.waitForTimeout(200);
+    // No poll after the success.
+    await quietPeriod(page, 200);
     assert.equal((await polls()).length, SUCCESS_POLL);
     assert.equal(await toast(page, 'process has been completed successfully!').count(), 1);
   });
@@ -511,10 +517,11 @@ describe('the engine command through the server queue', () => {
     await page.waitForFunction((k) => localStorage.getItem(k) === null, BUSY_KEY);
     const count = (await settled({ path: 'trackRouteMap/getRideStatusApp' })).length;
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(300);
+    // Polling has stopped, and no toast follows.
+    await quietPeriod(page);
     assert.equal((await polls()).length, count);
     await page.clock.resume();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.deepEqual(await toastsSince(page, mark), []);
   });
 
@@ -527,7 +534,8 @@ describe('the engine command through the server queue', () => {
     await answerAlert(page, 'YES');
     await api.waitForRequest({ method: 'POST', path: 'devices/addCommandQueue' });
     await page.waitForFunction((k) => localStorage.getItem(k) === null, BUSY_KEY);
-    await page.waitForTimeout(300);
+    // No poll starts, no toast shows.
+    await quietPeriod(page);
     assert.equal((await polls()).length, 0);
     assert.deepEqual(await toastsSince(page, mark), []);
   });
@@ -550,7 +558,8 @@ describe('the engine command through the server queue', () => {
     await api.clearLog();
     const mark = await toastMark(page);
     await control(page, 'immobilize').click();
-    await page.waitForTimeout(300);
+    // Without an ignition reading the tap asks nothing, opens nothing.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: 'deviceModel/getDevModelByName' })).length, 0);
     assert.equal(await alertBox(page).count(), 0);
     assert.deepEqual(await toastsSince(page, mark), []);
@@ -582,7 +591,8 @@ describe('the engine password', () => {
     const rec = await findVehicle(queueVehicle);
     const { page } = await toPasswordAlert(rec);
     await answerAlert(page, 'Cancel');
-    await page.waitForTimeout(200);
+    // Nothing is checked or sent after "Cancel".
+    await quietPeriod(page, 200);
     assert.equal((await api.log({ path: 'users/verify_EngineCut_Password' })).length, 0);
     assert.equal((await api.log({ path: 'devices/addCommandQueue' })).length, 0);
     assert.equal(await storeValue(page, BUSY_KEY), null);
@@ -594,7 +604,7 @@ describe('the engine password', () => {
     await page.locator('ion-alert input[type="password"]').fill('9999');
     await answerAlert(page, 'Proceed');
     const [check] = await api.waitForRequest({ path: 'users/verify_EngineCut_Password' });
-    assert.deepEqual(check.body, { uid: rec.user, psd: '9999' });
+    assert.deepEqual(check.body, { uid: rec.user, psd: await api.redacted('9999') });
     await toast(page, 'password not matched').waitFor();
     assert.equal((await api.log({ path: 'devices/addCommandQueue' })).length, 0);
     assert.equal(await storeValue(page, BUSY_KEY), null);
@@ -696,6 +706,36 @@ describe('the live-location share', () => {
     });
     await drag(600);
     await hasAttr(drawer, 'data-state', 'hidden');
+  });
+
+  test('docked above the footer, every footer control stays in reach; the close button hides it', async () => {
+    const rec = await record(1);
+    const { page } = await openDetails(rec);
+    const drawer = details(page).locator('.share-drawer');
+    await control(page, 'share').click();
+    await hasAttr(drawer, 'data-state', 'docked');
+    const footer = details(page).locator('ion-footer');
+    await eventually(async () => {
+      const [d, f] = [await drawer.boundingBox(), await footer.boundingBox()];
+      assert.ok(
+        Math.abs(d.y + d.height - f.y) <= 1,
+        `drawer ends at ${d.y + d.height}, footer at ${f.y}`,
+      );
+      assert.ok(Math.abs(d.height - 150) <= 1, `height ${d.height}`);
+    });
+    // What a tap on each footer control reaches is that control, not the drawer.
+    const reached = await page.evaluate(() =>
+      ['immobilize', 'tow', 'parking', 'upload', 'daily', 'share'].map((name) => {
+        const el = document.querySelector(`page-vehicle-details .control.${name}`);
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    );
+    assert.deepEqual(reached, [true, true, true, true, true, true]);
+    await drawer.locator('.close').click();
+    await hasAttr(drawer, 'data-state', 'hidden');
+    await eventually(async () => assert.equal((await drawer.boundingBox())?.height ?? 0, 0));
+    assert.deepEqual(await api.log({ method: 'POST', path: 'share/' }), []);
   });
 
   test('the long link is shared when the shortener fails', async () => {

@@ -1,8 +1,10 @@
+// @ts-check
 // The 600-vehicle list draws only the cards near the viewport, and every vehicle can still be
 // reached by scrolling and by search.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 let server;
 let browser;
@@ -35,7 +37,7 @@ async function allNames(user) {
 
 test('a 600-vehicle list: few cards drawn at its end, every vehicle reached by scrolling and by search', async () => {
   await api.reset();
-  const user = await recordOf({ emailid: 'bigfleet@example.com', psd: 'Fleet@123' });
+  const user = await recordOf(loginOf(ACCOUNTS.bigFleet));
   const expected = await allNames(user);
   assert.equal(expected.length, 600);
 
@@ -92,7 +94,7 @@ test('a 600-vehicle list: few cards drawn at its end, every vehicle reached by s
 
 test('place lookups of a 2,000-vehicle reply: drawn rows only, at a bounded rate, none again for a known place', async () => {
   await api.reset();
-  const user = await recordOf({ emailid: 'bigfleet@example.com', psd: 'Fleet@123' });
+  const user = await recordOf(loginOf(ACCOUNTS.bigFleet));
   const res = await fetch(
     `${server.url}/api/devices/getDeviceByUser?id=${user._id}&email=${encodeURIComponent(user.email)}&skip=0&limit=1`,
   );

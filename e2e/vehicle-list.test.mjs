@@ -1,35 +1,37 @@
+// @ts-check
 // The vehicle list: state tabs, pages, search, the action drawer, sharing and the popover, in a
 // phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
 // Seeded accounts (demo-server/seed.ts).
 const SUPER_ADMIN = {
-  _id: '65a0c0de0100000000000001',
-  email: 'superadmin@example.com',
+  _id: ACCOUNTS.superAdmin._id,
+  email: ACCOUNTS.superAdmin.email,
   isSuperAdmin: true,
   isDealer: false,
   fuel_unit: 'LITRE',
 };
 const DEALER = {
-  _id: '65a0c0de0100000000000002',
-  email: 'dealer@example.com',
+  _id: ACCOUNTS.dealer._id,
+  email: ACCOUNTS.dealer.email,
   isSuperAdmin: false,
   isDealer: true,
   device_add_permission: true,
   fuel_unit: 'LITRE',
 };
 const CUSTOMER = {
-  _id: '65a0c0de0100000000000003',
-  email: 'customer@example.com',
+  _id: ACCOUNTS.customer._id,
+  email: ACCOUNTS.customer.email,
   isSuperAdmin: false,
   isDealer: false,
   fuel_unit: 'LITRE',
 };
 const RAJESH = {
-  _id: '65a0c0de0100000000000004',
-  email: 'rajesh@example.com',
+  _id: ACCOUNTS.rajesh._id,
+  email: ACCOUNTS.rajesh.email,
   isSuperAdmin: false,
   isDealer: false,
   fuel_unit: 'LITRE',
@@ -177,6 +179,19 @@ describe('opening and paging', () => {
 });
 
 describe('search', () => {
+  test('with the search bar open the whole title still shows', async () => {
+    const page = await openList(CUSTOMER);
+    await cards(page).first().waitFor();
+    await page.locator('page-add-devices .open-search').click();
+    await page.locator('page-add-devices ion-searchbar input').waitFor();
+    const fits = () =>
+      page.locator('page-add-devices ion-title.list-title').evaluate((el) => {
+        const text = el.shadowRoot?.querySelector('.toolbar-title') ?? el;
+        return text.scrollWidth <= text.clientWidth;
+      });
+    await eventually(fits, true, 'the title is cut');
+  });
+
   test('no match shows the empty text; the clear control brings the first page back', async () => {
     const page = await openList(CUSTOMER);
     await cards(page).first().waitFor();

@@ -1,13 +1,15 @@
+// @ts-check
 // The parking and tow alarm scheduler, the add and update vehicle forms with their barcode and
 // message shortcuts, and the vehicle groups, in a phone-sized Chromium page against the demo
 // server.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
 
-const SA_ID = '65a0c0de0100000000000001';
-const DEALER_ID = '65a0c0de0100000000000002';
-const ROHAN_ID = '65a0c0de0100000000000003';
+const SA_ID = ACCOUNTS.superAdmin._id;
+const DEALER_ID = ACCOUNTS.dealer._id;
+const ROHAN_ID = ACCOUNTS.customer._id;
 const LIST = 'devices/getDeviceByUserMobile';
 
 let server;
@@ -86,7 +88,7 @@ describe('alarm scheduler', () => {
   async function openAlarm(name, action = 'fonctionTest') {
     await api.script({ method: 'GET', path: LIST, body: { devices: vehicles } });
     const page = await open(
-      await recordOf('customer@example.com', 'Customer@123'),
+      await recordOf(ACCOUNTS.customer.email, ACCOUNTS.customer.password),
       '/add-devices',
       'page-add-devices vehicle-card',
     );
@@ -146,6 +148,7 @@ describe('alarm scheduler', () => {
     const { page, modal } = await openAlarm('Window Van');
     const start = modal.locator('.column[data-end="start"]');
     const end = modal.locator('.column[data-end="end"]');
+    /** @type {Array<[import('playwright-core').Locator, string, string]>} */
     const cases = [
       [start, '.hour-up', '01:15'],
       [start, '.hour-down', '24:15'],
@@ -256,7 +259,7 @@ describe('add vehicle', () => {
   }
 
   test('a dealer from the vehicle list: messages, barcode, message shortcut, body and a refusal', async () => {
-    const dealer = await recordOf('dealer@example.com', 'Dealer@123');
+    const dealer = await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password);
     const page = await open(dealer, '/add-devices', 'page-add-devices vehicle-card');
     await page.locator('page-add-devices .add-vehicle').click();
     const form = page.locator('page-add-device-modal');
@@ -347,7 +350,7 @@ describe('add vehicle', () => {
 
   test('a super-admin for a customer: the customer keys the lists and owns the vehicle', async () => {
     const page = await open(
-      await recordOf('superadmin@example.com', 'Admin@123'),
+      await recordOf(ACCOUNTS.superAdmin.email, ACCOUNTS.superAdmin.password),
       '/customers',
       'page-customers ion-card',
     );
@@ -384,7 +387,7 @@ describe('update vehicle', () => {
       ],
     });
     const page = await open(
-      await recordOf('dealer@example.com', 'Dealer@123'),
+      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
       '/add-devices',
       'page-add-devices vehicle-card',
     );
@@ -473,7 +476,7 @@ describe('update vehicle', () => {
 describe('groups', () => {
   test('rows, "0  Vehicles", a reload after every close, and the add body', async () => {
     const page = await open(
-      await recordOf('customer@example.com', 'Customer@123'),
+      await recordOf(ACCOUNTS.customer.email, ACCOUNTS.customer.password),
       '/groups',
       'page-groups .group-row',
     );

@@ -1,10 +1,14 @@
 // Run with: node --import tsx --test demo-server/routes/notifications.test.ts
 import assert from 'node:assert/strict';
-import { beforeEach, describe, test } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import type { DemoContext } from '../context';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { beforeEach, describe, mock, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+import { io as connect } from 'socket.io-client';
+import { createContext, type DemoContext } from '../context';
 import { routeTestApp } from '../test-kit';
-import { NOTIF_MESSAGES as M, notificationRoutes } from './notifications';
+import { LIVE_EVERY_MS, NOTIF_MESSAGES as M, notificationRoutes } from './notifications';
 
 let app: FastifyInstance;
 let ctx: DemoContext;
@@ -70,4 +74,53 @@ describe('notification pages', () => {
     const { body } = await page(`user=${uid}&pageNo=1&size=8`);
     assert.equal(body[0]._id, res.json()._id);
   });
+});
+
+describe('the demo run (no test controls)', () => {
+  test(
+    'now and then a real alert for the main customer, counted by a connected dashboard bell',
+    { timeout: 10_000 },
+    async () => {
+      mock.timers.enable({ apis: ['setInterval'] });
+      const http = createServer();
+      const io = new SocketServer(http);
+      const demo = createContext({
+        io,
+        testMode: false,
+        fallbackOrigin: () => 'http://127.0.0.1:1',
+      });
+      const server = Fastify();
+      await server.register(async (scope) => notificationRoutes(scope, demo), { prefix: '/api' });
+      await server.ready();
+      await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
+      const { port } = http.address() as AddressInfo;
+      const uid = demo.data.accounts.customer._id;
+      const list = async () =>
+        (
+          await server.inject({
+            method: 'GET',
+            url: `/api/notifs/getNotifiLimit?user=${uid}&pageNo=1&size=8`,
+          })
+        ).json();
+      try {
+        const before = (await list())[0]._id;
+        // Nobody listening: nothing is raised.
+        mock.timers.tick(LIVE_EVERY_MS);
+        assert.equal((await list())[0]._id, before);
+
+        const bell = connect(`http://127.0.0.1:${port}/notifIO`, { transports: ['websocket'] });
+        await new Promise<void>((r) => bell.once('connect', () => r()));
+        const rung = new Promise<{ _id: string }>((r) => bell.once(uid, (n) => r(n)));
+        mock.timers.tick(LIVE_EVERY_MS);
+        const alert = await rung;
+        assert.equal((await list())[0]._id, alert._id);
+        assert.notEqual(alert._id, before);
+        bell.close();
+      } finally {
+        mock.timers.reset();
+        await server.close();
+        await new Promise<void>((r) => io.close(() => r()));
+      }
+    },
+  );
 });

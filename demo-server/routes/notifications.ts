@@ -9,8 +9,9 @@ import { createNotifications, type DemoNotification } from '../seed-notification
  *       → one page (1-based) of the alerts of the user's vehicles, newest first, narrowed to the
  *         codes of `type`, the tracker `device` and the period from `f` to `t`
  *
- * Live alerts go out on the socket namespace "/sbNotifIO" under the event named by the user's id:
- * outside test mode one for the main customer every 45 s while a list is connected; in test mode on
+ * Live alerts go out on the socket namespace "/sbNotifIO" under the event named by the user's id,
+ * and on "/notifIO" (the dashboard bell counts them) under the same event: outside test mode one
+ * for the main customer every 45 s while a list or a dashboard is connected; in test mode on
  *   POST notifs/raise {user} (test only) → the raised record
  */
 
@@ -21,7 +22,9 @@ export const NOTIF_MESSAGES = {
 } as const;
 
 const NAMESPACE = '/sbNotifIO';
-const LIVE_EVERY_MS = 45_000;
+/** The dashboard bell's namespace: each new alert is one more on the bell. */
+const BELL_NAMESPACE = '/notifIO';
+export const LIVE_EVERY_MS = 45_000;
 
 type Query = Record<string, unknown>;
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
@@ -87,6 +90,7 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
     all().unshift(rec);
     const { user: _u, ...sent } = rec;
     ctx.io.of(NAMESPACE).emit(ctxUser, sent);
+    ctx.io.of(BELL_NAMESPACE).emit(ctxUser, sent);
     return rec;
   };
 
@@ -98,9 +102,11 @@ export const notificationRoutes: RouteModule = (app, ctx) => {
       return raise(user._id);
     });
   } else {
-    // Demo runs: the main customer gets a live alert now and then while a list is connected.
+    // Demo runs: the main customer gets a live alert now and then while a list or a dashboard
+    // is connected; it is a real record, so the list opened from the bell shows it.
     const timer = setInterval(() => {
-      if (ctx.io.of(NAMESPACE).sockets.size > 0) raise(ctx.data.accounts.customer._id);
+      const listening = [NAMESPACE, BELL_NAMESPACE].some((n) => ctx.io.of(n).sockets.size > 0);
+      if (listening) raise(ctx.data.accounts.customer._id);
     }, LIVE_EVERY_MS);
     timer.unref?.();
     app.addHook('onClose', async () => clearInterval(timer));

@@ -19,7 +19,12 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: PAGE_ROWS, useValue: [...PAGE_TABLE, ...PUSHED_PAGES] },
-      provideScreenFramework({ swipeBackEnabled: false, hardwareBackButton: true }),
+      provideScreenFramework({
+        swipeBackEnabled: false,
+        hardwareBackButton: true,
+        // Messages are text: server and user text never becomes markup.
+        innerHTMLTemplatesEnabled: false,
+      }),
       provideHttpClient(),
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -23,6 +23,7 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import {
   batteryCharging,
+  close,
   cloudUpload,
   disc,
   documentText,
@@ -168,6 +169,9 @@ export class VehicleDetailsPage {
   readonly choice = signal<ShareChoice | null>(null);
   /** The drawer's height while the user drags it; null otherwise. */
   readonly dragHeight = signal<number | null>(null);
+  /** The footer's height: the drawer docks above it. */
+  readonly footerPx = signal(0);
+  private readonly footer = viewChild('footer', { read: ElementRef<HTMLElement> });
   private drag: { pointerId: number; startY: number; startHeight: number } | null = null;
   private sharing = false;
 
@@ -204,6 +208,7 @@ export class VehicleDetailsPage {
       lockOpen,
       warning,
       paperPlane,
+      close,
     });
     let ready!: () => void;
     this.viewReady = new Promise((r) => (ready = r));
@@ -350,10 +355,22 @@ export class VehicleDetailsPage {
 
   // -- Live-location share --------------------------------------------------------------------
 
-  /** "Share": shows the drawer, docked. */
+  /** "Share": shows the drawer, docked above the footer (its controls stay in reach). */
   shareLive(): void {
+    this.measureFooter();
     this.dragHeight.set(null);
     this.drawer.set('docked');
+  }
+
+  /** The drawer's close button: hidden, its choice kept for the next share. */
+  closeShare(): void {
+    this.drag = null;
+    this.dragHeight.set(null);
+    this.drawer.set('hidden');
+  }
+
+  private measureFooter(): void {
+    this.footerPx.set(this.footer()?.nativeElement.offsetHeight ?? 0);
   }
 
   sharedevices(choice: ShareChoice): void {
@@ -402,7 +419,7 @@ export class VehicleDetailsPage {
     if (state === 'hidden') return 0;
     if (state === 'docked') return DRAWER_DOCKED_PX;
     const h = this.host.nativeElement.clientHeight || globalThis.innerHeight || 0;
-    return Math.max(DRAWER_DOCKED_PX, h - DRAWER_OPEN_TOP_PX);
+    return Math.max(DRAWER_DOCKED_PX, h - DRAWER_OPEN_TOP_PX - this.footerPx());
   }
 
   drawerHeight(): number {
@@ -410,6 +427,7 @@ export class VehicleDetailsPage {
   }
 
   onDragStart(event: PointerEvent): void {
+    this.measureFooter();
     this.drag = {
       pointerId: event.pointerId,
       startY: event.clientY,

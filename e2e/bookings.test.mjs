@@ -1,3 +1,4 @@
+// @ts-check
 // Rental bookings: the list, the add-booking modal (renter save, update and lookup; vehicle,
 // photos and booking) and the contract sheet with its signature and PDF, in a phone-sized
 // Chromium page against the demo server.
@@ -374,11 +375,13 @@ describe('the renter section', () => {
 });
 
 describe('the vehicle section', () => {
-  for (const [user, query] of [
+  /** @type {Array<[object, string]>} */
+  const roles = [
     [CUSTOMER, `id=${CUSTOMER._id}&email=customer%40example.com`],
     [DEALER, `id=${DEALER._id}&email=dealer%40example.com&dealer=${DEALER._id}`],
     [SUPER, `id=${SUPER._id}&email=superadmin%40example.com&supAdmin=${SUPER._id}`],
-  ]) {
+  ];
+  for (const [user, query] of roles) {
     test(`the modal asks the vehicle list at once with the role's key (${query.split('&').length} keys)`, async () => {
       const { page } = await openModal({ user });
       const [req] = await env.api.log({ path: 'devices/getDeviceByUser' });
@@ -692,7 +695,7 @@ describe('the contract sheet', () => {
     const inked = await d
       .locator('img.signature')
       .first()
-      .evaluate(async (img) => {
+      .evaluate(async (/** @type {HTMLImageElement} */ img) => {
         const c = document.createElement('canvas');
         c.width = img.naturalWidth;
         c.height = img.naturalHeight;

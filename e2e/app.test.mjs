@@ -2,7 +2,7 @@
 // Start-up discovery, the page table and the translation service, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 
 const PAGES = [
   ['SignupOtpPage', 'signup-otp'],
@@ -130,7 +130,8 @@ describe('start-up discovery', () => {
       await page.goto('/');
       await page.locator('page-login').waitFor({ state: 'attached' });
       await api.waitForRequest((e) => e.path === 'pullData/getUrlnew');
-      await page.waitForTimeout(300);
+      // The unusable reply stores nothing.
+      await quietPeriod(page);
       assert.equal(
         await page.evaluate(() => localStorage.getItem('BASE_URL')),
         JSON.stringify('https://old.example/api'),
@@ -165,7 +166,7 @@ describe('page table', () => {
     const before = pathOf(page);
     const opened = await page.evaluate(() => window.__kestrova.nav.push('NoSuchPage', {}));
     assert.equal(opened, false);
-    await page.waitForTimeout(200);
+    await quietPeriod(page, 200);
     assert.equal(pathOf(page), before);
     // Signed out, a page whose load reaches the server before the next root replaces it
     // logs the refused load; that is handled, only a crash counts here.

@@ -3,7 +3,7 @@
 // search, and the export, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import {
   CUSTOMER,
   DROPDOWN,
@@ -81,7 +81,8 @@ describe('the search', () => {
   test('the default period is yesterday to today, sent without a vehicle; nothing before the search', async () => {
     const page = await open(CUSTOMER);
     await settled(page);
-    await new Promise((r) => setTimeout(r, 300));
+    // Nothing is asked before the search.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: DISTANCE })).length, 0);
     await page.locator('report-filter .search-button').click();
     const [req] = await api.waitForRequest({ path: DISTANCE });
@@ -214,7 +215,7 @@ describe('rows and places', () => {
     const card = cards(page).first();
     await card.waitFor();
     await api.waitForRequest({ method: 'POST', path: CACHE });
-    await new Promise((r) => setTimeout(r, 300));
+    await quietPeriod(page);
     assert.equal(await card.locator('.vehicle-name').innerText(), 'N/A');
     assert.equal(await card.locator('.distance-badge').innerText(), 'N/A');
     assert.equal(await card.locator('.end-place span').innerText(), 'N/A');
@@ -235,7 +236,8 @@ describe('rows and places', () => {
     await pick(page, [names[1]]);
     await page.locator('report-filter .search-button').click();
     await eventually(() => cards(page).locator('.vehicle-name').allInnerTexts(), [names[1]]);
-    await new Promise((r) => setTimeout(r, 500));
+    // The older search's rows do not come back.
+    await quietPeriod(page, 500);
     assert.deepEqual(await cards(page).locator('.vehicle-name').allInnerTexts(), [names[1]]);
 
     const { book, sheet, header, rows } = await exportAndRead(

@@ -2,7 +2,7 @@
 // The SOS, idle and POI reports against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import {
   CUSTOMER,
   DROPDOWN,
@@ -278,7 +278,7 @@ describe('the POI report', () => {
       selector: 'page-report-poi',
     });
     await settled(page);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.locator('page-report-poi searchable-select').count(), 0);
     await page.context().close();
   });

@@ -3,7 +3,7 @@
 // the polygon view, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { CUSTOMER, queryOf, settled, toast } from './report-kit.mjs';
 
 let server;
@@ -95,7 +95,8 @@ describe('circle geofences', () => {
     await circleCards(page).first().waitFor();
     await page.locator('page-geofence .kind-polygon').click();
     await polygonCards(page).first().waitFor();
-    await page.waitForTimeout(700);
+    // The circles' late cards do not join the polygon list.
+    await quietPeriod(page, 700);
     assert.equal(await circleCards(page).count(), 0);
     assert.equal(await polygonCards(page).count(), 3);
     await page.context().close();
@@ -147,7 +148,7 @@ describe('circle geofences', () => {
     await api.script({ method: 'GET', path: 'poi/getPois', body: [], times: 1 });
     await page.locator('page-geofence .kind-circular').click();
     await api.waitForRequest({ path: 'poi/getPois' }, { count: 2 });
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await circleCards(page).count(), 0);
     await page.context().close();
   });

@@ -4,7 +4,7 @@
 // the back arrow, in a phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { CUSTOMER, pick, queryOf, settled } from './report-kit.mjs';
 
 let server;
@@ -175,7 +175,8 @@ describe('playback', () => {
     await play.click();
     assert.equal(await picture(), 'assets/imgs/hplay.png');
     const pausedAt = (await snapshot(page)).markers.find((m) => m.icon?.includes('running'));
-    await page.waitForTimeout(400);
+    // Paused: the marker does not move on.
+    await quietPeriod(page, 400);
     const still = (await snapshot(page)).markers.find((m) => m.icon?.includes('running'));
     assert.equal(still.lat, pausedAt.lat);
     await play.click();
@@ -211,7 +212,8 @@ describe('playback', () => {
     await page.evaluate(() => window.__kestrova.nav.pop());
     await page.locator('page-history-device').waitFor({ state: 'detached' });
     const n = await page.evaluate(() => window.__kestrova.platform.geocoder.calls.length);
-    await page.waitForTimeout(600);
+    // Gone: no place is looked up any more.
+    await quietPeriod(page, 600);
     assert.equal(await page.evaluate(() => window.__kestrova.platform.geocoder.calls.length), n);
     await page.context().close();
   });

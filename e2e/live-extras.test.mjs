@@ -3,7 +3,7 @@
 // trip and the quick point of interest.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
@@ -147,7 +147,8 @@ describe('day log', () => {
     await drawer.locator('.chip').nth(1).click();
     await drawer.locator('.chip').nth(2).click();
     await eventually(() => drawer.locator('.log-status.no-data').count(), 1);
-    await page.waitForTimeout(1000);
+    // The first chip's late reply adds no row.
+    await quietPeriod(page, 1000);
     assert.equal(
       await drawer.locator('.log-row').count(),
       0,
@@ -270,7 +271,7 @@ describe('planned trip and quick POI', () => {
     // Another vehicle's trip: nothing is sent.
     await idb(doc('someone-else', new Date().toISOString()));
     await confirmEnd();
-    await page.waitForTimeout(600);
+    await quietPeriod(page, 600);
     assert.equal((await api.log({ path: 'user_trip/updatePlantrip' })).length, 0);
 
     const start = new Date(Date.now() - 40 * 60000);

@@ -3,7 +3,7 @@
 // customers, the return from the one-vehicle screen, fences, points of interest and snippets.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
@@ -141,7 +141,8 @@ describe('where the vehicles come from', () => {
     const { page, fleet } = await liveFromDashboard(dealer);
     assert.equal(fleet.length, 120);
     await eventually(async () => (await snapshot(page)).clusters.map((c) => c.size), [120]);
-    await page.waitForTimeout(500);
+    // A dealer's cluster subscribes to no vehicle.
+    await quietPeriod(page, 500);
     assert.deepEqual(await accEmits(), []);
     const groups = await page.locator('page-live .kv-cluster').count();
     assert.ok(groups > 0, 'groups drawn');
@@ -163,7 +164,8 @@ describe('moving markers', () => {
     );
     await page.evaluate(() => window.__kestrova.nav.pop());
     await page.locator('page-live #map_canvas_single_device').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // Back on the map: no marker more, no subscription more than counted.
+    await quietPeriod(page, 500);
     assert.equal((await snapshot(page)).markers.length, placed * 2);
     assert.equal((await accEmits()).length, fleet.filter((v) => v.status === 'RUNNING').length + 1);
     assert.equal(
@@ -184,6 +186,7 @@ describe('moving markers', () => {
     const at = (v, d) => ({ lat: v.last_location.lat + d, long: v.last_location.long });
     await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.001) } });
     await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.002) } });
+    // The second pings come a moment after the first.
     await page.waitForTimeout(400);
     await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.003) } });
     await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.004) } });
@@ -254,7 +257,7 @@ describe('places on the map', () => {
     const { page } = await liveFromDashboard(dealer);
     await page.locator('page-live .fab.pois').click();
     await api.waitForRequest({ path: 'poi/getPois' });
-    await page.waitForTimeout(400);
+    await quietPeriod(page, 400);
     assert.equal(await page.locator('ion-toast, ion-alert').count(), 0);
     assert.deepEqual(page.errors, []);
   });

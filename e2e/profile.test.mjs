@@ -2,7 +2,7 @@
 // The "Me" page: card, picture change, profile update and logout; the provider and password pages.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 const ANDROID_UA =
@@ -178,7 +178,7 @@ describe('the profile update', () => {
     await page.locator('ion-alert', { hasText: 'Profile updated succesfully!' }).waitFor();
     // A tap beside the alert does not close it.
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await page.locator('ion-alert').count(), 1);
     assert.equal(JSON.parse((await storeOf(page)).details).fn, record.fn);
     await answer(page, 'OK');
@@ -285,7 +285,8 @@ describe('the picture change', () => {
     await api.clearLog();
     await page.evaluate(() => (window.__kestrova.platform.camera.pick = 'cancel'));
     await pick(page, 'Load from Library');
-    await page.waitForTimeout(300);
+    // A cancelled pick uploads nothing.
+    await quietPeriod(page);
     assert.deepEqual(await api.log({ server: 'img', method: 'POST' }), []);
     assert.equal((await toasts(page)).length, 1);
   });

@@ -2,7 +2,7 @@
 // The settings page: what it shows from the server and the store, and what each row sends and stores.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 const CUSTOMER = loginOf(ACCOUNTS.customer);
@@ -196,7 +196,7 @@ describe('rows', () => {
     // Confirming the language already current sends nothing; the chooser's buttons now speak Spanish.
     await api.clearLog();
     await choose(page, 'language', 'Spanish', 'Aceptar');
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.deepEqual(await settingWrites(), []);
   });
 

@@ -2,7 +2,7 @@
 // Self sign-up and the verification of its mobile number, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, useAppServer } from './harness.mjs';
+import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 
 /** The code the demo server "sends" to every self sign-up (demo-server/routes/signup.ts). */
 const DEMO_OTP = '1234';
@@ -92,7 +92,7 @@ describe('sign-up form', () => {
     assert.deepEqual(await errorsShown(page), []);
     await signUp(page);
     assert.deepEqual(await errorsShown(page), FIVE_ERRORS);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.deepEqual(await signupRequests(), []);
     assert.equal(await page.locator('ion-toast, ion-alert').count(), 0);
     assert.deepEqual(page.errors, []);
@@ -206,11 +206,12 @@ describe('sign-up form', () => {
       const [req] = await signupRequests();
       assert.equal(req.body.std_code, '+1');
       assert.equal(req.body.phone, MOBILE);
-      await page.waitForTimeout(2000);
+      // A refusal keeps the form: no move to the next page, also not after the toast's time.
+      await quietPeriod(page, 2000);
       assert.equal(pathOf(page), '/signup');
       if (segment === 'signup') {
         await toast(page, message).waitFor({ state: 'detached', timeout: 5000 });
-        await page.waitForTimeout(500);
+        await quietPeriod(page, 500);
         assert.equal(pathOf(page), '/signup');
         assert.equal(await field(page, 'userId').inputValue(), 'meera01');
       } else {

@@ -3,7 +3,7 @@
 // place lookup each, presets, and the export mid-fill, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import {
   CUSTOMER,
   DROPDOWN,
@@ -86,8 +86,8 @@ describe('opened from the menu', () => {
       () => cards(page).locator('.end-place span').allInnerTexts(),
       ['Cached place', 'Cached place', 'Cached place', 'N/A'],
     );
-    // One lookup per row with a position.
-    await new Promise((r) => setTimeout(r, 300));
+    // One lookup per row with a position, and no more.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: CACHE })).length, 3);
     await page.context().close();
   });

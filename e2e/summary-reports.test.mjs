@@ -2,7 +2,7 @@
 // The summary, day-wise and working-hours reports against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import { exportAndRead, openReport, pick, queryOf, settled, toast } from './report-kit.mjs';
 
 const SUMMARY = 'summary/summaryReport';
@@ -24,7 +24,8 @@ describe('the summary report', () => {
   test('defaults yesterday to today, no request until search; device empty, then comma-joined', async () => {
     const page = await openReport(browser, server, 'device-summary-repo');
     await settled(page);
-    await page.waitForTimeout(300);
+    // Nothing is asked before a search.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: SUMMARY })).length, 0);
     await search(page);
     const [first] = await api.waitForRequest({ path: SUMMARY });
@@ -151,7 +152,9 @@ describe('the day-wise report', () => {
       'N/A',
       'N/A',
     ]);
-    await page.waitForTimeout(300);
+    // Both places found are stored, and no further one.
+    await eventually(async () => (await api.log({ method: 'POST', path: CACHE })).length, 2);
+    await quietPeriod(page);
     assert.equal((await api.log({ method: 'POST', path: CACHE })).length, 2);
     const { header } = await exportAndRead(page, 'daywise_report_download.xlsx');
     assert.deepEqual(header.slice(0, 8), [
@@ -216,7 +219,8 @@ describe('the working-hours report', () => {
     await api.script({ method: 'GET', path: DAYWISE, times: 1, body: [row(1, 1, 10, 'NEW')] });
     await search(page);
     await eventually(() => cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
-    await page.waitForTimeout(400);
+    // The older search's late rows do not join.
+    await quietPeriod(page, 400);
     assert.deepEqual(await cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
     assert.equal(await footer(page).innerText(), '8');
     await page.context().close();

@@ -2,7 +2,7 @@
 // Support tickets, the customer–dealer chat, the rating page, the device catalogue and the gallery.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS, loginOf } from './accounts-fixture.mjs';
 
 const NOW = '2024-05-01T09:05:09.000Z';
@@ -327,7 +327,8 @@ describe('chat', () => {
     const input = page.locator('page-chat .chat-input textarea');
     await input.fill('   \n ');
     await page.locator('page-chat .send').click();
-    await page.waitForTimeout(300);
+    // A blank message is not sent and stays in the field.
+    await quietPeriod(page);
     assert.equal(await input.inputValue(), '   \n ');
     await input.fill(' Truck stopped\nnear Baner ');
     await page.locator('page-chat .send').click();
@@ -347,6 +348,7 @@ describe('chat', () => {
     const event = `${record._id}-${dealer._id}`;
     const t0 = Date.now();
     await api.emit('/userChat', event, 'first');
+    // The second message arrives a moment after the first.
     await new Promise((r) => setTimeout(r, 500));
     await api.emit('/userChat', event, 'second');
     await api.emit('/userChat', event, null);
@@ -425,7 +427,7 @@ describe('rate us, catalogue and gallery', () => {
     assert.deepEqual(await names(), ['star', 'star', 'star', 'star-outline', 'star-outline']);
     await api.clearLog();
     await page.locator('.submit-review').click();
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.deepEqual(await api.log({ server: 'api', method: 'POST' }), []);
   });
 
@@ -488,7 +490,8 @@ describe('rate us, catalogue and gallery', () => {
     await page.evaluate(() => window.__kestrova.nav.push('GalleryPage'));
     await page.locator('page-gallery ion-title', { hasText: 'Image Gallery' }).waitFor();
     assert.equal(await page.locator('page-gallery ion-col').count(), 1);
-    await page.waitForTimeout(300);
+    // The gallery asks the server nothing.
+    await quietPeriod(page);
     assert.deepEqual(await api.log({ server: 'api' }), []);
   });
 });

@@ -2,7 +2,7 @@
 // The ignition and over-speed reports against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import { exportAndRead, openReport, pick, settled, toast } from './report-kit.mjs';
 
 const IGN = 'notifs/ignitionReport';
@@ -129,7 +129,8 @@ describe('the over-speed report', () => {
     await api.script({ method: 'GET', path: OVS, times: 1, body: [row('NEW', '101')] });
     await search(page);
     await eventually(() => cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
-    await page.waitForTimeout(400);
+    // The older search's late rows do not join.
+    await quietPeriod(page, 400);
     assert.deepEqual(await cards(page).locator('.vehicle-name').allInnerTexts(), ['NEW']);
     assert.equal((await cards(page).locator('.speed').innerText()).trim(), '101');
     const { header } = await exportAndRead(page, 'overspeed_report_download.xlsx');
@@ -184,7 +185,8 @@ describe('the AC report', () => {
     await api.clearLog();
     await cards(page).nth(1).click();
     await page.locator('page-ac-report-detail').waitFor();
-    await page.waitForTimeout(300);
+    // The detail page asks nothing of its own.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: 'notifs/acReport' })).length, 0);
     assert.equal(await page.locator('ion-loading').count(), 0);
     await page.context().close();

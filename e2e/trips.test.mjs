@@ -80,6 +80,7 @@ describe('trip report', () => {
     const counts = [];
     for (let i = 0; i < 6; i++) {
       counts.push(await cards.count());
+      // Samples a little apart: the rows arrive one after another.
       await page.waitForTimeout(50);
     }
     assert.ok(counts[0] < 3, `all rows at once: ${counts}`);

@@ -3,7 +3,7 @@
 // phone-sized Chromium page against the demo server.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
 // Seeded accounts (demo-server/seed.ts).
@@ -209,7 +209,8 @@ describe('search', () => {
     await api.clearLog();
     await page.locator('page-add-devices ion-searchbar .searchbar-clear-button').click();
     await cards(page).nth(7).waitFor();
-    await page.waitForTimeout(300);
+    // One first page, no second.
+    await quietPeriod(page);
     const firstPages = await api.log({ path: LIST });
     assert.equal(firstPages.length, 1);
     assert.equal(queryOf(firstPages[0]).get('limit'), '8');
@@ -229,15 +230,12 @@ describe('search', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('page-add-devices vehicle-card').length === 1,
     );
-    // Wait for the slow reply to come back too.
-    const until = Date.now() + 5000;
-    while (
-      (await api.log({ path: MORE })).some((e) => e.status === undefined) &&
-      Date.now() < until
-    ) {
-      await page.waitForTimeout(100);
-    }
-    await page.waitForTimeout(300);
+    // Wait for the slow reply to come back too; then it must change nothing.
+    await eventually(
+      async () => (await api.log({ path: MORE })).every((e) => e.status !== undefined),
+      true,
+    );
+    await quietPeriod(page);
     assert.deepEqual(await cardNames(page), ['<b>Tanker</b> & Sons']);
     assert.equal(
       await page.locator('page-add-devices vehicle-card b').count(),
@@ -287,7 +285,8 @@ describe('header', () => {
     await modal.waitFor();
     await page.evaluate(() => document.querySelector('ion-modal').dismiss());
     await modal.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Closing the form does not reload the list.
+    await quietPeriod(page);
     assert.equal((await api.log({ path: LIST })).length, 1);
   });
 

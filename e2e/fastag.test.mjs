@@ -2,7 +2,7 @@
 // Toll tags: the request list, the order screen with its cost, pay later, and the card payment
 // through the checkout fake, in a phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
-import { useAppServer } from './harness.mjs';
+import { quietPeriod, useAppServer } from './harness.mjs';
 import { CUSTOMER, assert, noLoading, openRecordPage, until, waitToast } from './records-kit.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
@@ -232,7 +232,8 @@ describe('paying by card', () => {
     );
     await p.locator('ion-button.pay').click();
     await until(async () => assert.equal((await opened(page)).length, 2));
-    await new Promise((r) => setTimeout(r, 800));
+    // A dismissed checkout: no alert, nothing added.
+    await quietPeriod(page, 800);
     assert.deepEqual(await page.locator('ion-alert').allTextContents(), []);
     assert.equal((await addRequests()).length, 0);
     await p.locator('ion-button.back').click();

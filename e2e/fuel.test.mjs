@@ -2,7 +2,7 @@
 // Fuel: the entry list, the add-entry form and the fuel chart with its orientation lock, in a
 // phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
-import { useAppServer } from './harness.mjs';
+import { quietPeriod, useAppServer } from './harness.mjs';
 import {
   CUSTOMER,
   assert,
@@ -296,7 +296,8 @@ describe('the fuel consumption report', () => {
     await r.locator('ion-button.search-button').click();
     await until(async () => assert.equal(await r.locator('.report-card').count(), 1));
     await until(async () => assert.equal(await flat(r.locator('.start-place')), 'New Place'));
-    await new Promise((res) => setTimeout(res, 2000));
+    // The older search's late places do not overwrite the new ones.
+    await quietPeriod(page, 2000);
     assert.equal(await flat(r.locator('.start-place')), 'New Place');
     assert.equal(await flat(r.locator('.end-place')), 'New Place');
     const stored = await env.api.log({ path: 'googleAddress/addGoogleAddress' });

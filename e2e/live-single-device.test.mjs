@@ -3,7 +3,7 @@
 // the drawer's values and fallbacks, the unit labels, covering and leaving, and the reload prompt.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
 let server;
@@ -214,7 +214,8 @@ describe('following a vehicle', () => {
       ...moved,
       last_location: { lat: 'north', long: start.lng },
     });
-    await page.waitForTimeout(500);
+    // A ping without a usable position does not move the marker.
+    await quietPeriod(page, 500);
     assert.ok(near(await marker(page), start));
     assert.equal(
       await page.locator('page-live .figure.speed b').textContent(),
@@ -331,7 +332,7 @@ describe('back from the background', () => {
       );
       const alert = page.locator('ion-alert');
       if (!prompts) {
-        await page.waitForTimeout(500);
+        await quietPeriod(page, 500);
         assert.equal(await alert.count(), 0);
         assert.notEqual(
           await page.evaluate(() => localStorage.getItem('backgroundModeTime')),
@@ -358,7 +359,7 @@ describe('back from the background', () => {
       localStorage.removeItem('backgroundModeTime');
       window.__kestrova.platform.lifecycle.fireResume();
     });
-    await page.waitForTimeout(400);
+    await quietPeriod(page, 400);
     assert.equal(await page.locator('ion-alert').count(), 0);
   });
 });

@@ -2,7 +2,7 @@
 // Sign-in, the password reset and the first-run language chooser, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
 /** Seeded accounts (demo-server/seed.ts) and the demo reset code (demo-server/routes/auth.ts). */
@@ -144,7 +144,8 @@ describe('sign-in', () => {
     // Blanks are not empty: this one is sent.
     await input(page, 'login-password').fill('   ');
     await eventually(errors, []);
-    await page.waitForTimeout(300);
+    // Typing sends nothing.
+    await quietPeriod(page);
     assert.equal((await api.log(LOGIN)).length, 0);
     await signIn(page);
     const [entry] = await api.waitForRequest(LOGIN);
@@ -536,7 +537,7 @@ describe('first-run language chooser', () => {
     );
     // A tap outside does not close it.
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await quietPeriod(page);
     assert.equal(await chooser.count(), 1);
 
     await chooser.locator('ion-item[data-code="hi"]').click();

@@ -3,7 +3,7 @@
 // phone's and the browser's) along the same stack, and the start address.
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-import { eventually, newPhonePage, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 import { ACCOUNTS as SEEDED, loginOf } from './accounts-fixture.mjs';
 
 const ACCOUNTS = {
@@ -193,7 +193,8 @@ describe('the start address', () => {
     const page = await open('/dashboard');
     await page.locator('page-login').waitFor();
     assert.equal(pathOf(page), '/login');
-    await page.waitForTimeout(1000);
+    // Signed out: the dashboard asked for does not open later either.
+    await quietPeriod(page, 1000);
     assert.equal(await page.locator('page-dashboard').count(), 0);
     const empty = (await api.log()).filter((e) =>
       Object.entries(e.query ?? {}).some(([k, v]) => /id$/i.test(k) && v === ''),
@@ -221,7 +222,8 @@ describe('the start address', () => {
     const customer = await recordOf(ACCOUNTS.customer);
     const page = await open('/siren-alert', signedIn(customer));
     await page.locator('page-dashboard').waitFor();
-    await page.waitForTimeout(500);
+    // The alarm page is not opened by its address.
+    await quietPeriod(page, 500);
     assert.equal(await page.locator('page-siren-alert').count(), 0);
     assert.equal(pathOf(page), '/dashboard');
     assert.deepEqual(

@@ -35,7 +35,7 @@ async function openDrawing() {
   await page.context().setGeolocation(HERE);
   await page.goto('/dashboard');
   await page.locator('page-dashboard .tiles').waitFor();
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate(() => window.__kestrova.nav.push('GeofencePage', {}, { animated: false }));
   await page.locator('page-geofence .add-fence').click();
   await page.locator('page-add-geofence').waitFor();

@@ -56,7 +56,7 @@ async function openSettings(user, storage = {}) {
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await api.clearLog();
   await page.evaluate(() =>
     window.__kestrova.nav.push('NotifSettingPage', {}, { animated: false }),

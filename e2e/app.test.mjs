@@ -88,7 +88,7 @@ let api;
 
 useAppServer((env) => ({ server, browser, api } = env));
 
-const hookReady = (page) => page.waitForFunction(() => !!window.__kestrova?.nav);
+const hookReady = (page) => page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
 const pathOf = (page) => new URL(page.url()).pathname;
 
 describe('start-up discovery', () => {

@@ -27,7 +27,7 @@ async function signedIn(storage = {}) {
     );
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   return page;
 }
 

@@ -33,7 +33,7 @@ async function openList(storage = {}) {
   });
   await page.goto('/dashboard');
   await page.locator('page-dashboard .tiles').waitFor();
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate(() => window.__kestrova.nav.push('GeofencePage', {}, { animated: false }));
   await page.locator('page-geofence').waitFor();
   return page;

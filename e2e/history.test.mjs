@@ -47,7 +47,7 @@ async function openPage({ storage = {}, device } = {}) {
   });
   // With a vehicle the screen is opened from the vehicle list, as a user would.
   await page.goto(device ? '/add-devices' : '/history-device');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.locator('#main-content > .ion-page').first().waitFor();
   if (device) {
     await page.evaluate(

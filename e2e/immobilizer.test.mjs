@@ -307,7 +307,7 @@ describe('immobilise prompt', () => {
     });
     await page.goto('/contact-us');
     await page.locator('page-contact-us').waitFor();
-    await page.waitForFunction(() => !!window.__kestrova?.nav);
+    await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
     await page.evaluate(() =>
       window.__kestrova.nav.push('ImmobilizePage', { msg: '<b>Stop?</b>' }),
     );
@@ -334,7 +334,7 @@ describe('device settings', () => {
     });
     await page.goto('/contact-us');
     await page.locator('page-contact-us').waitFor();
-    await page.waitForFunction(() => !!window.__kestrova?.nav);
+    await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
     await page.evaluate((r) => window.__kestrova.nav.push('DeviceSettingsPage', { param: r }), rec);
     // The form has taken the record's name (and with it the other fields).
     await page.waitForFunction(

@@ -65,7 +65,7 @@ async function openLive(rec, storage = {}) {
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.locator('page-dashboard').waitFor();
   await page.evaluate((r) => window.__kestrova.nav.push('LiveSingleDevice', { device: r }), rec);
   await page.locator('page-live .leaflet-container').waitFor();

@@ -89,7 +89,7 @@ async function openLive(rec, { clock = false, storage = {} } = {}) {
   pages.push(page);
   if (clock) await page.clock.install();
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.locator('page-dashboard').waitFor();
   await page.evaluate((r) => window.__kestrova.nav.push('LiveSingleDevice', { device: r }), rec);
   await page.locator('page-live .leaflet-container').waitFor();

@@ -67,7 +67,7 @@ async function signedIn(user, storage = {}) {
   });
   pages.push(page);
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   return page;
 }
 

@@ -50,7 +50,7 @@ async function open(path, storage) {
   const page = await newPhonePage(browser, server.url, { storage });
   contexts.push(page.context());
   await page.goto(path);
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   return page;
 }
 

@@ -54,7 +54,7 @@ async function openList(user, params) {
   opened.push(page);
   await page.goto('/contact-us');
   await page.locator('page-contact-us').waitFor();
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate(() => {
     window.__badge = [];
     window.__kestrova.events.subscribe('cart:updated', (n) => window.__badge.push(n));

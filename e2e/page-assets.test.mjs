@@ -64,7 +64,7 @@ test('no built page fails to load a file of its own', async () => {
       if (res && res.status() >= 400) failed.push(`${res.status()} ${new URL(req.url()).pathname}`);
     });
     await page.goto('/');
-    await page.waitForFunction(() => !!window.__kestrova?.nav);
+    await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
     for (const { name } of pages) {
       const before = failed.length;
       await page.evaluate((n) => window.__kestrova.nav.setRoot(n), name);

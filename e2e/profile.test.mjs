@@ -64,7 +64,7 @@ async function openProfile(record, { storage = {}, userAgent, dashboardFirst = f
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   if (dashboardFirst) {
     await page.locator('page-dashboard').waitFor();
     await api.waitForRequest({ path: 'devices/getDeviceByUser' });

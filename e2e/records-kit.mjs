@@ -86,7 +86,7 @@ export async function openRecordPage(
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate(
     ([n, p, asPush]) =>
       asPush ? window.__kestrova.nav.push(n, p) : window.__kestrova.nav.setRoot(n, p),

@@ -53,7 +53,7 @@ async function openSettings({ storage = {}, settings = { language_code: 'en' } }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate(async () => {
     await window.__kestrova.nav.setRoot('ProfilePage');
     await window.__kestrova.nav.push('SettingsPage');

@@ -61,7 +61,7 @@ async function openApp(record, root, { fixedClock = true } = {}) {
   });
   if (fixedClock) await page.clock.setFixedTime(new Date(NOW));
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate((name) => window.__kestrova.nav.setRoot(name), root);
   return page;
 }

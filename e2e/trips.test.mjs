@@ -40,7 +40,7 @@ async function pushed(name, params, storage = {}) {
     },
   });
   await page.goto('/add-devices');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.locator('#main-content > .ion-page').first().waitFor();
   await page.evaluate(([n, p]) => window.__kestrova.nav.push(n, p), [name, params]);
   return page;

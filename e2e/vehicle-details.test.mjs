@@ -109,7 +109,7 @@ async function openDetails(rec, { clock = false, storage = {} } = {}) {
   });
   if (clock) await page.clock.install();
   await page.goto('/');
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   const mark = await toastMark(page);
   await page.evaluate((r) => window.__kestrova.nav.push('VehicleDetailsPage', { param: r }), rec);
   await details(page).locator('.vehicle-name').waitFor();

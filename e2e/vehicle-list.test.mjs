@@ -78,7 +78,7 @@ async function pushList(details, params, extra) {
   await page.goto('/contact-us');
   // The first page must be in place, or the push would replace it instead of stacking on it.
   await page.locator('page-contact-us').waitFor();
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   await page.evaluate((p) => window.__kestrova.nav.push('AddDevicesPage', p), params);
   await page.locator('page-add-devices').waitFor();
   return page;

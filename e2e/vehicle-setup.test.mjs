@@ -45,7 +45,7 @@ async function open(record, path, selector) {
   contexts.push(page.context());
   await page.goto(path);
   await page.locator(selector).first().waitFor();
-  await page.waitForFunction(() => !!window.__kestrova?.nav);
+  await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   return page;
 }
 

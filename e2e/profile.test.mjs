@@ -405,10 +405,11 @@ describe('the password change', () => {
         'Something went wrong. Please try after some time.',
       ],
     ]) {
-      await api.clearScripts();
+      // One reply each (the settings reply of the dashboard stays scripted).
       await api.script({
         method: 'POST',
         path: 'users/updatePassword',
+        times: 1,
         .../** @type {object} */ (rule),
       });
       const { page } = await openPassword();

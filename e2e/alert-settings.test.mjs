@@ -11,7 +11,15 @@ let browser;
 let api;
 
 useAppServer((env) => ({ server, browser, api } = env));
-beforeEach(() => api.reset());
+beforeEach(async () => {
+  await api.reset();
+  // With a language set, the dashboard beneath opens no language chooser over the page.
+  await api.script({
+    method: 'POST',
+    path: 'users/get_user_setting',
+    body: { language_code: 'en' },
+  });
+});
 
 const SAVE_PATH = 'users/editUserDetails';
 const SAVE_FAILED = 'Setting could not be saved. Please try again.';

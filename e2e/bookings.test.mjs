@@ -384,7 +384,10 @@ describe('the vehicle section', () => {
   for (const [user, query] of roles) {
     test(`the modal asks the vehicle list at once with the role's key (${query.split('&').length} keys)`, async () => {
       const { page } = await openModal({ user });
-      const [req] = await env.api.log({ path: 'devices/getDeviceByUser' });
+      // The dashboard beneath fills its vehicle cache page by page (skip/limit): not the modal's.
+      const [req] = (await env.api.log({ path: 'devices/getDeviceByUser' })).filter(
+        (e) => !('skip' in e.query),
+      );
       assert.equal(req.rawQuery, query);
       await page.context().close();
     });

@@ -40,7 +40,8 @@ describe('fuel entries', () => {
     await env.api.script({
       method: 'POST',
       path: 'users/get_user_setting',
-      body: { unit_measurement: 'FPS' },
+      // With a language the dashboard beneath opens no language chooser over the page.
+      body: { unit_measurement: 'FPS', language_code: 'en' },
     });
     const { page, p } = await openList();
     await p.locator('ion-button.search-button').click();

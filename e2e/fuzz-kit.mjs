@@ -1,3 +1,4 @@
+// @ts-check
 // The malformed-reply fuzz: opens every page once with the real replies to learn which endpoints
 // it calls, then opens it again with each of those endpoints answering in each hostile way, and
 // records what went wrong on screen.

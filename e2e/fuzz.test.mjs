@@ -1,3 +1,4 @@
+// @ts-check
 // Every page, opened while the endpoints it calls answer in every hostile way a server could:
 // no page may throw, hang, freeze, leave an indicator up, show NaN/undefined/[object Object], or
 // run script that came in server text.

@@ -7,5 +7,9 @@ declare module 'playwright-core' {
     errors: string[];
     /** The browser's "Failed to load resource" lines. */
     resourceErrors: string[];
+    /** Every console line of the page, as text. */
+    consoleLines: string[];
+    /** Errors this page is expected to log (true: any). */
+    expectErrors?: boolean | RegExp[];
   }
 }

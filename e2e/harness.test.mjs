@@ -315,6 +315,7 @@ describe('phone page in Chromium', () => {
   });
 
   test('an unexpected error, or a secret in any console line, fails the test that caused it', async () => {
+    /** @type {Array<[string, { expectErrors?: boolean | RegExp[] }, RegExp | null]>} */
     const cases = [
       ['#fail', {}, /page errors, unhandled rejections or console errors/],
       ['#fail', { expectErrors: [/deliberate/] }, null],

@@ -1,3 +1,4 @@
+// @ts-check
 // The live-tracking soak: the customer's all-vehicles map and one-vehicle screen, pinged twice a
 // second for as long as asked, with page changes in between. Reports the page's heap (after a
 // forced collection) as it goes and compares the open live screens with the sockets the server

@@ -1,3 +1,4 @@
+// @ts-check
 // Live tracking kept up for a while (SOAK_MINUTES, 2 by default; `npm run soak` runs 30): the
 // page's heap stays flat and each open live screen holds exactly one socket.
 import assert from 'node:assert/strict';

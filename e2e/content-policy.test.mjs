@@ -11,8 +11,13 @@ let browser;
 useAppServer((env) => ({ server, browser } = env));
 
 /** A signed-in page that records every policy violation the browser reports. */
-async function signedIn(storage = {}) {
+/**
+ * @param {Record<string, unknown>} [storage]
+ * @param {RegExp[]} [expectErrors] the refusals a test provokes on purpose
+ */
+async function signedIn(storage = {}, expectErrors = []) {
   const page = await newPhonePage(browser, server.url, {
+    expectErrors,
     storage: {
       loginflag: 'loginflag',
       details: CUSTOMER_DETAILS,
@@ -32,7 +37,7 @@ async function signedIn(storage = {}) {
 }
 
 test('inline script and eval are refused; the dashboard, its socket and styles work', async () => {
-  const page = await signedIn();
+  const page = await signedIn({}, [/violates the following Content Security Policy/]);
   await page.locator('page-dashboard .tiles').waitFor();
   const policy = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')

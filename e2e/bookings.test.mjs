@@ -201,20 +201,24 @@ describe('the renter section', () => {
     const { page, m } = await openModal();
     await m.locator('.toggle-cust').click();
     await m.locator('.submit-cust').click();
-    assert.deepEqual(await shownErrors(m), [
-      'name',
-      'idcard_passport',
-      'id_VU',
-      'driver_licence',
-      'dl_VU',
-    ]);
+    await until(async () =>
+      assert.deepEqual(await shownErrors(m), [
+        'name',
+        'idcard_passport',
+        'id_VU',
+        'driver_licence',
+        'dl_VU',
+      ]),
+    );
     assert.equal((await env.api.log({ path: 'order/addOrderContact' })).length, 0);
     await input(m, 'f-name').fill('Kiran');
     await m.locator('.toggle-cust').click();
-    assert.equal(await m.locator('.cust-form').count(), 0);
+    await m.locator('.cust-form').waitFor({ state: 'detached' });
     await m.locator('.toggle-cust').click();
     assert.equal(await input(m, 'f-name').inputValue(), 'Kiran');
-    assert.deepEqual(await shownErrors(m), [], 'switching clears the submit attempt');
+    await until(async () =>
+      assert.deepEqual(await shownErrors(m), [], 'switching clears the submit attempt'),
+    );
     await page.context().close();
   });
 
@@ -403,16 +407,18 @@ describe('the vehicle section', () => {
     );
     await m.locator('.toggle-vehicle').click();
     await m.locator('.submit-vehicle').click();
-    assert.deepEqual(await shownErrors(m), [
-      'brand',
-      'device_model',
-      'priceperday',
-      'pricepermonth',
-      'totalprice',
-      'fuellevel',
-      'pickup_date',
-      'expected_return_date',
-    ]);
+    await until(async () =>
+      assert.deepEqual(await shownErrors(m), [
+        'brand',
+        'device_model',
+        'priceperday',
+        'pricepermonth',
+        'totalprice',
+        'fuellevel',
+        'pickup_date',
+        'expected_return_date',
+      ]),
+    );
     assert.equal((await toasts(page)).length, 0);
 
     await m.locator('.upload-images').click();
@@ -730,7 +736,10 @@ describe('the contract sheet', () => {
       ...ananya,
       images: ananya.images.map((i) => ({ fileUrl: i.fileUrl.replace(env.server.url, other) })),
     };
-    const { page, d } = await openContract(booking);
+    // The failed write and the failed encode below are logged on purpose.
+    const { page, d } = await openContract(booking, {
+      expectErrors: [/the PDF could not be created/],
+    });
     await until(async () =>
       assert.equal(
         await d

@@ -173,7 +173,9 @@ describe('playback', () => {
     await play.click();
     await eventually(picture, 'assets/imgs/pause.png');
     await play.click();
-    assert.equal(await picture(), 'assets/imgs/hplay.png');
+    await eventually(picture, 'assets/imgs/hplay.png');
+    // A step already under way when the pause came may still land.
+    await quietPeriod(page, 100);
     const pausedAt = (await snapshot(page)).markers.find((m) => m.icon?.includes('running'));
     // Paused: the marker does not move on.
     await quietPeriod(page, 400);
@@ -252,7 +254,7 @@ describe('stoppages and idle points', () => {
       'MG Road, Shivajinagar, 411005, Pune, India, Maharashtra',
     );
     await panel.locator('.panel-close').click();
-    assert.equal(await panel.count(), 0);
+    await panel.waitFor({ state: 'detached' });
     await page.context().close();
   });
 

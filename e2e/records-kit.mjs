@@ -54,12 +54,12 @@ export function imei(n) {
  * `push`) with `params`. Toasts are recorded in window.__toasts.
  * @param {{ server: { url: string }, browser: import('playwright-core').Browser }} env
  * @param {string} name
- * @param {{ params?: object, user?: object, push?: boolean, timezoneId?: string, storage?: Record<string, unknown> }} [options]
+ * @param {{ params?: object, user?: object, push?: boolean, timezoneId?: string, storage?: Record<string, unknown>, expectErrors?: boolean | RegExp[] }} [options]
  */
 export async function openRecordPage(
   { server, browser },
   name,
-  { params, user = CUSTOMER, push = false, timezoneId, storage = {} } = {},
+  { params, user = CUSTOMER, push = false, timezoneId, storage = {}, expectErrors } = {},
 ) {
   // With a language in the user's settings the dashboard (the first root) opens no chooser.
   await fetch(`${server.url}/api/users/set_user_setting`, {
@@ -69,6 +69,7 @@ export async function openRecordPage(
   });
   const page = await newPhonePage(browser, server.url, {
     timezoneId,
+    expectErrors,
     storage: {
       loginflag: 'loginflag',
       details: user,

@@ -433,10 +433,11 @@ describe('drawer', () => {
     const [vehicle] = await vehiclesOf(CUSTOMER);
     await openDrawerOf(page, vehicle.Device_Name);
     await page.locator('vehicle-drawer .entry[data-action="dialNumber"]').click();
-    assert.deepEqual(await page.evaluate(() => window.__kestrova.platform.dialer.dialled), [
-      vehicle.contact_number,
-    ]);
-    assert.equal(await page.locator('vehicle-drawer').count(), 0);
+    await eventually(
+      () => page.evaluate(() => window.__kestrova.platform.dialer.dialled),
+      [vehicle.contact_number],
+    );
+    await page.locator('vehicle-drawer').waitFor({ state: 'detached' });
 
     await page.locator('page-add-devices vehicle-card').first().locator('.odo').click();
     const [req] = await api.waitForRequest({ path: 'summary/distance' });

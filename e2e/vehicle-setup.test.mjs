@@ -264,13 +264,16 @@ describe('add vehicle', () => {
     await page.locator('page-add-devices .add-vehicle').click();
     const form = page.locator('page-add-device-modal');
     await form.locator('.submit').click();
-    assert.deepEqual(await errorsOf(form), [
-      'device id required!',
-      'device name required!',
-      'sim number is required!',
-      'device model required!',
-      'vehicle type is required required!',
-    ]);
+    await eventually(
+      () => errorsOf(form),
+      [
+        'device id required!',
+        'device name required!',
+        'sim number is required!',
+        'device model required!',
+        'vehicle type is required required!',
+      ],
+    );
     assert.equal((await api.log({ path: 'devices/addDevice' })).length, 0);
     for (const path of [
       'groups/getGroups_list',
@@ -417,7 +420,7 @@ describe('update vehicle', () => {
 
     await form.locator('ion-input[formcontrolname="contact_number"] input').fill('12345');
     await form.locator('.submit').click();
-    assert.deepEqual(await errorsOf(form), ['mobile number sould be 10 digits!']);
+    await eventually(() => errorsOf(form), ['mobile number sould be 10 digits!']);
     await form.locator('ion-input[formcontrolname="contact_number"] input').fill('');
 
     await api.script({
@@ -503,14 +506,14 @@ describe('groups', () => {
 
     await page.locator('page-groups .add-group').click();
     await form.locator('.submit').click();
-    assert.deepEqual(await errorsOf(form), ['group name is required']);
+    await eventually(() => errorsOf(form), ['group name is required']);
     await form.locator('ion-input[formcontrolname="group_name"] input').fill('Vans');
     await form.locator('ion-input[formcontrolname="mobno"] input').fill('123456789');
     await form.locator('.submit').click();
-    assert.deepEqual(await errorsOf(form), ['mobile number should be 10 digits!']);
+    await eventually(() => errorsOf(form), ['mobile number should be 10 digits!']);
     await form.locator('ion-input[formcontrolname="mobno"] input').fill('');
     await form.locator('.submit').click();
-    assert.deepEqual(await errorsOf(form), ['Please select the group status']);
+    await eventually(() => errorsOf(form), ['Please select the group status']);
     assert.equal((await api.log({ path: 'groups/addGroup' })).length, 0);
     await pick(page, form.locator('ion-select.group-status'), 'InActive');
     await form.locator('ion-input[formcontrolname="emailid"] input').fill('vans@example.com');

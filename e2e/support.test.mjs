@@ -338,8 +338,8 @@ describe('chat', () => {
       );
       return sent.map((e) => e.args);
     }, [[record._id, dealer._id, ' Truck stopped\nnear Baner ']]);
-    assert.equal(await input.inputValue(), '');
-    assert.equal((await bubbles(page)).at(-1), 'Truck stopped\nnear Baner');
+    await eventually(() => input.inputValue(), '');
+    await eventually(async () => (await bubbles(page)).at(-1), 'Truck stopped\nnear Baner');
   });
 
   test('two incoming messages each show 2 s after they arrive; replies after leaving are ignored', async () => {

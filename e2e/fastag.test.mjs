@@ -2,7 +2,7 @@
 // Toll tags: the request list, the order screen with its cost, pay later, and the card payment
 // through the checkout fake, in a phone-sized Chromium page against the demo server.
 import { beforeEach, describe, test } from 'node:test';
-import { quietPeriod, useAppServer } from './harness.mjs';
+import { eventually, quietPeriod, useAppServer } from './harness.mjs';
 import { CUSTOMER, assert, noLoading, openRecordPage, until, waitToast } from './records-kit.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 
@@ -87,7 +87,10 @@ describe('the order', () => {
     assert.equal(await f.locator('ion-button.calc').count(), 0);
     await f.locator('ion-input.quantity input').fill('3');
     await f.locator('ion-button.calc').click();
-    assert.equal((await f.locator('.total').textContent()).trim(), 'Total Payable Amount - 600');
+    await eventually(
+      async () => (await f.locator('.total').textContent()).trim(),
+      'Total Payable Amount - 600',
+    );
     assert.ok(await f.locator('ion-button.pay-later').isVisible());
 
     await f.locator('.tile-Bus').click();

@@ -2,7 +2,7 @@
 // Self sign-up and the verification of its mobile number, in a phone-sized Chromium page.
 import assert from 'node:assert/strict';
 import { beforeEach, describe, test } from 'node:test';
-import { newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
+import { eventually, newPhonePage, quietPeriod, useAppServer } from './harness.mjs';
 
 /** The code the demo server "sends" to every self sign-up (demo-server/routes/signup.ts). */
 const DEMO_OTP = '1234';
@@ -91,7 +91,7 @@ describe('sign-up form', () => {
     const { page } = await openSignup();
     assert.deepEqual(await errorsShown(page), []);
     await signUp(page);
-    assert.deepEqual(await errorsShown(page), FIVE_ERRORS);
+    await eventually(() => errorsShown(page), FIVE_ERRORS);
     await quietPeriod(page);
     assert.deepEqual(await signupRequests(), []);
     assert.equal(await page.locator('ion-toast, ion-alert').count(), 0);
@@ -110,9 +110,9 @@ describe('sign-up form', () => {
       ['98765432101234', 1],
     ])) {
       await field(page, 'mob_num').fill(digits);
-      assert.equal(await mobileError(), error, `${digits.length} digits`);
+      await eventually(mobileError, error, `${digits.length} digits`);
     }
-    assert.deepEqual(await errorsShown(page), ['mobile number should be 10 digits!']);
+    await eventually(() => errorsShown(page), ['mobile number should be 10 digits!']);
     await field(page, 'mob_num').fill('');
     await field(page, 'mob_num').pressSequentially('98a76-5');
     assert.equal(await field(page, 'mob_num').inputValue(), '98765');

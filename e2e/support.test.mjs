@@ -424,7 +424,7 @@ describe('rate us, catalogue and gallery', () => {
     assert.deepEqual(await names(), Array(5).fill('star-outline'));
     await page.locator('page-feedback .star').nth(2).click();
     await page.locator('page-feedback .star').nth(2).click();
-    assert.deepEqual(await names(), ['star', 'star', 'star', 'star-outline', 'star-outline']);
+    await eventually(names, ['star', 'star', 'star', 'star-outline', 'star-outline']);
     await api.clearLog();
     await page.locator('.submit-review').click();
     await quietPeriod(page);

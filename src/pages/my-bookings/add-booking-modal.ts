@@ -23,6 +23,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
+import { askPictureSource } from '../../components/picture-source/picture-source';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
 import { CAMERA, PictureCancelledError, PictureSource, pictureFile } from '../../platform/camera';
 import { UnavailableError } from '../../platform/recorder';
@@ -313,23 +314,8 @@ export class AddBookingModal {
   }
 
   async selectImage(): Promise<void> {
-    let sheet: HTMLIonActionSheetElement;
-    try {
-      sheet = await this.actionSheets.create({
-        header: 'Select Image Source',
-        buttons: [
-          { text: 'Load from Library', data: 'library' },
-          { text: 'Use Camera', data: 'camera' },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    } catch (e) {
-      console.error('bookings: the picture source could not be offered', e);
-      return;
-    }
-    const { data } = await sheet.onDidDismiss();
-    if (data === 'library' || data === 'camera') await this.pickImage(data);
+    const source = await askPictureSource(this.actionSheets, 'bookings');
+    if (source) await this.pickImage(source);
   }
 
   async pickImage(source: PictureSource): Promise<void> {

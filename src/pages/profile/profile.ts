@@ -28,6 +28,7 @@ import {
   menu,
   person,
 } from 'ionicons/icons';
+import { askPictureSource } from '../../components/picture-source/picture-source';
 import { APP_VERSION } from '../../platform/app-version';
 import { CAMERA, PictureCancelledError, PictureSource, pictureFile } from '../../platform/camera';
 import { UnavailableError } from '../../platform/recorder';
@@ -147,23 +148,8 @@ export class ProfilePage {
   }
 
   async selectImage(): Promise<void> {
-    let sheet: HTMLIonActionSheetElement;
-    try {
-      sheet = await this.actionSheets.create({
-        header: 'Select Image Source',
-        buttons: [
-          { text: 'Load from Library', data: 'library' },
-          { text: 'Use Camera', data: 'camera' },
-          { text: 'Cancel', role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    } catch (e) {
-      console.error('profile: the picture source could not be offered', e);
-      return;
-    }
-    const { data } = await sheet.onDidDismiss();
-    if (data === 'library' || data === 'camera') await this.pickImage(data);
+    const source = await askPictureSource(this.actionSheets, 'profile');
+    if (source) await this.pickImage(source);
   }
 
   async pickImage(source: PictureSource): Promise<void> {

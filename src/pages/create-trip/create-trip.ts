@@ -25,6 +25,7 @@ import { car } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../platform/geocoder';
 import { MAP_SERVICES, PlaceSuggestion } from '../../platform/map-services';
+import { injectPlaceSearch, placePosition } from '../../providers/places/place-search';
 import type { MapHandle, MapShape } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { AsyncStore } from '../../providers/core/async-store';
@@ -97,7 +98,7 @@ export class CreateTripPage {
   private readonly geocoder = inject(GEOCODER);
   private readonly addresses = inject(AddressLookup);
   private readonly entries = injectRuns();
-  private readonly suggestionRuns = injectRuns();
+  private readonly search = injectPlaceSearch();
   private readonly routeRuns = injectRuns();
   private readonly canvas = viewChild.required(MapCanvas);
 
@@ -105,9 +106,9 @@ export class CreateTripPage {
   readonly vehicle: Record<string, unknown>;
   private readonly start: LatLng | null;
   readonly tripName = signal('');
-  readonly query = signal('');
+  readonly query = this.search.query;
   readonly yourLocation = signal('N/A');
-  readonly autocompleteItems = signal<PlaceSuggestion[]>([]);
+  readonly autocompleteItems = this.search.autocompleteItems;
   readonly expectation = signal<TravelDetails | null>(null);
   /** The destination: the vehicle's position until one is chosen; null before the map. */
   private destination: { lat: unknown; long: unknown } = { lat: 0, long: 0 };
@@ -129,8 +130,7 @@ export class CreateTripPage {
 
   ionViewDidEnter(): void {
     const run = this.entries.start();
-    this.autocompleteItems.set([]);
-    this.query.set('');
+    this.search.clear();
     this.yourLocation.set('N/A');
     const start = this.start;
     if (!start) return;
@@ -154,40 +154,23 @@ export class CreateTripPage {
   }
 
   updateSearch(value: unknown): void {
-    const text = typeof value === 'string' ? value : '';
-    this.query.set(text);
-    // Only the answer to the newest input fills the list.
-    const run = this.suggestionRuns.start();
-    if (!text) {
-      this.autocompleteItems.set([]);
-      return;
-    }
-    run.handle(
-      this.services.placeSuggestions(text),
-      (list) => this.autocompleteItems.set(list),
-      () => this.autocompleteItems.set([]),
-    );
+    this.search.update(value);
   }
 
   chooseItem(item: PlaceSuggestion): void {
-    this.query.set(item.description);
-    this.autocompleteItems.set([]);
-    this.suggestionRuns.stop();
+    this.search.choose(item);
     const run = this.routeRuns.start();
     const loading = this.api.startLoading();
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.geocoder.forwardGeocode(item.description, { maxResults: 5 }),
-      (results) => {
+      placePosition(this.geocoder, item.description),
+      (at) => {
         loading.dismiss();
-        const first = results[0];
-        const lat = Number(first?.latitude);
-        const lng = Number(first?.longitude);
-        if (!first || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
-        this.destination = { lat: first.latitude, long: first.longitude };
+        if (!at) return;
+        this.destination = { lat: at.lat, long: at.lng };
         this.destinationChosen = true;
-        if (this.start) this.calcRoute(this.start, { lat, lng }, run);
+        if (this.start) this.calcRoute(this.start, at, run);
       },
       () => loading.dismiss(),
     );

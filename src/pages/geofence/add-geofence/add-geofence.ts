@@ -29,7 +29,8 @@ import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../../platform/geocoder';
-import { MAP_SERVICES, PlaceSuggestion } from '../../../platform/map-services';
+import type { PlaceSuggestion } from '../../../platform/map-services';
+import { injectPlaceSearch, placePosition } from '../../../providers/places/place-search';
 import type {
   MapCircle,
   MapHandle,
@@ -103,18 +104,17 @@ export class AddGeofencePage {
   private readonly nav = inject(NavigationProvider);
   private readonly events = inject(EventBus);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly services = inject(MAP_SERVICES);
   private readonly geocoder = inject(GEOCODER);
   private readonly canvas = viewChild.required(MapCanvas);
   private readonly mapRuns = injectRuns();
-  private readonly suggestionRuns = injectRuns();
+  private readonly search = injectPlaceSearch();
   private readonly uid = inject(KeyValueStore).getRecord<UserDetails>('details')._id ?? '';
 
   readonly min = RADIUS_MIN;
   readonly max = RADIUS_MAX;
-  readonly query = signal('');
+  readonly query = this.search.query;
   readonly creationType = signal<DrawMode>('circular');
-  readonly autocompleteItems = signal<PlaceSuggestion[]>([]);
+  readonly autocompleteItems = this.search.autocompleteItems;
   readonly fence = signal(RADIUS_MIN);
   readonly geofenceName = signal('');
   private entering: boolean | undefined;
@@ -129,7 +129,7 @@ export class AddGeofencePage {
   constructor() {
     afterNextRender(() => {
       this.drawGeofence();
-      this.query.set('');
+      this.search.clear();
       this.creationType.set('circular');
     });
   }
@@ -237,34 +237,18 @@ export class AddGeofencePage {
   }
 
   updateSearch(value: unknown): void {
-    const text = typeof value === 'string' ? value : '';
-    this.query.set(text);
-    // Only the answer to the newest text fills the list.
-    const run = this.suggestionRuns.start();
-    if (!text) {
-      this.autocompleteItems.set([]);
-      return;
-    }
-    run.handle(
-      this.services.placeSuggestions(text),
-      (list) => this.autocompleteItems.set(list),
-      () => this.autocompleteItems.set([]),
-    );
+    this.search.update(value);
   }
 
   chooseItem(item: PlaceSuggestion): void {
-    this.suggestionRuns.stop();
-    this.query.set(item.description);
-    this.autocompleteItems.set([]);
+    this.search.choose(item);
     const run = this.mapRuns.current;
-    this.geocoder.forwardGeocode(item.description, { maxResults: 5 }).then(
-      (results) => {
-        const lat = Number(results[0]?.latitude);
-        const lng = Number(results[0]?.longitude);
+    placePosition(this.geocoder, item.description).then(
+      (at) => {
         const map = this.map;
-        if (!run?.active || !map || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
-        void map.moveCamera({ target: { lat, lng }, zoom: 15, tilt: 30 });
-        map.addMarker({ position: { lat, lng }, title: '' });
+        if (!run?.active || !map || !at) return;
+        void map.moveCamera({ target: at, zoom: 15, tilt: 30 });
+        map.addMarker({ position: at, title: '' });
       },
       () => undefined,
     );

@@ -23,14 +23,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../../platform/geocoder';
-import { MAP_SERVICES, PlaceSuggestion } from '../../../platform/map-services';
+import type { PlaceSuggestion } from '../../../platform/map-services';
+import { injectPlaceSearch, placePosition } from '../../../providers/places/place-search';
 import type { MapHandle, MapLatLng, MapMarker } from '../../../platform/map-view';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { EventBus } from '../../../providers/core/event-bus';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
-import { injectRuns } from '../../../providers/core/run';
 import { replyDevicesList } from './add-poi-data';
 import type { UserDetails } from '../../../providers/session/session';
 import { PoiCard, cardPosition, poiAddress } from '../../../providers/places/poi-card';
@@ -69,9 +69,8 @@ export class AddPoiPage {
   private readonly nav = inject(NavigationProvider);
   private readonly events = inject(EventBus);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly services = inject(MAP_SERVICES);
   private readonly geocoder = inject(GEOCODER);
-  private readonly suggestions = injectRuns();
+  private readonly search = injectPlaceSearch();
   private readonly canvas = viewChild.required(MapCanvas);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
@@ -79,8 +78,8 @@ export class AddPoiPage {
   readonly text: 'Add' | 'Edit';
   readonly poi_name = signal<string | null>(null);
   readonly radius = signal<number | null>(null);
-  readonly query = signal('');
-  readonly autocompleteItems = signal<PlaceSuggestion[]>([]);
+  readonly query = this.search.query;
+  readonly autocompleteItems = this.search.autocompleteItems;
   readonly portstemp = signal<{ _id: string; Device_Name: string }[]>([]);
   private changedEvent: string[] = [];
   private map: MapHandle | null = null;
@@ -139,30 +138,14 @@ export class AddPoiPage {
   }
 
   updateSearch(value: unknown): void {
-    const text = typeof value === 'string' ? value : '';
-    this.query.set(text);
-    const run = this.suggestions.start();
-    if (!text) {
-      this.autocompleteItems.set([]);
-      return;
-    }
-    run.handle(
-      this.services.placeSuggestions(text),
-      (list) => this.autocompleteItems.set(list),
-      () => this.autocompleteItems.set([]),
-    );
+    this.search.update(value);
   }
 
   async chooseItem(item: PlaceSuggestion): Promise<void> {
-    this.suggestions.stop();
-    this.query.set(item.description);
-    this.autocompleteItems.set([]);
+    this.search.choose(item);
     let at: MapLatLng | null = null;
     try {
-      const first = (await this.geocoder.forwardGeocode(item.description, { maxResults: 5 }))[0];
-      const lat = Number(first?.latitude);
-      const lng = Number(first?.longitude);
-      if (first && Number.isFinite(lat) && Number.isFinite(lng)) at = { lat, lng };
+      at = await placePosition(this.geocoder, item.description);
     } catch (e) {
       console.debug('place not found', e);
     }

@@ -187,6 +187,26 @@ describe('the booking list', () => {
     assert.equal(await list(page).locator('ion-content').innerText(), '');
   });
 
+  test('a list of 10,000 bookings draws only the rows near the screen, and its last row is reached by scrolling', async () => {
+    const [first] = await bookingsOf();
+    const many = Array.from({ length: 10_000 }, (_v, i) => ({
+      ...first,
+      customer_id: { ...first.customer_id, customer_full_name: `Renter ${i + 1}` },
+    }));
+    await env.api.script({ method: 'GET', path: 'vehicleBooking/getBookingDetail', body: many });
+    const page = await openList();
+    await list(page).locator('.booking-row').first().waitFor();
+    await noLoading(page);
+    const drawn = await list(page).locator('.booking-row').count();
+    assert.ok(drawn > 0 && drawn < 60, `${drawn} rows drawn`);
+    await list(page)
+      .locator('ion-content')
+      .evaluate((c) => c.scrollToBottom(0));
+    const last = list(page).locator('.booking-row .renter', { hasText: /^Renter 10000$/ });
+    await last.waitFor();
+    assert.ok((await list(page).locator('.booking-row').count()) < 60);
+  });
+
   test('closing the modal, with or without a booking, reloads the list', async () => {
     const { page, m } = await openModal();
     await env.api.clearLog();

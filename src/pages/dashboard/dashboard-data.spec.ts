@@ -2,6 +2,7 @@ import {
   dashboardPeriod,
   dashboardUrl,
   expenseSlices,
+  MAX_EXPENSE_SLICES,
   fleetTotal,
   greeting,
   heldReminders,
@@ -154,6 +155,7 @@ describe('expense pie', () => {
       values: [0, 0, 0, 0, 0],
       colors: ['#86AC41', '#CB0000', '#F5BE41', '#4897D8', '#5B7065'],
       fallback: true,
+      grouped: false,
     });
   });
 
@@ -177,6 +179,35 @@ describe('expense pie', () => {
     ]);
     expect(slices?.colors[5]).not.toBe('#86AC41');
     expect(slices?.fallback).toBe(false);
+    expect(slices?.grouped).toBe(false);
+  });
+
+  it('draws a long list as its largest categories plus one slice for the rest', () => {
+    const many = Array.from({ length: 10_000 }, (_v, i) => ({ _id: `C${i}`, amount: 1 }));
+    many[20] = { _id: 'Fuel', amount: 900 };
+    many[7] = { _id: 'Toll', amount: 300 };
+    const slices = expenseSlices(many)!;
+    expect(slices.labels).toHaveLength(MAX_EXPENSE_SLICES);
+    expect(slices.grouped).toBe(true);
+    // Reply order among the kept ones; ties go to the earlier category.
+    expect(slices.labels).toEqual([
+      'C0',
+      'C1',
+      'C2',
+      'C3',
+      'C4',
+      'C5',
+      'C6',
+      'Toll',
+      'Fuel',
+      'Others',
+    ]);
+    // Nothing is lost: the slices add up to the whole.
+    expect(slices.values.reduce((a, b) => a + b)).toBe(9_998 + 900 + 300);
+    expect(new Set(slices.colors).size).toBe(MAX_EXPENSE_SLICES);
+    // Sums past the largest number stay drawable.
+    const huge = expenseSlices(many.map((e) => ({ ...e, amount: 1e308 })))!;
+    expect(huge.values.every(Number.isFinite)).toBe(true);
   });
 
   it('gives nothing to draw for a reply that is not a list', () => {

@@ -157,7 +157,15 @@ export interface PieSlices {
   colors: string[];
   /** True when the labels are the fixed fallback ones (translated by the caller). */
   fallback: boolean;
+  /** True when the last slice is the rest grouped under "Others" (translated by the caller). */
+  grouped: boolean;
 }
+
+/**
+ * The most slices the pie draws: a legend of thousands of categories blocks the screen for
+ * seconds and cannot be read, so the smaller ones beyond this share one "Others" slice.
+ */
+export const MAX_EXPENSE_SLICES = ALL_EXPENSE_COLOURS.length;
 
 /** The expense pie; null when the reply is not a list. */
 export function expenseSlices(reply: unknown): PieSlices | null {
@@ -168,14 +176,36 @@ export function expenseSlices(reply: unknown): PieSlices | null {
       values: EMPTY_EXPENSE_LABELS.map(() => 0),
       colors: EMPTY_EXPENSE_LABELS.map((_l, i) => EXPENSE_COLOURS[i % EXPENSE_COLOURS.length]),
       fallback: true,
+      grouped: false,
     };
   }
-  const rows = reply.map((e) => (isRecord(e) ? e : {}));
+  let rows = reply.map((e) => {
+    const r = isRecord(e) ? e : {};
+    return { label: textOf(r['_id'], 'N/A'), value: finiteNumber(r['amount']) ?? 0 };
+  });
+  const grouped = rows.length > MAX_EXPENSE_SLICES;
+  if (grouped) {
+    // The largest categories keep their own slice, in reply order; the rest add up to one.
+    const kept = new Set(
+      rows
+        .map((r, i) => ({ value: r.value, i }))
+        .sort((a, b) => b.value - a.value || a.i - b.i)
+        .slice(0, MAX_EXPENSE_SLICES - 1)
+        .map((r) => r.i),
+    );
+    let rest = 0;
+    rows.forEach((r, i) => {
+      if (!kept.has(i)) rest += r.value;
+    });
+    rows = rows.filter((_r, i) => kept.has(i));
+    rows.push({ label: 'Others', value: Math.min(rest, Number.MAX_VALUE) });
+  }
   return {
-    labels: rows.map((r) => textOf(r['_id'], 'N/A')),
-    values: rows.map((r) => finiteNumber(r['amount']) ?? 0),
+    labels: rows.map((r) => r.label),
+    values: rows.map((r) => r.value),
     colors: rows.map((_r, i) => ALL_EXPENSE_COLOURS[i % ALL_EXPENSE_COLOURS.length]),
     fallback: false,
+    grouped,
   };
 }
 

@@ -400,6 +400,7 @@ export class DashboardPage implements OnDestroy {
           this.step('expense chart', () =>
             this.drawTexts(run, 'pie', () => {
               if (slices.fallback) slices.labels = labels.map((l) => this.tr(l));
+              else if (slices.grouped) slices.labels[labels.length - 1] = this.tr('Others');
               return pieConfig(slices, this.tr('Vehicle Expense'));
             }),
           );

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, calendar, car, menu } from 'ionicons/icons';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { errorBody } from '../../providers/core/api-error';
 import { ApiServiceProvider, buildQuery } from '../../providers/core/api-service';
 import { APP_SETTINGS } from '../../providers/core/app-settings';
@@ -45,6 +46,7 @@ const ADD_BOOKING_MODAL = () => import('./add-booking-modal').then((m) => m.AddB
     IonAvatar,
     IonLabel,
     IonBadge,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -61,23 +63,25 @@ const ADD_BOOKING_MODAL = () => import('./add-booking-modal').then((m) => m.AddB
     </ion-header>
     <ion-content>
       <ion-list>
-        @for (b of bookingsData(); track $index) {
-          <ion-item class="booking-row" button detail="false" (click)="showBooking(b.booking)">
-            <ion-avatar slot="start"
-              ><img src="assets/imgs/dummy-user-img.png" alt=""
-            /></ion-avatar>
-            <ion-label>
-              <h2 class="renter">{{ b.name }}</h2>
-              <p class="vehicle">
-                <ion-icon name="car" />&nbsp;&nbsp;Vehicle No — {{ b.vehicleNo }}
-              </p>
-              <p class="booked">
-                <ion-icon name="calendar" />&nbsp;&nbsp;Date of booking — {{ b.bookedAt }}
-              </p>
-            </ion-label>
-            <ion-badge slot="end" class="status">Status</ion-badge>
-          </ion-item>
-        }
+        <windowed-list [items]="bookingsData()" [estimate]="88">
+          <ng-template let-b>
+            <ion-item class="booking-row" button detail="false" (click)="showBooking(b.booking)">
+              <ion-avatar slot="start"
+                ><img src="assets/imgs/dummy-user-img.png" alt=""
+              /></ion-avatar>
+              <ion-label>
+                <h2 class="renter">{{ b.name }}</h2>
+                <p class="vehicle">
+                  <ion-icon name="car" />&nbsp;&nbsp;Vehicle No — {{ b.vehicleNo }}
+                </p>
+                <p class="booked">
+                  <ion-icon name="calendar" />&nbsp;&nbsp;Date of booking — {{ b.bookedAt }}
+                </p>
+              </ion-label>
+              <ion-badge slot="end" class="status">Status</ion-badge>
+            </ion-item>
+          </ng-template>
+        </windowed-list>
       </ion-list>
     </ion-content>
   `,

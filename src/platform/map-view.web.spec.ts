@@ -114,6 +114,19 @@ describe('WebMapView (Leaflet)', () => {
     expect([s.polylines.length, s.polygons.length, s.clusters.length]).toEqual([0, 0, 0]);
   });
 
+  it('clusters only the markers that have a place on earth, and keeps every entry', () => {
+    const edges = [1e308, -1, 0, 91, -181];
+    const entries = edges.flatMap((lat) =>
+      edges.map((lng) => ({ position: { lat, lng }, title: `${lat},${lng}` })),
+    );
+    const cluster = map.addCluster({ entries, styles: [], maxClusterZoom: 15 });
+    map.fitBounds(entries.map((e) => e.position));
+    expect(cluster.markers).toHaveLength(entries.length);
+    // Latitudes -1 and 0 with longitudes -1, 0 and 91 are the drawable places.
+    const group = (cluster as unknown as { layer: { getLayers(): unknown[] } }).layer;
+    expect(group.getLayers()).toHaveLength(6);
+  });
+
   it('switches map types and the traffic layer, and moves the camera within the zoom limits', async () => {
     expect(map.getMapType()).toBe('terrain');
     map.setMapType('hybrid');

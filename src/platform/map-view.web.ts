@@ -528,7 +528,9 @@ class WebMap implements MapHandle {
         ),
       );
     }
-    group.addLayers(cluster.markers.map((m) => m.layer));
+    // A position off the earth (1e308 from a faulty server) sends the clustering after endless
+    // grid cells: such a marker is kept, as the entries are, but never clustered.
+    group.addLayers(cluster.markers.filter((m) => onEarth(m.getPosition())).map((m) => m.layer));
     if (!this.gone) {
       group.addTo(this.map);
       this.clusters.add(cluster);

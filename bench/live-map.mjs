@@ -35,6 +35,13 @@ const ENTRY = `
     { camera: { target: centre, zoom: 14 }, maxZoom: 19 },
   );
   const animator = new LiveTrackAnimator({ minTickMs: 16 });
+  // How often the canvas marker layer is drawn: each drawing starts by clearing it.
+  let layerDraws = 0;
+  const clear = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (this.canvas.classList?.contains('kv-canvas-markers')) layerDraws++;
+    return clear.apply(this, args);
+  };
 
   function label(name) {
     const c = document.createElement('canvas');
@@ -54,8 +61,13 @@ const ENTRY = `
       id: 'v' + i,
       name,
       pair: [p, p],
-      marker: map.addMarker({ position: p, icon }),
-      label: map.addMarker({ position: p, icon: { url: label(name), width: 100, height: 60 }, zIndex: -1 }),
+      marker: map.addMarker({ position: p, icon, canvas: true }),
+      label: map.addMarker({
+        position: p,
+        icon: { url: label(name), width: 100, height: 60 },
+        zIndex: -1,
+        canvas: true,
+      }),
     };
   });
 
@@ -85,11 +97,19 @@ const ENTRY = `
     let frames = 0;
     const t0 = performance.now();
     const lt0 = longTaskMs;
+    const d0 = layerDraws;
     const tick = () => {
       frames++;
       const t = performance.now() - t0;
       if (t < ms) requestAnimationFrame(tick);
-      else resolve({ fps: (frames * 1000) / t, longShare: (longTaskMs - lt0) / t, pings: sent, gliding: animator.gliding });
+      else
+        resolve({
+          fps: (frames * 1000) / t,
+          draws: ((layerDraws - d0) * 1000) / t,
+          longShare: (longTaskMs - lt0) / t,
+          pings: sent,
+          gliding: animator.gliding,
+        });
     };
     requestAnimationFrame(tick);
   });
@@ -190,6 +210,7 @@ export async function benchLiveMap({ browser } = {}) {
     const result = {
       fps: Math.round(m.fps * 10) / 10,
       longTaskPercent: Math.round(m.longShare * 1000) / 10,
+      markerDrawsPerSecond: Math.round(m.draws),
       gliding: m.gliding,
       heapStartMb: Math.round(heapStart * 10) / 10,
       heapEndMb: Math.round(heapEnd * 10) / 10,
@@ -197,7 +218,8 @@ export async function benchLiveMap({ browser } = {}) {
     console.log(
       `live map, ${VEHICLES} vehicles with name labels gliding (pings every ${PING_EVERY_MS / 1000} s): ` +
         `${result.fps} fps (target 55), ${result.longTaskPercent} % of the time in long tasks ` +
-        `(target under 5 %), ${result.gliding} glides running; JS heap ${result.heapStartMb} MB ` +
+        `(target under 5 %), ${result.gliding} glides running, the vehicles drawn ` +
+        `${result.markerDrawsPerSecond} times a second; JS heap ${result.heapStartMb} MB ` +
         `after 5 s, ${result.heapEndMb} MB after 2 minutes of pings`,
     );
     if (errors.length) console.log('  page errors: ' + errors.join('; '));

@@ -243,7 +243,15 @@ describe('stoppages and idle points', () => {
         (await snapshot(page))?.markers.some((m) => m.icon?.endsWith('park.png')) ?? false,
       true,
     );
-    await top(page).locator('img[src$="park.png"]').first().click();
+    // The stop is drawn on the map's canvas: once the loading indicator is gone, the map is
+    // tapped where its picture stands.
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    const map = top(page).locator('app-map-canvas');
+    await map.evaluate((el) =>
+      el.kvMap.moveCamera({ target: { lat: 18.5002, lng: 73.8004 }, zoom: 18 }),
+    );
+    const box = await map.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 11);
     const panel = top(page).locator('.stop-panel');
     await panel.waitFor();
     assert.equal(await panel.locator('.stay-duration').innerText(), 'N/A');

@@ -174,6 +174,45 @@ describe('moving markers', () => {
     );
   });
 
+  test('a tap on a drawn vehicle asks for its place; two geocoder results give "N/A"', async () => {
+    const page = await liveAsRoot(customer, { Total_Vech: '501' });
+    const fleet = await fleetOf(customer);
+    await eventually(async () => (await accEmits()).length, fleet.length);
+    const [a] = fleet.filter((v) => v.status === 'RUNNING');
+    const at = { lat: a.last_location.lat + 0.01, long: a.last_location.long };
+    await api.script({
+      method: 'POST',
+      path: 'gps/getaddress',
+      body: { results: [{ formatted_address: 'one' }, { formatted_address: 'two' }] },
+      times: 1,
+    });
+    // Stopped: no glide, the marker stays where the ping put it.
+    await post('/__test/gps/ping', {
+      imei: a.Device_ID,
+      set: { last_location: at, status: 'STOPPED' },
+    });
+    await eventually(async () => (await snapshot(page)).markers.length, 2);
+    // Vehicles and labels are drawn on the map's canvas: the map is tapped where the vehicle's
+    // picture (20 by 40, standing on its position, over its label) is.
+    const map = page.locator('page-live app-map-canvas');
+    await map.evaluate(
+      (el, p) => el.kvMap.moveCamera({ target: { lat: p.lat, lng: p.long }, zoom: 17 }),
+      at,
+    );
+    const box = await map.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 20);
+    const [lookup] = await api.waitForRequest({ method: 'POST', path: 'gps/getaddress' });
+    assert.deepEqual(lookup.body, { lat: at.lat, long: at.long, api_id: '1' });
+    await eventually(
+      async () => (await snapshot(page)).markers.filter((m) => m.snippet === 'N/A').length,
+      1,
+    );
+    // A tap beside the picture is no marker's.
+    await page.mouse.click(box.x + box.width / 2 + 60, box.y + box.height / 2 + 60);
+    await quietPeriod(page);
+    assert.equal((await api.log({ method: 'POST', path: 'gps/getaddress' })).length, 1);
+  });
+
   test("each snippet shows that vehicle's own address", async () => {
     const { page, fleet } = await liveFromDashboard(customer);
     const [a, b] = fleet.filter((v) => v.status === 'RUNNING');

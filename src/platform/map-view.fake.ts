@@ -36,6 +36,8 @@ export class FakeMarker implements MapMarker {
   readonly handlers = new Set<() => void>();
   readonly dragHandlers = new Set<(p: MapLatLng) => void>();
   draggable: boolean;
+  /** Asked to be drawn on the canvas layer. */
+  readonly canvas: boolean;
 
   constructor(
     opts: MarkerOptions,
@@ -47,6 +49,7 @@ export class FakeMarker implements MapMarker {
     this.title = opts.title ?? '';
     this.snippet = opts.snippet ?? '';
     this.draggable = !!opts.draggable;
+    this.canvas = !!opts.canvas;
   }
   getPosition() {
     return { ...this.position };

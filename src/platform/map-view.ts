@@ -31,6 +31,12 @@ export interface MarkerOptions {
   bounce?: boolean;
   /** The user may drag the marker. */
   draggable?: boolean;
+  /**
+   * Drawn on the map's one canvas layer with the other canvas markers, not as an element of its
+   * own: for many moving or numerous markers. Taps and the info window work as usual; such a
+   * marker cannot be dragged or bounce, and is drawn under the element markers.
+   */
+  canvas?: boolean;
 }
 
 export interface MapMarker {

@@ -68,6 +68,69 @@ describe('WebMapView (Leaflet)', () => {
     expect(taps).toEqual([1]);
   });
 
+  describe('canvas markers', () => {
+    /** The Leaflet map behind the handle: where a position is on the screen. */
+    const screenPoint = (p: { lat: number; lng: number }) =>
+      (
+        map as unknown as {
+          map: { latLngToContainerPoint(p: [number, number]): { x: number; y: number } };
+        }
+      ).map.latLngToContainerPoint([p.lat, p.lng]);
+    const tapAt = (x: number, y: number) =>
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+
+    it('report in the snapshot as element markers do, with no element of their own', () => {
+      const icon = { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 };
+      const flat = map.addMarker({ position: PUNE, icon, canvas: true, title: 'KT 1' });
+      const plain = map.addMarker({ position: PUNE, icon, title: 'KT 2' });
+      flat.setPosition({ lat: 18.53, lng: 73.86 });
+      flat.setRotation(135);
+      flat.setSnippet(' Speed: 40');
+      flat.setPosition({ lat: 1e308, lng: 1 });
+      const read = map.snapshot().markers;
+      expect(read).toEqual([
+        {
+          id: flat.id,
+          lat: 18.53,
+          lng: 73.86,
+          rotation: 135,
+          title: 'KT 1',
+          snippet: ' Speed: 40',
+          icon: icon.url,
+          infoWindow: false,
+        },
+        expect.objectContaining({ id: plain.id, title: 'KT 2' }),
+      ]);
+      expect(el.querySelectorAll('img.kv-marker-img')).toHaveLength(1);
+      expect(el.querySelectorAll('canvas.kv-canvas-markers')).toHaveLength(1);
+      flat.remove();
+      expect(map.snapshot().markers.map((m) => m.id)).toEqual([plain.id]);
+    });
+
+    it('a tap on the picture opens its info window and reaches its handlers, not the map', () => {
+      const icon = { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 };
+      const under = map.addMarker({ position: PUNE, icon, canvas: true, title: 'under' });
+      const over = map.addMarker({ position: PUNE, icon, canvas: true, title: 'over' });
+      const taps: string[] = [];
+      under.onClick(() => taps.push('under'));
+      over.onClick(() => taps.push('over'));
+      map.onClick(() => taps.push('map'));
+      const at = screenPoint(PUNE);
+      // The picture stands on the position: its middle is 20 px above it.
+      tapAt(at.x, at.y - 20);
+      expect(taps).toEqual(['over']);
+      expect([over.isInfoWindowShown(), under.isInfoWindowShown()]).toEqual([true, false]);
+      expect(el.querySelector('.kv-info-title')!.textContent).toBe('over');
+      // Beside the picture: the map's own tap.
+      tapAt(at.x + 30, at.y - 20);
+      expect(taps).toEqual(['over', 'map']);
+      // A removed marker takes no taps.
+      over.remove();
+      tapAt(at.x, at.y - 20);
+      expect(taps).toEqual(['over', 'map', 'under']);
+    });
+  });
+
   it('keeps lines, polygons, circles and clusters until they are removed', () => {
     const line = map.addPolyline({
       points: [PUNE, { lat: 18.6, lng: 73.9 }],

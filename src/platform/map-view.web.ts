@@ -22,6 +22,7 @@ import {
   PolygonOptions,
   PolylineOptions,
 } from './map-view';
+import { CanvasMarker, CanvasMarkerLayer, infoWindowContent } from './canvas-markers.web';
 
 type L = typeof Leaflet;
 
@@ -250,23 +251,8 @@ class WebMarker implements MapMarker {
     this.refreshPopup();
   }
 
-  /** The info window: title and snippet as text lines (never markup). */
   private content(): HTMLElement {
-    const box = document.createElement('div');
-    box.className = 'kv-info-window';
-    if (this.title) {
-      const t = document.createElement('div');
-      t.className = 'kv-info-title';
-      t.textContent = this.title;
-      box.appendChild(t);
-    }
-    if (this.snippet) {
-      const s = document.createElement('div');
-      s.className = 'kv-info-snippet';
-      s.textContent = this.snippet;
-      box.appendChild(s);
-    }
-    return box;
+    return infoWindowContent(this.title, this.snippet);
   }
 
   private refreshPopup(): void {
@@ -400,7 +386,8 @@ function typeValue(type: MapType): string {
 }
 
 class WebMap implements MapHandle {
-  private readonly markers = new Set<WebMarker>();
+  private readonly markers = new Set<WebMarker | CanvasMarker>();
+  private canvasLayer: CanvasMarkerLayer | null = null;
   private readonly polylines = new Set<WebPolyline>();
   private readonly polygons = new Set<WebPolygon>();
   private readonly circles = new Set<WebCircle>();
@@ -429,6 +416,13 @@ class WebMap implements MapHandle {
     this.onMap = { add: (l) => l.addTo(map), drop: (l) => l.remove() };
     if (opts.traffic) this.setTrafficEnabled(true);
     if (opts.myLocation) this.followMyLocation();
+    // Taps on canvas markers arrive as taps on the map: the topmost picture under one takes it.
+    map.on('click', (e: Leaflet.LeafletMouseEvent) => {
+      const hit = this.canvasLayer?.hit(e.layerPoint);
+      if (!hit) return;
+      (e as MarkerTap).kvMarker = hit;
+      hit.tap();
+    });
   }
 
   get removed(): boolean {
@@ -444,6 +438,16 @@ class WebMap implements MapHandle {
   }
 
   addMarker(opts: MarkerOptions): MapMarker {
+    if (opts.canvas && !this.gone) {
+      this.canvasLayer ??= new CanvasMarkerLayer(this.leaflet, this.map, {
+        newId: () => nextId++,
+        assetUrl,
+        onEarth,
+      });
+      const m = new CanvasMarker(this.canvasLayer, opts, (x) => this.markers.delete(x));
+      this.markers.add(m);
+      return m;
+    }
     const m = new WebMarker(this.leaflet, this.gone ? nowhere : this.onMap, opts, (x) =>
       this.markers.delete(x),
     );
@@ -630,7 +634,9 @@ class WebMap implements MapHandle {
   }
 
   onClick(cb: (p: MapLatLng) => void): () => void {
-    const h = (e: Leaflet.LeafletMouseEvent) => cb({ lat: e.latlng.lat, lng: e.latlng.lng });
+    const h = (e: Leaflet.LeafletMouseEvent) => {
+      if (!(e as MarkerTap).kvMarker) cb({ lat: e.latlng.lat, lng: e.latlng.lng });
+    };
     this.map.on('click', h);
     return () => this.map.off('click', h);
   }
@@ -708,6 +714,8 @@ class WebMap implements MapHandle {
     this.lastCamera = this.getCamera();
     this.gone = true;
     if (this.watch !== null) globalThis.navigator?.geolocation?.clearWatch(this.watch);
+    this.canvasLayer?.destroy();
+    this.canvasLayer = null;
     this.markers.clear();
     this.polylines.clear();
     this.polygons.clear();
@@ -721,6 +729,9 @@ class WebMap implements MapHandle {
     delete (this.element as unknown as Record<string, unknown>)[MAP_HANDLE_PROPERTY];
   }
 }
+
+/** A map tap that landed on a canvas marker (map tap handlers leave it alone). */
+type MarkerTap = Leaflet.LeafletMouseEvent & { kvMarker?: CanvasMarker };
 
 /** Layers of a removed map go nowhere. */
 const nowhere: Parent = { add: () => undefined, drop: () => undefined };

@@ -578,9 +578,11 @@ export class HistoryDevicePage {
   }
 
   private setStoppages(map: MapHandle, stop: StopRecord): void {
+    // On the map's canvas layer: a day can hold thousands of stops.
     const marker: MapMarker = map.addMarker({
       position: stop.position,
       icon: MARKER_ICON('assets/imgs/park.png', 22),
+      canvas: true,
     });
     marker.onClick(() => this.onStopTap(stop));
   }
@@ -653,7 +655,11 @@ export class HistoryDevicePage {
         loading.dismiss();
         if (map.removed || this.destroyed) return;
         for (const p of stayPositions(reply, 'idle_location')) {
-          map.addMarker({ position: p, icon: MARKER_ICON('assets/imgs/idle.png', 22) });
+          map.addMarker({
+            position: p,
+            icon: MARKER_ICON('assets/imgs/idle.png', 22),
+            canvas: true,
+          });
         }
       },
       () => loading.dismiss(),

@@ -365,11 +365,14 @@ export class LivePage {
     return { url: vehicleIconUrl(rec, 'fleet'), ...VEHICLE_ICON_SIZE };
   }
 
+  // Vehicles and their labels go on the map's canvas layer: a fleet of moving elements would
+  // cost the browser a redraw of each at every frame.
   private nameLabel(map: MapHandle, rec: VehicleRecord, p: LatLng): MapMarker {
     return map.addMarker({
       position: p,
       icon: { url: nameLabelUrl(labelText(rec)), width: LABEL.width, height: LABEL.height },
       zIndex: -1,
+      canvas: true,
     });
   }
 
@@ -380,6 +383,7 @@ export class LivePage {
       position: p,
       title: this.showNames ? undefined : labelText(rec),
       icon: this.vehicleIcon(rec),
+      canvas: true,
     });
     this.placedMarkers.push({ id, marker });
     if (this.showNames) this.placedLabels.push({ id, marker: this.nameLabel(map, rec, p) });
@@ -449,6 +453,7 @@ export class LivePage {
       position: target,
       title: this.showNames ? undefined : labelText(rec),
       icon: this.vehicleIcon(rec),
+      canvas: true,
     });
     this.tapRule(created.marker, false);
     this.glide(map, created, speed, id);

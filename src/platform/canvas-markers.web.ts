@@ -1,0 +1,555 @@
+import type * as Leaflet from 'leaflet';
+import {
+  Box,
+  FrameBatcher,
+  Sprite,
+  drawOrder,
+  hitTest,
+  opaqueBox,
+  spriteVisible,
+} from './canvas-markers';
+import type { MapIcon, MapLatLng, MapMarker, MarkerOptions } from './map-view';
+
+type L = typeof Leaflet;
+
+/** What a canvas marker needs from the map view that owns it. */
+export interface CanvasMarkerSupport {
+  newId(): number;
+  assetUrl(url: string): string;
+  onEarth(p: MapLatLng | null | undefined): p is MapLatLng;
+}
+
+const DOT = { size: 14, fill: '#c62828', ring: '#ffffff', ringWidth: 2 };
+
+/** A loaded picture at its drawn size, in canvas pixels. */
+export interface Picture {
+  source: HTMLImageElement | ImageBitmap;
+  /** The part of the drawn picture that `source` holds; null: `source` is the whole picture. */
+  part: Box | null;
+  /** The picture turned by each whole degree, made when first drawn so. */
+  turned?: (HTMLCanvasElement | ImageBitmap | null)[];
+}
+
+/** The info window: title and snippet as text lines (never markup). */
+export function infoWindowContent(title: string, snippet: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'kv-info-window';
+  if (title) {
+    const t = document.createElement('div');
+    t.className = 'kv-info-title';
+    t.textContent = title;
+    box.appendChild(t);
+  }
+  if (snippet) {
+    const s = document.createElement('div');
+    s.className = 'kv-info-snippet';
+    s.textContent = snippet;
+    box.appendChild(s);
+  }
+  return box;
+}
+
+/**
+ * A marker drawn on the map's canvas layer rather than as an element of its own. Behaves as the
+ * element markers do (info window, taps), but cannot be dragged and does not bounce.
+ */
+export class CanvasMarker implements MapMarker {
+  readonly id: number;
+  readonly order: number;
+  private lat: number;
+  private lng: number;
+  private icon: MapIcon | null;
+  private rotation: number;
+  private title: string;
+  private snippet: string;
+  readonly zIndex: number;
+  private popup: Leaflet.Popup | null = null;
+  /** The picture last drawn for this marker and the icon it was made for. */
+  held: { icon: MapIcon; picture: Picture } | null = null;
+  /** Where and how the marker was last drawn. */
+  drawn: Sprite | null = null;
+  private readonly handlers = new Set<() => void>();
+  private gone = false;
+
+  constructor(
+    private readonly layer: CanvasMarkerLayer,
+    opts: MarkerOptions,
+    private readonly onRemove: (m: CanvasMarker) => void,
+  ) {
+    this.id = layer.support.newId();
+    this.order = this.id;
+    this.lat = opts.position.lat;
+    this.lng = opts.position.lng;
+    this.icon = opts.icon ?? null;
+    this.rotation = Number.isFinite(opts.rotation) ? Number(opts.rotation) : 0;
+    this.title = opts.title ?? '';
+    this.snippet = opts.snippet ?? '';
+    this.zIndex = opts.zIndex ?? 0;
+    layer.add(this);
+  }
+
+  getPosition(): MapLatLng {
+    return { lat: this.lat, lng: this.lng };
+  }
+
+  setPosition(p: MapLatLng): void {
+    if (this.gone || !this.layer.support.onEarth(p)) return;
+    if (p.lat === this.lat && p.lng === this.lng) return;
+    this.lat = p.lat;
+    this.lng = p.lng;
+    if (this.popup?.isOpen()) this.popup.setLatLng([p.lat, p.lng]);
+    this.layer.invalidate();
+  }
+
+  getRotation(): number {
+    return this.rotation;
+  }
+
+  setRotation(deg: number): void {
+    if (!Number.isFinite(deg) || deg === this.rotation) return;
+    // Turns of less than a degree are not drawn (the value is kept).
+    const visible = Math.round(deg) !== Math.round(this.rotation);
+    this.rotation = deg;
+    if (visible) this.layer.invalidate();
+  }
+
+  setIcon(icon: MapIcon | null): void {
+    if (this.gone) return;
+    const same =
+      icon &&
+      this.icon &&
+      icon.url === this.icon.url &&
+      icon.width === this.icon.width &&
+      icon.height === this.icon.height;
+    if (same || (!icon && !this.icon)) return;
+    this.icon = icon;
+    this.layer.invalidate(true);
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  setTitle(title: string): void {
+    this.title = title ?? '';
+    this.popup?.setContent(infoWindowContent(this.title, this.snippet));
+  }
+
+  getSnippet(): string {
+    return this.snippet;
+  }
+
+  setSnippet(snippet: string): void {
+    this.snippet = snippet ?? '';
+    this.popup?.setContent(infoWindowContent(this.title, this.snippet));
+  }
+
+  showInfoWindow(): void {
+    if (this.gone) return;
+    const content = infoWindowContent(this.title, this.snippet);
+    // The window's tip sits on the top edge of the picture, as over an element marker.
+    this.popup ??= this.layer.newPopup(this.anchor()[1]);
+    this.popup.setLatLng([this.lat, this.lng]).setContent(content);
+    this.layer.openPopup(this.popup);
+  }
+
+  hideInfoWindow(): void {
+    this.popup?.close();
+  }
+
+  isInfoWindowShown(): boolean {
+    return !!this.popup?.isOpen();
+  }
+
+  onClick(cb: () => void): () => void {
+    this.handlers.add(cb);
+    return () => this.handlers.delete(cb);
+  }
+
+  /** Canvas markers cannot be dragged: the handler is never called. */
+  onDragEnd(): () => void {
+    return () => undefined;
+  }
+
+  /** A tap on the picture: the info window when there is something to show, then the handlers. */
+  tap(): void {
+    if (this.gone) return;
+    if (this.title || this.snippet) this.showInfoWindow();
+    for (const cb of [...this.handlers]) {
+      try {
+        cb();
+      } catch (e) {
+        console.error('marker tap failed', e);
+      }
+    }
+  }
+
+  remove(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.handlers.clear();
+    this.popup?.close();
+    this.layer.drop(this);
+    this.onRemove(this);
+  }
+
+  iconUrl(): string | null {
+    return this.icon?.url ?? null;
+  }
+
+  /** Whether the marker was last drawn as `s` would draw it (same pixel, same turn). */
+  drawnAs(s: Sprite): boolean {
+    const d = this.drawn;
+    return !!d && d.x === s.x && d.y === s.y && d.rotation === s.rotation;
+  }
+
+  get picture(): MapIcon | null {
+    return this.icon;
+  }
+
+  /** The picture's size and the point of it that sits on the position. */
+  size(): [number, number] {
+    return this.icon ? [this.icon.width, this.icon.height] : [DOT.size, DOT.size];
+  }
+
+  anchor(): [number, number] {
+    const [w, h] = this.size();
+    return this.icon?.anchor ?? (this.icon ? [w / 2, h] : [w / 2, h / 2]);
+  }
+
+  sprite(at: { x: number; y: number }): Sprite & { marker: CanvasMarker } {
+    const [width, height] = this.size();
+    const [anchorX, anchorY] = this.anchor();
+    return {
+      x: at.x,
+      y: at.y,
+      width,
+      height,
+      anchorX,
+      anchorY,
+      rotation: Math.round(this.rotation),
+      zIndex: this.zIndex,
+      order: this.order,
+      marker: this,
+    };
+  }
+}
+
+interface Surface extends Leaflet.Layer {
+  _container?: HTMLCanvasElement;
+  _bounds?: Leaflet.Bounds;
+}
+
+const PANE = 'kvCanvasMarkers';
+
+/**
+ * One canvas over the map carrying every canvas marker: redrawn at most once a frame, whatever
+ * number of markers moved, with the pictures outside the view left out. Taps on the map are
+ * tested against the pictures (topmost first).
+ */
+export class CanvasMarkerLayer {
+  private readonly markers = new Set<CanvasMarker>();
+  private ordered: CanvasMarker[] | null = null;
+  private readonly pictures = new Map<string, Picture | 'loading' | 'failed'>();
+  private readonly batch = new FrameBatcher(() => this.draw());
+  /** Something besides positions and turns changed since the last drawing. */
+  private changed = true;
+  private readonly surface: Surface;
+  private ctx: CanvasRenderingContext2D | null = null;
+  private gone = false;
+
+  constructor(
+    private readonly leaflet: L,
+    private readonly map: Leaflet.Map,
+    readonly support: CanvasMarkerSupport,
+  ) {
+    if (!map.getPane(PANE)) {
+      const pane = map.createPane(PANE);
+      // Over shapes and under the element markers; taps go through to the map, which tests them.
+      pane.style.zIndex = '590';
+      pane.style.pointerEvents = 'none';
+    }
+    // The surface is Leaflet's: these hooks give its canvas and its moves to this layer.
+    const attach = (ctx: CanvasRenderingContext2D | null) => (this.ctx = ctx);
+    const detach = () => {
+      this.batch.cancel();
+      this.ctx = null;
+    };
+    const moved = () => this.resize();
+    const Renderer = leaflet.Renderer as unknown as {
+      extend(props: object): new (opts: object) => Surface;
+      prototype: { _update(this: Surface): void };
+    };
+    const SurfaceClass = Renderer.extend({
+      _initContainer(this: Surface) {
+        const canvas = document.createElement('canvas');
+        canvas.className = 'kv-canvas-markers';
+        canvas.style.pointerEvents = 'none';
+        this._container = canvas;
+        attach(canvas.getContext?.('2d') ?? null);
+      },
+      _destroyContainer(this: Surface) {
+        detach();
+        this._container?.remove();
+        delete this._container;
+      },
+      _update(this: Surface) {
+        const animating = (map as unknown as { _animatingZoom?: boolean })._animatingZoom;
+        if (animating && this._bounds) return;
+        Renderer.prototype._update.call(this);
+        moved();
+      },
+    });
+    this.surface = new SurfaceClass({ pane: PANE, padding: 0.1 });
+    this.surface.addTo(map);
+  }
+
+  get size(): number {
+    return this.markers.size;
+  }
+
+  add(m: CanvasMarker): void {
+    if (this.gone) return;
+    this.markers.add(m);
+    this.ordered = null;
+    this.invalidate(true);
+  }
+
+  drop(m: CanvasMarker): void {
+    if (this.markers.delete(m)) {
+      this.ordered = null;
+      this.invalidate(true);
+    }
+  }
+
+  /**
+   * Asks for a drawing at the next frame. Moves and turns are compared with what was drawn (a
+   * step of less than a pixel draws nothing); `changed` marks anything else.
+   */
+  invalidate(changed = false): void {
+    if (this.gone) return;
+    if (changed) this.changed = true;
+    this.batch.invalidate();
+  }
+
+  newPopup(anchorY: number): Leaflet.Popup {
+    return this.leaflet.popup({ autoPan: false, offset: [0, 7 - anchorY] });
+  }
+
+  openPopup(popup: Leaflet.Popup): void {
+    if (!this.gone) popup.openOn(this.map);
+  }
+
+  /** The topmost marker whose picture is at the map's layer point, or null. */
+  hit(at: Leaflet.Point): CanvasMarker | null {
+    if (this.gone || !this.markers.size) return null;
+    const sprites = [...this.markers].map((m) => m.sprite(this.layerPoint(m)));
+    return hitTest(sprites, at.x, at.y)?.marker ?? null;
+  }
+
+  private layerPoint(m: CanvasMarker): Leaflet.Point {
+    const p = m.getPosition();
+    return this.map.latLngToLayerPoint([p.lat, p.lng]);
+  }
+
+  /** The canvas was moved and resized to the view (and so cleared): draw at once. */
+  private resize(): void {
+    const canvas = this.surface._container;
+    const b = this.surface._bounds;
+    if (!canvas || !b?.min) return;
+    const size = b.getSize();
+    const m = this.leaflet.Browser.retina ? 2 : 1;
+    this.leaflet.DomUtil.setPosition(canvas, b.min);
+    canvas.width = m * size.x;
+    canvas.height = m * size.y;
+    canvas.style.width = size.x + 'px';
+    canvas.style.height = size.y + 'px';
+    this.changed = true;
+    this.batch.flush();
+  }
+
+  /** The marker's picture at its drawn size once loaded; loading starts with the first ask. */
+  private pictureOf(marker: CanvasMarker, icon: MapIcon, scale: number): Picture | null {
+    if (marker.held?.icon === icon) return marker.held.picture;
+    const key = `${icon.width}x${icon.height} ${icon.url}`;
+    const known = this.pictures.get(key);
+    if (known === 'failed') return null;
+    if (known && known !== 'loading') {
+      marker.held = { icon, picture: known };
+      return known;
+    }
+    if (known) return null;
+    this.pictures.set(key, 'loading');
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => {
+      if (this.gone) return;
+      void loadPicture(img, icon.width * scale, icon.height * scale).then((p) => {
+        if (this.gone) return;
+        this.pictures.set(key, p ?? 'failed');
+        this.invalidate(true);
+      });
+    };
+    img.onerror = () => this.pictures.set(key, 'failed');
+    img.src = this.support.assetUrl(icon.url);
+    return null;
+  }
+
+  private draw(): void {
+    const ctx = this.ctx;
+    const min = this.surface._bounds?.min;
+    const max = this.surface._bounds?.max;
+    if (this.gone || !ctx || !min || !max) return;
+    // While the zoom animates, the canvas is scaled as a picture; it is drawn anew at the end.
+    if ((this.map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
+    this.ordered ??= [...this.markers].sort(drawOrder);
+    const sprites = this.ordered.map((marker) => marker.sprite(this.layerPoint(marker)));
+    let moved = this.changed;
+    for (let i = 0; i < sprites.length && !moved; i++) moved = !this.ordered[i].drawnAs(sprites[i]);
+    if (!moved) return;
+    this.changed = false;
+    const m = this.leaflet.Browser.retina ? 2 : 1;
+    // Drawn in the canvas's own pixels: pictures are made at their drawn size and put on whole
+    // pixels, so most are copied rather than resampled.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    // Pictures are copied pixel for pixel (smoothing would only cost time).
+    ctx.imageSmoothingEnabled = false;
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const view = { left: min.x, top: min.y, right: max.x, bottom: max.y };
+    for (const s of sprites) {
+      const marker = s.marker;
+      marker.drawn = s;
+      if (!spriteVisible(s, view)) continue;
+      const icon = marker.picture;
+      const left = (s.x - s.anchorX - min.x) * m;
+      const top = (s.y - s.anchorY - min.y) * m;
+      const w = s.width * m;
+      const h = s.height * m;
+      if (!icon) {
+        drawDot(ctx, left + w / 2, top + h / 2, m);
+        continue;
+      }
+      const pic = this.pictureOf(marker, icon, m);
+      if (!pic) continue;
+      const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
+      const pw = part.right - part.left;
+      const ph = part.bottom - part.top;
+      if (!pw || !ph) continue;
+      if (!s.rotation) {
+        ctx.drawImage(pic.source, Math.round(left) + part.left, Math.round(top) + part.top, pw, ph);
+        continue;
+      }
+      const turned = turnedPicture(pic, s.rotation, w, h);
+      if (turned)
+        ctx.drawImage(
+          turned,
+          Math.round(left + w / 2 - turned.width / 2),
+          Math.round(top + h / 2 - turned.height / 2),
+        );
+    }
+  }
+
+  destroy(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.batch.cancel();
+    this.markers.clear();
+    this.ordered = null;
+    this.surface.remove();
+    for (const p of this.pictures.values())
+      if (typeof p === 'object' && 'close' in p.source) p.source.close();
+    this.pictures.clear();
+  }
+}
+
+/**
+ * A loaded image as the layer draws it: a decoded bitmap of its visible part at the drawn size
+ * (a name label's transparent lower part costs nothing then); the whole image where that cannot
+ * be had.
+ */
+async function loadPicture(
+  img: HTMLImageElement,
+  width: number,
+  height: number,
+): Promise<Picture | null> {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  if (!img.naturalWidth || !img.naturalHeight) return null;
+  try {
+    const scratch = document.createElement('canvas');
+    scratch.width = w;
+    scratch.height = h;
+    const g = scratch.getContext('2d', { willReadFrequently: true });
+    if (!g || typeof createImageBitmap !== 'function') return { source: img, part: null };
+    g.drawImage(img, 0, 0, w, h);
+    const part = opaqueBox(g.getImageData(0, 0, w, h).data, w, h);
+    if (!part) return { source: img, part: { left: 0, top: 0, right: 0, bottom: 0 } };
+    const source = await createImageBitmap(
+      scratch,
+      part.left,
+      part.top,
+      part.right - part.left,
+      part.bottom - part.top,
+    );
+    return { source, part };
+  } catch {
+    // A picture from another origin cannot be read: it is drawn whole.
+    return { source: img, part: null };
+  }
+}
+
+/**
+ * The picture turned about its centre by whole degrees, made once per angle: copying a ready
+ * turned picture is far cheaper than turning it at every frame.
+ */
+function turnedPicture(
+  pic: Picture,
+  degrees: number,
+  w: number,
+  h: number,
+): HTMLCanvasElement | ImageBitmap | null {
+  const deg = ((Math.round(degrees) % 360) + 360) % 360;
+  pic.turned ??= [];
+  const held = pic.turned[deg];
+  if (held !== undefined) return held;
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const tw = Math.ceil(Math.abs(w * cos) + Math.abs(h * sin)) + 2;
+  const th = Math.ceil(Math.abs(w * sin) + Math.abs(h * cos)) + 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = tw;
+  canvas.height = th;
+  const g = canvas.getContext('2d');
+  if (!g) return (pic.turned[deg] = null);
+  const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
+  g.setTransform(cos, sin, -sin, cos, tw / 2, th / 2);
+  g.drawImage(
+    pic.source,
+    part.left - w / 2,
+    part.top - h / 2,
+    part.right - part.left,
+    part.bottom - part.top,
+  );
+  pic.turned[deg] = canvas;
+  // A bitmap copies faster than a canvas; the canvas serves until it is ready.
+  if (typeof createImageBitmap === 'function')
+    createImageBitmap(canvas).then(
+      (bitmap) => {
+        if (pic.turned) pic.turned[deg] = bitmap;
+      },
+      () => undefined,
+    );
+  return canvas;
+}
+
+function drawDot(ctx: CanvasRenderingContext2D, x: number, y: number, scale: number): void {
+  const r = (DOT.size / 2) * scale;
+  ctx.beginPath();
+  ctx.arc(x, y, r - (DOT.ringWidth * scale) / 2, 0, Math.PI * 2);
+  ctx.fillStyle = DOT.fill;
+  ctx.fill();
+  ctx.lineWidth = DOT.ringWidth * scale;
+  ctx.strokeStyle = DOT.ring;
+  ctx.stroke();
+}

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
+import { pickOption } from './records-kit.mjs';
 
 const SA_ID = ACCOUNTS.superAdmin._id;
 const DEALER_ID = ACCOUNTS.dealer._id;
@@ -355,9 +356,7 @@ describe('account forms', () => {
     await form.locator('ion-input[formcontrolname="Firstname"] input').fill('Nina');
     await form.locator('ion-input[formcontrolname="password"] input').fill('pw1');
     await form.locator('ion-input[formcontrolname="confpassword"] input').fill('PW1');
-    await form.locator('ion-select.country').click();
-    await page.locator('ion-popover ion-radio', { hasText: '+91 India' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await pickOption(page, form.locator('form-select.country'), '+91 India', { search: true });
     await form.locator('.submit').click();
     await toast(page, 'Password and confirm password mismatched... Please try again').waitFor();
     await form.locator('ion-input[formcontrolname="confpassword"] input').fill('pw1');
@@ -389,7 +388,7 @@ describe('account forms', () => {
     const page = await open(await superAdmin(), '/customers', 'page-customers ion-card');
     await card(page, 'page-customers', 'Rohan').locator('.edit').click();
     const form = page.locator('page-update-cust');
-    await form.locator('ion-select.dealer').waitFor();
+    await form.locator('form-select.dealer').waitFor();
     const [options] = await api.waitForRequest({ path: 'users/getAllDealerVehicles' });
     assert.equal(queryOf(options).get('supAdmin'), SA_ID);
     await form.locator('ion-input[formcontrolname="last_name"] input').fill('');
@@ -400,9 +399,7 @@ describe('account forms', () => {
     await form.locator('.submit').click();
     assert.equal((await api.log({ path: 'users/editUserDetails' })).length, 0);
     await form.locator('ion-input[formcontrolname="last_name"] input').fill('K');
-    await form.locator('ion-select.dealer').click();
-    await page.locator('ion-popover ion-radio', { hasText: 'Farhan Qureshi' }).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await pickOption(page, form.locator('form-select.dealer'), 'Farhan Qureshi', { search: true });
     await form.locator('.submit').click();
     const [edit] = await api.waitForRequest({ path: 'users/editUserDetails' });
     assert.deepEqual(Object.keys(edit.body), [

@@ -30,11 +30,6 @@ const SHELL_PAGES = 3;
  */
 const OPEN_FAULTS = [
   {
-    pages: ['UpdateDevicePage', 'AddDeviceModalPage', 'AddCustomerModal', 'UpdateCustModalPage'],
-    how: /^lists of 10,000/,
-    why: 'its pickers draw every option at once',
-  },
-  {
     pages: ['LiveSingleDevice', 'HistoryDevicePage'],
     how: /^lists of 10,000/,
     why: 'every stop of the day becomes its own map marker',

@@ -151,12 +151,16 @@ export async function pickDay(page, field, value) {
   await page.locator('ion-modal.dt-modal:not(.overlay-hidden)').waitFor({ state: 'detached' });
 }
 
-/** Chooses the option named `text` in the searchable select `select`. */
-export async function pickOption(page, select, text) {
+/**
+ * Chooses the option named `text` in the searchable select `select`; with `search`, first
+ * narrowed by the search bar as a user would in a long list (`nth` of the namesakes).
+ */
+export async function pickOption(page, select, text, { search = false, nth = 0 } = {}) {
   await noLoading(page);
   await select.locator('.select-field').click();
+  if (search) await page.locator('ion-modal:not(.overlay-hidden) ion-searchbar input').fill(text);
   const option = page.locator('ion-modal:not(.overlay-hidden) .select-option', { hasText: text });
-  await option.first().click();
+  await option.nth(nth).click();
   await page
     .locator('ion-modal:not(.overlay-hidden) .select-option')
     .first()

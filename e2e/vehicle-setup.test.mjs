@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { eventually, newPhonePage, useAppServer } from './harness.mjs';
 import { ACCOUNTS } from './accounts-fixture.mjs';
+import { pickOption } from './records-kit.mjs';
 
 const SA_ID = ACCOUNTS.superAdmin._id;
 const DEALER_ID = ACCOUNTS.dealer._id;
@@ -254,8 +255,8 @@ describe('add vehicle', () => {
       await form.locator('ion-input[formcontrolname="device_id"] input').fill(imei);
     await form.locator('ion-input[formcontrolname="device_name"] input').fill(name);
     await form.locator('ion-input[formcontrolname="sim_number"] input').fill(sim);
-    await pick(page, form.locator('ion-select.model'), 'KV-200');
-    await pick(page, form.locator('ion-select.type'), 'Maruti');
+    await pickOption(page, form.locator('form-select.model'), 'KV-200', { search: true });
+    await pickOption(page, form.locator('form-select.type'), 'Maruti', { search: true });
   }
 
   test('a dealer from the vehicle list: messages, barcode, message shortcut, body and a refusal', async () => {
@@ -362,11 +363,11 @@ describe('add vehicle', () => {
       .locator('.add-vehicle')
       .click();
     const form = page.locator('page-add-device-modal');
-    await form.locator('ion-select.group').waitFor();
+    await form.locator('form-select.group').waitFor();
     const [groups] = await api.log({ path: 'groups/getGroups_list' });
     assert.equal(queryOf(groups).get('uid'), ROHAN_ID);
     await fill(page, form);
-    await pick(page, form.locator('ion-select.group'), 'Night Shift');
+    await pickOption(page, form.locator('form-select.group'), 'Night Shift', { search: true });
     await form.locator('.submit').click();
     const [add] = await api.waitForRequest({ path: 'devices/addDevice' });
     assert.deepEqual(
@@ -410,13 +411,11 @@ describe('update vehicle', () => {
       vehicle,
     );
     const form = page.locator('page-update-device');
-    await form.locator('ion-select.owner').waitFor();
+    await form.locator('form-select.owner').waitFor();
     await page.waitForTimeout(300);
-    await pick(page, form.locator('ion-select.owner'), 'Rohan');
-    // The popover lists both namesakes: take the second.
-    await form.locator('ion-select.owner').click();
-    await page.locator('ion-popover ion-radio').nth(1).click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await pickOption(page, form.locator('form-select.owner'), 'Rohan', { search: true });
+    // The sheet lists both namesakes: take the second.
+    await pickOption(page, form.locator('form-select.owner'), 'Rohan', { search: true, nth: 1 });
 
     await form.locator('ion-input[formcontrolname="contact_number"] input').fill('12345');
     await form.locator('.submit').click();
@@ -473,6 +472,48 @@ describe('update vehicle', () => {
     });
     await toast(page, 'Device updated').waitFor();
     await form.waitFor({ state: 'detached' });
+  });
+
+  test('10,000 groups: the page stays responsive, its sheet draws few of them, and the last one is found and sent', async () => {
+    const groups = Array.from({ length: 10_000 }, (_v, i) => ({
+      _id: `g-${i + 1}`,
+      name: `Group ${i + 1}`,
+    }));
+    await api.script({
+      method: 'GET',
+      path: 'groups/getGroups_list',
+      body: { group_details: groups },
+    });
+    const page = await open(
+      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
+      '/add-devices',
+      'page-add-devices vehicle-card',
+    );
+    const vehicle = {
+      _id: 'v-fix',
+      Device_Name: 'Fixture',
+      Device_ID: 861,
+      sim_number: 7000000000,
+      vehicleGroup: 'g-2',
+    };
+    await page.evaluate(
+      (v) => window.__kestrova.nav.openModal('UpdateDevicePage', { vehData: v }),
+      vehicle,
+    );
+    const form = page.locator('page-update-device');
+    // The vehicle's own group is shown as chosen.
+    await form.locator('form-select.group .select-value', { hasText: /^Group 2$/ }).waitFor();
+    await form.locator('form-select.group .select-field').click();
+    const options = page.locator('ion-modal:not(.overlay-hidden) .select-option');
+    await options.first().waitFor();
+    const drawn = await options.count();
+    assert.ok(drawn > 0 && drawn < 100, `${drawn} options drawn`);
+    await page.locator('ion-modal:not(.overlay-hidden) .select-cancel').click();
+    await pickOption(page, form.locator('form-select.group'), 'Group 10000', { search: true });
+    await api.script({ method: 'POST', path: 'devices/deviceupdate', body: { message: 'ok' } });
+    await form.locator('.submit').click();
+    const [sent] = await api.waitForRequest({ method: 'POST', path: 'devices/deviceupdate' });
+    assert.equal(sent.body.vehicleGroup, 'g-10000');
   });
 });
 

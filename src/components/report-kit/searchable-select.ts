@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { WindowedList } from '../windowed-list/windowed-list';
 import { optionName } from '../../providers/reports/vehicle-options';
 
 addIcons({ checkmarkCircle, ellipseOutline });
@@ -45,6 +46,7 @@ export type Keyed = object;
     IonContent,
     IonIcon,
     TranslatePipe,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -77,17 +79,22 @@ export type Keyed = object;
           </ion-toolbar>
         </ion-header>
         <ion-content>
-          @for (o of shown(); track idOf(o)) {
-            <button
-              type="button"
-              class="select-option"
-              [class.chosen]="isPicked(o)"
-              (click)="tap(o)"
-            >
-              <ion-icon [name]="isPicked(o) ? 'checkmark-circle' : 'ellipse-outline'" />
-              <span>{{ textOf(o) }}</span>
-            </button>
-          } @empty {
+          @if (shown().length) {
+            <!-- A server may list thousands: only the options near the screen are drawn. -->
+            <windowed-list [items]="shown()" [estimate]="45">
+              <ng-template let-o>
+                <button
+                  type="button"
+                  class="select-option"
+                  [class.chosen]="isPicked(o)"
+                  (click)="tap(o)"
+                >
+                  <ion-icon [name]="isPicked(o) ? 'checkmark-circle' : 'ellipse-outline'" />
+                  <span>{{ textOf(o) }}</span>
+                </button>
+              </ng-template>
+            </windowed-list>
+          } @else {
             <p class="select-empty">{{ 'No items found' | translate }}</p>
           }
         </ion-content>

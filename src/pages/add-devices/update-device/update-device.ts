@@ -5,8 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorMessage } from '../../../providers/core/api-error';
@@ -16,7 +14,8 @@ import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
 import { LinkKey, lengthRule, linkId, startValue, updateBody } from './update-device-data';
-import { replyMessage } from '../../../providers/core/server-values';
+import { replyMessage, serverText } from '../../../providers/core/server-values';
+import { FormSelect } from '../../../components/form-select/form-select';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Row = Record<string, unknown> & { _id: string };
@@ -48,8 +47,7 @@ export const UPDATE_FAILED = 'The vehicle could not be updated. Please try again
     IonContent,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,6 +74,10 @@ export class UpdateDevicePage implements OnInit {
   readonly groups = signal<Row[]>([]);
   readonly users = signal<Row[]>([]);
   readonly types = signal<Row[]>([]);
+  readonly modelText = (r: Row) => serverText(r['device_type']);
+  readonly groupText = (r: Row) => serverText(r['name']);
+  readonly userText = (r: Row) => serverText(r['first_name']);
+  readonly typeText = (r: Row) => serverText(r['brand']);
   readonly submitAttempt = signal(false);
   private readonly picked: Partial<Record<LinkKey, Row | null>> = {};
   private busy = false;
@@ -162,8 +164,7 @@ export class UpdateDevicePage implements OnInit {
   }
 
   /** A select changed by the user: its option's row becomes the chosen link. */
-  choose(link: LinkKey, list: Row[], event: Event): void {
-    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  choose(link: LinkKey, list: Row[], i: unknown): void {
     this.picked[link] = typeof i === 'number' ? (list[i] ?? null) : null;
   }
 

@@ -6,8 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,6 +20,8 @@ import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
+import { FormSelect } from '../../../components/form-select/form-select';
+import { serverText } from '../../../providers/core/server-values';
 import { OptionRow, addVehicleBody, optionRows, ownerLabel } from './add-device-modal-data';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
@@ -46,8 +46,7 @@ export const ADD_FAILED = 'The vehicle could not be added. Please try again.';
     IonContent,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,6 +86,9 @@ export class AddDeviceModalPage implements OnInit {
   driverList: unknown = [];
   readonly submitAttempt = signal(false);
   readonly ownerLabel = ownerLabel;
+  readonly modelText = (r: OptionRow) => serverText(r['device_type']);
+  readonly groupText = (r: OptionRow) => serverText(r['name']);
+  readonly typeText = (r: OptionRow) => serverText(r['brand']);
   private busy = false;
 
   readonly addvehicleForm = new FormGroup({

@@ -6,8 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../../../../providers/core/api-service';
@@ -24,6 +22,7 @@ import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
 import { flagSet, replyMessage } from '../../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
+import { FormSelect } from '../../../../components/form-select/form-select';
 import { CountryCode, countryCodes } from '../../../../providers/session/country-codes';
 
 type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
@@ -40,8 +39,7 @@ type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'co
     IonItem,
     IonLabel,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,6 +65,8 @@ export class AddCustomerModal {
   readonly dealers = signal<DealerOption[]>([]);
   readonly submitAttempt = signal(false);
   readonly label = dealerLabel;
+  readonly countryText = (c: CountryCode) => `${c.code} ${c.name}`;
+  readonly countryCode = (c: CountryCode) => c.code;
   private chosen: DealerOption | null = null;
   private busy = false;
 
@@ -105,8 +105,7 @@ export class AddCustomerModal {
   }
 
   /** The dealer select's value is the option's position (first names may repeat). */
-  dealerOnChnage(event: Event): void {
-    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  dealerOnChnage(i: unknown): void {
     this.chosen = typeof i === 'number' ? (this.dealers()[i] ?? null) : null;
   }
 

@@ -5,8 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorBody } from '../../../../providers/core/api-error';
@@ -28,6 +26,7 @@ import { UserDetails } from '../../../../providers/session/session';
 import { updateCustomerBody } from './update-cust-data';
 import { flagSet } from '../../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
+import { FormSelect } from '../../../../components/form-select/form-select';
 
 type Field = 'userid' | 'first_name' | 'last_name';
 
@@ -45,8 +44,7 @@ type Field = 'userid' | 'first_name' | 'last_name';
     IonContent,
     IonItem,
     IonInput,
-    IonSelect,
-    IonSelectOption,
+    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,6 +75,8 @@ export class UpdateCustModalPage implements OnInit {
   /** Position of the dealer option the select shows; -1 for none. */
   readonly dealerIndex = signal(-1);
   private chosen: DealerOption | null = null;
+  /** The dealer select, apart from the form: it is sent as the chosen dealer, not a field. */
+  readonly dealerPick = new FormControl<number | null>(null);
   private busy = false;
 
   readonly form = new FormGroup({
@@ -117,14 +117,14 @@ export class UpdateCustModalPage implements OnInit {
         this.dealers.set(list);
         const own = shownText(this.param['dealer_firstname']);
         this.dealerIndex.set(list.findIndex((d) => own !== '' && d.dealer_firstname === own));
+        this.dealerPick.setValue(this.dealerIndex() < 0 ? null : this.dealerIndex());
       },
       () => console.debug('edit customer: dealer options failed'),
     );
   }
 
   /** The dealer select's value is the option's position, so dealers sharing a first name differ. */
-  DealerselectData(event: Event): void {
-    const i = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+  DealerselectData(i: unknown): void {
     if (typeof i !== 'number' || i === this.dealerIndex()) return;
     this.dealerIndex.set(i);
     this.chosen = this.dealers()[i] ?? null;

@@ -13,10 +13,10 @@ if (!dist) {
 }
 
 const STATIC_IMPORT =
-  /(?:^|[;}\s])(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["']\.\/([\w.-]+\.js)["']/g;
-const FIRST_PAGE_SELECTOR = '"page-login"';
+  /(?:^|[;}\s])(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+const FIRST_PAGE_SELECTOR = /\[\[["'`]page-login["'`]\]\]/;
 /** Text found only in a chunk the framework fetches at start: the page host's back-swipe gesture. */
-const FRAMEWORK_AT_START = ['gestureName:"goback-swipe"'];
+const FRAMEWORK_AT_START = [/gestureName:["'`]goback-swipe["'`]/];
 
 const read = (f) => fs.readFileSync(path.join(dist, f), 'utf8');
 
@@ -38,9 +38,9 @@ const main = /<script src="(main-[\w-]+\.js)"/.exec(html)?.[1];
 if (!main) throw new Error('index.html names no main script');
 
 const jsFiles = fs.readdirSync(dist).filter((f) => f.endsWith('.js'));
-const firstPage = jsFiles.find((f) => read(f).includes(`[[${FIRST_PAGE_SELECTOR}]]`));
+const firstPage = jsFiles.find((f) => FIRST_PAGE_SELECTOR.test(read(f)));
 const framework = FRAMEWORK_AT_START.map((marker) =>
-  jsFiles.find((f) => read(f).includes(marker)),
+  jsFiles.find((f) => marker.test(read(f))),
 ).filter((f) => f !== undefined);
 const roots = [main, ...(firstPage ? [firstPage] : []), ...framework];
 const needed = [...closure(roots)].filter((f) => f !== main);

@@ -10,9 +10,17 @@ const ionicRoot = {
   message: "Import from the element's own entry point, e.g. '@ionic/angular/ion-button'.",
   allowTypeImports: true,
 };
+// The shared entry point re-exports the router outlet and the address-based navigation
+// controller: a start-up file that reaches it brings the router and forms packages into the
+// start (see components/start-elements).
+const ionicCommon = {
+  name: '@ionic/angular/common',
+  message: "Import the part from its own file, e.g. '@ionic/angular/dist/common/utils/proxy'.",
+  allowTypeImports: true,
+};
 const restrict = (regex, message) => [
   'error',
-  { paths: [ionicRoot], patterns: regex ? [{ regex, message }] : [] },
+  { paths: [ionicRoot, ionicCommon], patterns: regex ? [{ regex, message }] : [] },
 ];
 const layers = [
   {

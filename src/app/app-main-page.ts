@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { PageHostElement } from '../components/start-elements';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { STATUS_BAR } from '../platform/status-bar';
 import { ApiServiceProvider } from '../providers/core/api-service';
@@ -43,7 +43,7 @@ function isRecord(v: unknown): v is UserDetails {
  */
 @Component({
   selector: 'app-main-page',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, PageHostElement],
   template: `
     <ion-app>
       <ng-container #menuSlot />
@@ -65,8 +65,8 @@ export class AppMainPage implements AfterViewInit {
   private readonly injector = inject(Injector);
   readonly root = inject(RootPageProvider);
   private readonly kit = inject(PageKit);
-  private readonly host = viewChild(IonNav, { read: ElementRef });
-  private readonly hostInjector = viewChild(IonNav, { read: Injector });
+  private readonly host = viewChild(PageHostElement, { read: ElementRef });
+  private readonly hostInjector = viewChild(PageHostElement, { read: Injector });
   private readonly menuSlot = viewChild('menuSlot', { read: ViewContainerRef });
 
   private loadReactions: () => void = () => undefined;

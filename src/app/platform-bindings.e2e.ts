@@ -25,8 +25,7 @@ import { FakeGeocoder } from '../platform/geocoder.fake';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { MAP_SERVICES } from '../platform/map-services';
 import { WebMapServices } from '../platform/map-services.web';
-import { MAP_VIEW } from '../platform/map-view';
-import { WebMapView } from '../platform/map-view.web';
+import { MAP_VIEW, webMapViewOnFirstUse } from '../platform/map-view';
 import { FakeLifecycle } from '../platform/lifecycle.fake';
 import { NATIVE_AUDIO } from '../platform/native-audio';
 import { FakeNativeAudio } from '../platform/native-audio.fake';
@@ -131,7 +130,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     provide: MAP_VIEW,
     useFactory: () => {
       const s = inject(APP_SETTINGS);
-      return new WebMapView({
+      return webMapViewOnFirstUse({
         tileUrl: s.mapTileUrl,
         trafficTileUrl: s.mapTrafficTileUrl,
         attribution: s.mapTileAttribution,

@@ -17,8 +17,7 @@ import { WebGeocoder } from '../platform/geocoder.web';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { MAP_SERVICES } from '../platform/map-services';
 import { WebMapServices } from '../platform/map-services.web';
-import { MAP_VIEW } from '../platform/map-view';
-import { WebMapView } from '../platform/map-view.web';
+import { MAP_VIEW, webMapViewOnFirstUse } from '../platform/map-view';
 import { WebLifecycle } from '../platform/lifecycle.web';
 import { NATIVE_AUDIO } from '../platform/native-audio';
 import { WebNativeAudio } from '../platform/native-audio.web';
@@ -85,7 +84,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     provide: MAP_VIEW,
     useFactory: () => {
       const s = inject(APP_SETTINGS);
-      return new WebMapView({
+      return webMapViewOnFirstUse({
         tileUrl: s.mapTileUrl,
         trafficTileUrl: s.mapTrafficTileUrl,
         attribution: s.mapTileAttribution,

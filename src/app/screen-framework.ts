@@ -5,7 +5,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+// Not the framework's shared entry point: see components/start-elements.
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate';
+import { ConfigToken } from '@ionic/angular/dist/common/providers/config';
 import type { IonicConfig } from '@ionic/core';
 import { initialize } from '@ionic/core/components';
 

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { WebMapViewSettings } from './map-view.web';
 
 /** A position in decimal degrees. */
 export interface MapLatLng {
@@ -225,6 +226,26 @@ export interface MapViewPort {
 }
 
 export const MAP_VIEW = new InjectionToken<MapViewPort>('MapViewPort');
+
+/**
+ * The browser's map view, fetched with the first map: it is large and the first page has none.
+ * A failed fetch is tried again with the next map.
+ */
+export function webMapViewOnFirstUse(settings: WebMapViewSettings): MapViewPort {
+  let view: Promise<MapViewPort> | null = null;
+  return {
+    async create(element, opts) {
+      view ??= import('./map-view.web').then(
+        (m) => new m.WebMapView(settings),
+        (e: unknown) => {
+          view = null;
+          throw e;
+        },
+      );
+      return (await view).create(element, opts);
+    },
+  };
+}
 
 /** The property of a map's element under which its handle can be read (tests, diagnostics). */
 export const MAP_HANDLE_PROPERTY = 'kvMap';

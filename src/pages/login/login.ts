@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { BundledIcon, PlainInput } from '../../components/start-elements';
 import { ApiError, errorBody, errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -33,7 +32,7 @@ const lengthOf = (text: string) => Array.from(text).length;
 /** The sign-in page: identifier and password, the password reset and the link to sign-up. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonList, IonItem, IonInput, IonButton, IonIcon, TranslatePipe],
+  imports: [IonContent, IonList, IonItem, PlainInput, IonButton, BundledIcon, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-content class="ion-padding login-content">

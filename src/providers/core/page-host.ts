@@ -6,7 +6,8 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
+// Not the framework's shared entry point: see components/start-elements.
+import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate';
 import type { FrameworkDelegate } from '@ionic/core';
 import { NavOptions, NavigationProvider, PageHost, VISIT_KEY } from './navigation';
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,7 +13,7 @@ import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { LoadingHandle } from '../../providers/core/loading-indicator';
 import { NavigationProvider } from '../../providers/core/navigation';
-import { AccountRecord } from '../../providers/session/account-record';
+import type { AccountRecord } from '../../providers/session/account-record';
 import { readUserToken } from '../../providers/session/token';
 import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
 import { asRecord, replyMessage } from '../../providers/core/server-values';
@@ -143,7 +143,7 @@ export class LoginPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);
-  private readonly accounts = inject(AccountRecord);
+  private readonly injector = inject(Injector);
   private readonly feedback = inject(FeedbackProvider);
   private readonly translate = inject(TranslateService);
 
@@ -204,6 +204,10 @@ export class LoginPage {
     this.busy = true;
     const key = classifyIdentifier(identifier);
     const loading = this.api.startLoading();
+    // The account writer (with the vehicle cache it checks) is needed only once a reply signs
+    // in: fetched meanwhile, it stays out of the start-up code.
+    const accounts = this.accountRecord();
+    accounts.catch(() => undefined);
     try {
       await loading.present();
       let reply: unknown;
@@ -221,8 +225,16 @@ export class LoginPage {
         await this.showAlert(LOGIN_FAILED, this.t(REPLY_UNREADABLE), [this.t('Okay')]);
         return;
       }
+      let writer: AccountRecord;
+      try {
+        writer = await accounts;
+      } catch {
+        loading.dismiss();
+        await this.showAlert(LOGIN_FAILED, this.t(NO_CONNECTION), [this.t('Okay')]);
+        return;
+      }
       this.store.set('loginflag', 'loginflag');
-      this.accounts.enter(record);
+      writer.enter(record);
       this.store.set('VeryFirstLoginUser', String(record._id));
       loading.dismiss();
       // Signed in all the same when the toast cannot show: the dashboard opens without it.
@@ -233,6 +245,12 @@ export class LoginPage {
       loading.dismiss();
       this.busy = false;
     }
+  }
+
+  private accountRecord(): Promise<AccountRecord> {
+    return import('../../providers/session/account-record').then((m) =>
+      this.injector.get(m.AccountRecord),
+    );
   }
 
   private async signInFailed(err: unknown, key: IdentifierKey, identifier: string): Promise<void> {

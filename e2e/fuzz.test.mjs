@@ -28,13 +28,7 @@ const SHELL_PAGES = 3;
  * Faults the fuzz found that are not mended yet: printed on every run, not failed on. Remove a
  * row once its fault is gone.
  */
-const OPEN_FAULTS = [
-  {
-    pages: ['LiveSingleDevice', 'HistoryDevicePage'],
-    how: /^lists of 10,000/,
-    why: 'every stop of the day becomes its own map marker',
-  },
-];
+const OPEN_FAULTS = [];
 const openFault = (f) => OPEN_FAULTS.find((o) => o.pages.includes(f.page) && o.how.test(f.how));
 
 let browser;

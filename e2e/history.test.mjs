@@ -266,6 +266,28 @@ describe('stoppages and idle points', () => {
     await page.context().close();
   });
 
+  test('a day of 10,000 stoppages: every one on the map, none an element of its own', async () => {
+    const stop = (i) => ({
+      lat: 18.5 + i / 1e6,
+      long: 73.8,
+      arrival_time: '2024-01-02T10:00:00.000Z',
+      departure_time: '2024-01-02T11:00:00.000Z',
+    });
+    await api.script({
+      method: 'GET',
+      path: 'stoppage/stoppage_detail',
+      body: Array.from({ length: 10000 }, (_, i) => stop(i)),
+      times: 1,
+    });
+    await api.script({ method: 'GET', path: 'gps', body: track([0, 50]), times: 1 });
+    const page = await openPage({ device: VEHICLE });
+    const parked = async () =>
+      (await snapshot(page))?.markers.filter((m) => m.icon?.endsWith('park.png')).length ?? 0;
+    await eventually(parked, 10000);
+    assert.equal(await top(page).locator('img[src$="park.png"]').count(), 0);
+    await page.context().close();
+  });
+
   test('the idle chooser opens on "10 Mins" and asks with min_time 10; markers for each record', async () => {
     await api.script({ method: 'GET', path: 'gps', body: track([0, 50]), times: 1 });
     await api.script({

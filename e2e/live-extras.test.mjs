@@ -124,6 +124,34 @@ describe('day log', () => {
     assert.equal(await drawer.locator('.chip').count(), 7);
   });
 
+  test('a day of 10,000 entries draws only the rows near the view; scrolling reaches the last', async () => {
+    const rec = (await fleet()).find((v) => v.status === 'STOPPED');
+    // Newest first: the reply's first entry, the only one with a distance, is the last row.
+    const result = Array.from({ length: 10000 }, (_, i) => ({
+      type: 'MOVING',
+      start_time: new Date(Date.UTC(2024, 4, 1, 0, 0, i)).toISOString(),
+      event_time: 60000,
+      distance: i === 0 ? 99900 : 0,
+    }));
+    await api.script({
+      method: 'GET',
+      path: 'user_trip/StoppageLogs',
+      server: 'order',
+      body: { result },
+    });
+    const page = await openLive(rec);
+    const drawer = page.locator('page-live .values-drawer');
+    await drawer.locator('.log-row').first().waitFor();
+    const drawn = await drawer.locator('.log-row').count();
+    assert.ok(drawn > 0 && drawn < 200, `${drawn} rows drawn`);
+    const rows = drawer.locator('.log-rows');
+    await eventually(async () => {
+      await rows.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return /99\.9Kms/.test(await drawer.locator('.log-row .km').last().textContent());
+    }, true);
+    assert.ok((await drawer.locator('.log-row').count()) < 200, 'still only a window of rows');
+  });
+
   test('a failure shows "No Data Found!"; of two fast chip taps only the last one counts', async () => {
     const rec = (await fleet()).find((v) => v.status === 'STOPPED');
     const page = await openLive(rec);

@@ -60,6 +60,11 @@ export class WindowedList<T extends object> {
   readonly overscan = input(500);
   /** Lists up to this length are drawn whole: there is nothing to gain below it. */
   readonly drawAllUpTo = input(40);
+  /**
+   * What scrolls the list: the page's content, or ('parent') the nearest enclosing element that
+   * scrolls on its own, such as a drawer's body.
+   */
+  readonly scrollsIn = input<'content' | 'parent'>('content');
 
   readonly row = contentChild.required(TemplateRef<{ $implicit: T }>);
 
@@ -88,7 +93,10 @@ export class WindowedList<T extends object> {
     const onScroll = () => this.schedule();
     afterNextRender(() => {
       const content = this.host.closest('ion-content') as HTMLIonContentElement | null;
-      const ready = content?.getScrollElement?.() ?? Promise.resolve(null);
+      const own = this.scrollsIn() === 'parent' ? scrollingParent(this.host) : null;
+      const ready = own
+        ? Promise.resolve(own)
+        : (content?.getScrollElement?.() ?? Promise.resolve(null));
       void ready.then((el) => {
         if (!el || destroyRef.destroyed) return;
         this.scroller = el;
@@ -176,4 +184,13 @@ export class WindowedList<T extends object> {
     for (let i = from; i < to; i++) total += this.height(items[i]);
     return total;
   }
+}
+
+/** The nearest ancestor that scrolls its own content vertically, or null. */
+function scrollingParent(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return null;
 }

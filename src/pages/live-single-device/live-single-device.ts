@@ -40,6 +40,7 @@ import {
 } from 'ionicons/icons';
 import { BottomDrawer, DrawerPosition } from '../../components/bottom-drawer/bottom-drawer';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { StatusStrip } from '../../components/status-strip/status-strip';
 import { LIFECYCLE } from '../../platform/lifecycle';
 import { MAP_SERVICES } from '../../platform/map-services';
@@ -147,6 +148,7 @@ function asRecord(v: unknown): VehicleRecord {
     MapCanvas,
     BottomDrawer,
     StatusStrip,
+    WindowedList,
   ],
   templateUrl: './live-single-device.html',
   styleUrl: './live-single-device.scss',

@@ -75,7 +75,7 @@ interface KestrovaHook {
     switchUser(...args: any[]): Promise<unknown>;
     switchDealer(...args: any[]): Promise<unknown>;
   } & Record<string, any>;
-  /** Every socket the app opened (socket.io clients). */
+  /** The sockets the app has open or last opened (socket.io clients). */
   sockets?: Array<
     {
       connected: boolean;

@@ -144,12 +144,13 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
     },
   },
-  // Every socket the app opens, so that tests can count its listeners.
+  // The sockets the app has open, so that tests can count their listeners. A socket the app
+  // closed is dropped at the next open: a long run would otherwise keep every one it ever made.
   {
     provide: SOCKET_FACTORY,
     useValue: (url: string, opts: object) => {
       const socket = io(url, opts);
-      (hook.sockets ??= []).push(socket);
+      hook.sockets = [...(hook.sockets ?? []).filter((s: { active: boolean }) => s.active), socket];
       return socket;
     },
   },

@@ -152,6 +152,24 @@ describe('SideMenuContent', () => {
     expect(container('Fuel').style.height).toBe('0px');
   });
 
+  it('keeps the drawn rows when a list with the same entries is handed over, and redraws changed ones', async () => {
+    const { fixture, host, rows } = await setUp();
+    const before = rows();
+    host.options.set(MENU.map((o) => ({ ...o })));
+    await fixture.whenStable();
+    expect(rows()).toEqual(before);
+    expect(rows().every((r, i) => r === before[i])).toBe(true);
+
+    const renamed = MENU.map((o) => (o.displayText === 'Profile' ? page('Account', 'person') : o));
+    host.options.set(renamed);
+    await fixture.whenStable();
+    const after = rows();
+    const labels = after.map((r) => r.querySelector('.option-label')?.textContent?.trim());
+    expect(labels).toContain('Account');
+    expect(labels).not.toContain('Profile');
+    expect(after.filter((r) => before.includes(r)).length).toBe(before.length - 1);
+  });
+
   it('shows the entry the list marks as selected', async () => {
     const options: MenuOption[] = [
       page('Home'),

@@ -38,6 +38,7 @@ import {
   fromMenuOptionModel,
   isGroup,
   mergeMenuSettings,
+  rowKey,
   showsBadge,
 } from './side-menu-item';
 
@@ -81,7 +82,7 @@ export const OPTION_SELECT_TOPIC = 'sideMenu:optionSelect';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="side-menu" [class.accordion]="cfg().accordionMode">
-      @for (item of built().items; track item.id) {
+      @for (item of built().items; track rowKey($index, item)) {
         @if (isGroup(item)) {
           <div class="menu-group">
             <button
@@ -113,7 +114,7 @@ export const OPTION_SELECT_TOPIC = 'sideMenu:optionSelect';
                 item.expanded ? (rowHeight() + 1) * (item.suboptionsCount ?? 0) : 0
               "
             >
-              @for (sub of item.subOptions; track sub.id) {
+              @for (sub of item.subOptions; track rowKey($index, sub)) {
                 <button
                   type="button"
                   class="menu-row sub-option"
@@ -248,6 +249,7 @@ export class SideMenuContent implements OnDestroy {
   });
 
   readonly isGroup = isGroup;
+  readonly rowKey = rowKey;
   readonly showsBadge = showsBadge;
   readonly badgeOf = badgeStream;
 

@@ -53,6 +53,17 @@ export function fromMenuOptionModel(
   return item;
 }
 
+/**
+ * What the accordion keeps a drawn row by: its place and what it shows and opens. The list is
+ * handed over again on every panel opening and dashboard entry, mostly unchanged; rows keyed by
+ * `id` would all be drawn anew each time, and the screen framework holds on to a little of every
+ * element it has drawn inside the long-lived panel.
+ */
+export function rowKey(index: number, item: SideMenuItem): string {
+  const target = item.targetOption;
+  return `${index}|${isGroup(item) ? 'group' : 'entry'}|${item.displayText}|${target?.component ?? ''}`;
+}
+
 /** True when the item is drawn as a group: it has at least one sub-item. */
 export function isGroup(item: SideMenuItem): boolean {
   return !!item.subOptions && item.subOptions.length > 0;

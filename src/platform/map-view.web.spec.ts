@@ -121,6 +121,12 @@ describe('WebMapView (Leaflet)', () => {
       expect(taps).toEqual(['over']);
       expect([over.isInfoWindowShown(), under.isInfoWindowShown()]).toEqual([true, false]);
       expect(el.querySelector('.kv-info-title')!.textContent).toBe('over');
+      // The open window stays open while its marker moves, and closes on request.
+      over.setPosition({ lat: 18.521, lng: 73.851 });
+      expect(map.snapshot().markers.find((m) => m.id === over.id)?.infoWindow).toBe(true);
+      over.hideInfoWindow();
+      expect(over.isInfoWindowShown()).toBe(false);
+      over.setPosition(PUNE);
       // Beside the picture: the map's own tap.
       tapAt(at.x + 30, at.y - 20);
       expect(taps).toEqual(['over', 'map']);

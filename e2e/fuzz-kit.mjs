@@ -149,12 +149,10 @@ export async function openLane(browser) {
   const errors = new Map();
   async function pageFor(role) {
     if (pages[role] && !pages[role].isClosed()) return pages[role];
+    // A role with no account ("visitor") starts signed out.
+    const session = records[role] ? { loginflag: 'loginflag', details: records[role] } : {};
     const page = await newPhonePage(browser, server.url, {
-      storage: {
-        loginflag: 'loginflag',
-        details: records[role],
-        BASE_URL: JSON.stringify(`${server.url}/api`),
-      },
+      storage: { ...session, BASE_URL: JSON.stringify(`${server.url}/api`) },
       // The fuzz judges errors itself, per visit.
       expectErrors: true,
     });
@@ -176,12 +174,26 @@ export async function openLane(browser) {
   /**
    * Opens `name` (or reloads for START) as `role` with `rules` scripted, and reports the
    * endpoints it called and everything that went wrong.
+   * With `act` (a user action on the opened page), the page opens on fresh seed data with the
+   * real replies, and the rules, the endpoints reported and the checks cover only what the
+   * action does; a step of it that fails is reported in `stuck`, not as a problem.
+   * @param {{ slowMs?: number, act?: (page: import('playwright-core').Page) => Promise<unknown>,
+   *   params?: object, fresh?: boolean }} [options] fresh: the page is closed after the visit
+   *   (an action that signs out)
    */
-  async function visit(role, name, rules = [], { slowMs = 0 } = {}) {
+  async function visit(role, name, rules = [], { slowMs = 0, act, params: own, fresh } = {}) {
     const page = await pageFor(role);
     await within(page.evaluate(dismissOverlays), 3000);
     await sleep(150);
     await api.clearScripts();
+    if (act) {
+      await api.reset();
+      await page.evaluate(([n, p]) => window.__kestrova.nav.setRoot(n, p), [name, own ?? params]);
+      await page
+        .waitForFunction((n) => window.__kestrova.nav.activeName() === n, name, { timeout: 10_000 })
+        .catch(() => undefined);
+      await settle(api, 8000);
+    }
     for (const r of rules) await api.script(r);
     await api.clearLog();
     await within(
@@ -192,13 +204,15 @@ export async function openLane(browser) {
     );
     errors.get(page).length = 0;
     const problems = [];
-    const opened =
-      name === START
+    let stuck;
+    const opened = act
+      ? act(page).catch((e) => (stuck = firstLine(e.message)))
+      : name === START
         ? page.reload().then(() => page.waitForFunction(() => !!window.__kestrova?.nav))
         : page.evaluate(([n, p]) => window.__kestrova.nav.setRoot(n, p), [name, params]);
     await within(
       opened.catch((e) => problems.push(`did not open: ${e.message.split('\n')[0]}`)),
-      15_000,
+      act ? 30_000 : 15_000,
     );
     const log = await settle(api, 8000 + slowMs);
     await sleep(400);
@@ -226,7 +240,8 @@ export async function openLane(browser) {
       for (const r of screen.rejections) problems.push(`unhandled rejection: ${firstLine(r)}`);
     }
     for (const e of errors.get(page) ?? []) problems.push(firstLine(e));
-    if (screen) {
+    // After an action the next visit opens its own page first, unchecked.
+    if (screen && !act) {
       // Leave for a page that asks for nothing, so that taking down a heavy page is not counted
       // against the next visit.
       await within(
@@ -238,7 +253,15 @@ export async function openLane(browser) {
     const endpoints = log
       .filter((e) => e.method !== 'SOCKET')
       .map((e) => ({ method: e.method, server: e.server, path: e.path }));
-    return { endpoints, problems: [...new Set(problems)] };
+    // A visitor's page is signed in once an action signs in: the next visit starts afresh.
+    if ((fresh || !records[role]) && pages[role]) {
+      await pages[role]
+        .context()
+        .close()
+        .catch(() => undefined);
+      delete pages[role];
+    }
+    return { endpoints, problems: [...new Set(problems)], stuck };
   }
 
   const close = async () => {

@@ -1,0 +1,690 @@
+// @ts-check
+// Every user action (save, add, delete, send, sign-in…), done while the endpoints it calls answer
+// in every hostile way a server could: the page may not throw, hang, freeze, leave an indicator
+// up, show NaN/undefined/[object Object], or run script that came in server text.
+//
+// Each action is a small recipe (page, role, what to fill and tap). The endpoints an action calls
+// are learnt on each run, from the demo server's request log while the recipe runs with the real
+// replies. FUZZ=full (`npm run fuzz`) then runs each recipe once per endpoint and hostile reply;
+// the short form (in `npm test`) runs each recipe on a rotating pair of hostile replies with all of
+// its endpoints answering so.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { launchBrowser } from './harness.mjs';
+import { ACCOUNTS } from './accounts-fixture.mjs';
+import { answerAlert, choose, pickDay, pickOption } from './records-kit.mjs';
+import { VARIANTS, endpointKey, openLane, ruleFor } from './fuzz-kit.mjs';
+
+const FULL = process.env.FUZZ === 'full';
+const LANES = Number(process.env.FUZZ_LANES ?? (FULL ? 4 : 2));
+const SHORT_VARIANTS = Number(process.env.FUZZ_SHORT_VARIANTS ?? 2);
+/** To chase one fault: FUZZ_ACTIONS="sign in|add a POI" FUZZ_VARIANTS="null|[]" (names as below). */
+const ONLY_ACTIONS = process.env.FUZZ_ACTIONS?.split('|');
+const ONLY_VARIANTS = process.env.FUZZ_VARIANTS?.split('|');
+/** How long one step of a recipe may wait for what it taps. */
+const STEP_MS = 8000;
+/** Endpoints the app calls around most actions are fuzzed on this many of them, not all. */
+const SHELL_ACTIONS = 2;
+
+/**
+ * Faults the fuzz found that are not mended yet: printed on every run, not failed on. Remove a
+ * row once its fault is gone.
+ * @type {Array<{ actions: string[], how: RegExp, why: string }>}
+ */
+const OPEN_FAULTS = [];
+const openFault = (f) => OPEN_FAULTS.find((o) => o.actions.includes(f.action) && o.how.test(f.how));
+
+/** @typedef {import('playwright-core').Page} Page */
+const tap = (/** @type {Page} */ page, sel) => page.locator(sel).first().click();
+const fill = (/** @type {Page} */ page, sel, value) => page.locator(sel).first().fill(value);
+/** Taps the button of the top alert whose text is `text`. */
+const answer = (/** @type {Page} */ page, text) =>
+  page
+    .locator('ion-alert')
+    .last()
+    .locator('button.alert-button', { hasText: new RegExp(`^\\s*${text}\\s*$`, 'i') })
+    .click();
+const pick = (/** @type {Page} */ page, label) =>
+  page.locator('ion-alert .alert-radio-label', { hasText: new RegExp(`^${label}$`) }).click();
+const waitFor = (/** @type {Page} */ page, sel) => page.locator(sel).first().waitFor();
+
+/**
+ * One recipe per user action: the page it starts on (opened with the lane's parameter object
+ * unless `params` says otherwise), as which role ("visitor" is signed out), and the steps up to
+ * and including the tap that sends. `fresh`: the action ends the session, so the page is not
+ * reused.
+ * @type {Array<{ action: string, page: string, role: string, params?: object, fresh?: boolean,
+ *   act: (page: Page) => Promise<unknown> }>}
+ */
+const RECIPES = [
+  {
+    action: 'sign in',
+    page: 'LoginPage',
+    role: 'visitor',
+    act: async (page) => {
+      await fill(page, 'page-login ion-input.login-username input', ACCOUNTS.customer.phn);
+      await fill(page, 'page-login ion-input.login-password input', ACCOUNTS.customer.password);
+      await tap(page, 'page-login ion-button.sign-in');
+    },
+  },
+  {
+    action: 'password reset',
+    page: 'LoginPage',
+    role: 'visitor',
+    act: async (page) => {
+      await tap(page, 'page-login button.forgot-password');
+      await fill(page, 'ion-alert input[placeholder="Mobile Number"]', ACCOUNTS.customer.phn);
+      await answer(page, 'SEND CONFIRMATION CODE');
+      await page.locator('ion-alert .alert-title', { hasText: 'Reset Password' }).waitFor();
+      await fill(page, 'ion-alert input[placeholder="Password"]', 'Fresh@1234');
+      await fill(page, 'ion-alert input[placeholder="Confirm Password"]', 'Fresh@1234');
+      await fill(page, 'ion-alert input[placeholder="Confirmation Code"]', '123456');
+      await answer(page, 'SAVE');
+    },
+  },
+  {
+    action: 'sign up',
+    page: 'SignupPage',
+    role: 'visitor',
+    act: async (page) => {
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-signup ion-select-option').length > 1,
+      );
+      const values = {
+        userId: 'meera01',
+        Name: 'Meera',
+        lName: 'Joshi',
+        pass: 'Meera@123',
+        cnfrm_passwrd: 'Meera@123',
+        mob_num: '9876500000',
+      };
+      for (const [name, value] of Object.entries(values))
+        await fill(page, `page-signup ion-input[name="${name}"] input`, value);
+      await tap(page, 'page-signup ion-select[name="std_code"]');
+      await page
+        .locator('ion-alert button.alert-radio-button', { hasText: '+91 India' })
+        .first()
+        .click();
+      await answer(page, 'OK');
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+      await tap(page, 'page-signup ion-button.signup-button');
+    },
+  },
+  ...['verify the sign-up code', 'send the sign-up code again'].map((action, resend) => ({
+    action,
+    page: 'LoginPage',
+    role: 'visitor',
+    act: async (/** @type {Page} */ page) => {
+      await page.evaluate(() => {
+        localStorage.setItem('mobnum', '9876500000');
+        return window.__kestrova.nav.push('SignupOtpPage');
+      });
+      await tap(page, '#codeBox1');
+      for (const d of '1234') await page.keyboard.press(d);
+      await tap(
+        page,
+        resend ? 'page-signup-otp .resend' : 'page-signup-otp ion-button.submit-button',
+      );
+    },
+  })),
+  {
+    action: 'edit the account',
+    page: 'ProfilePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-profile .toggle-panel');
+      await fill(page, '.field-fname input', 'Ravindra');
+      await tap(page, '.update-account');
+    },
+  },
+  {
+    action: 'change the password',
+    page: 'ProfilePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-profile .row-password');
+      await fill(page, '.old-password input', ACCOUNTS.customer.password);
+      await fill(page, '.new-password input', 'Fresh@123');
+      await fill(page, '.confirm-password input', 'Fresh@123');
+      await tap(page, '.save-password');
+    },
+  },
+  {
+    action: 'sign out',
+    page: 'ProfilePage',
+    role: 'customer',
+    fresh: true,
+    act: async (page) => {
+      await tap(page, '.logout-group');
+      await answer(page, 'Yes');
+    },
+  },
+  {
+    action: 'choose the language',
+    page: 'SettingsPage',
+    role: 'customer',
+    fresh: true,
+    act: async (page) => {
+      await tap(page, 'page-settings .row-language');
+      await pick(page, 'Spanish');
+      await answer(page, 'OK');
+    },
+  },
+  {
+    action: 'choose the fuel unit',
+    page: 'SettingsPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-settings .row-fuel');
+      await pick(page, 'PERCENTAGE');
+    },
+  },
+  {
+    action: 'delete a POI',
+    page: 'PoiListPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-poi-list .poi-card .delete-poi');
+      await answer(page, 'YES PROCEED');
+    },
+  },
+  {
+    action: 'add a POI',
+    page: 'PoiListPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, '.add-poi');
+      await waitFor(page, 'page-add-poi');
+      await page.evaluate(() => {
+        window.__kestrova.platform.geocoder.results = [
+          { latitude: 18.559, longitude: 73.786, locality: 'Pune', countryName: 'India' },
+        ];
+      });
+      await fill(page, 'page-add-poi .poi-name-input input', 'Warehouse');
+      await fill(page, 'page-add-poi .poi-radius-input input', '300');
+      await fill(page, 'page-add-poi .poi-search input', 'Ban');
+      await tap(page, 'page-add-poi .suggestion');
+      await tap(page, 'page-add-poi .submit-poi');
+    },
+  },
+  {
+    action: 'edit a POI',
+    page: 'PoiListPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-poi-list .poi-card .edit-poi');
+      await waitFor(page, 'page-add-poi .leaflet-marker-icon');
+      await tap(page, 'page-add-poi .save-poi');
+    },
+  },
+  {
+    action: 'delete a circular geofence',
+    page: 'GeofencePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-geofence .circle-card .delete-circle');
+      await answer(page, 'YES PROCEED');
+    },
+  },
+  {
+    action: 'switch a geofence alert',
+    page: 'GeofencePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-geofence .kind-polygon');
+      await tap(page, 'page-geofence .polygon-card .switch-exiting ion-toggle');
+    },
+  },
+  {
+    action: 'delete a geofence area',
+    page: 'GeofencePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-geofence .kind-polygon');
+      await tap(page, 'page-geofence .polygon-card .delete-fence');
+      await answer(page, 'YES');
+    },
+  },
+  {
+    action: 'run an engine command',
+    page: 'AddDevicesPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-add-devices vehicle-card .upper');
+      await tap(page, 'vehicle-drawer .entry[data-action="IgnitionOnOff"]');
+      const modal = 'ion-modal page-immobilize';
+      await tap(page, `${modal} .tile.stop`);
+      // The engine may be locked already: then the other tile asks.
+      const asked = await page
+        .locator('ion-alert')
+        .waitFor({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!asked) await tap(page, `${modal} .tile.resume`);
+      await answerAlert(page, 'YES');
+    },
+  },
+  {
+    action: 'save the vehicle settings',
+    page: 'DeviceSettingsPage',
+    role: 'customer',
+    act: async (page) => {
+      await fill(page, 'page-device-settings ion-input.vname input', 'Tanker 7');
+      await tap(page, 'page-device-settings ion-radio.movement');
+      await tap(page, 'page-device-settings ion-button.submit');
+    },
+  },
+  {
+    action: 'add a vehicle',
+    page: 'AddDevicesPage',
+    role: 'dealer',
+    act: async (page) => {
+      await tap(page, 'page-add-devices .add-vehicle');
+      const form = 'page-add-device-modal';
+      const field = (name) => `${form} ion-input[formcontrolname="${name}"] input`;
+      await fill(page, field('device_id'), '861000000000001');
+      await fill(page, field('device_name'), 'MH99 ZZ 9');
+      await fill(page, field('sim_number'), '7099999999');
+      for (const [select, option] of [
+        ['model', 'KV-200'],
+        ['type', 'Maruti'],
+      ]) {
+        await tap(page, `${form} ion-select.${select}`);
+        await page.locator('ion-popover ion-radio', { hasText: option }).first().click();
+        await page.locator('ion-popover').waitFor({ state: 'detached' });
+      }
+      await tap(page, `${form} .submit`);
+    },
+  },
+  {
+    action: 'add an expense',
+    page: 'ExpensesPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-expenses ion-fab-button.add');
+      const f = page.locator('page-add-expense');
+      await choose(page, f.locator('ion-select.field-vehicle'), /\w/);
+      await choose(page, f.locator('ion-select.field-type'), 'Toll');
+      await f.locator('ion-input.field-amount input').fill('250');
+      await pickDay(page, f.locator('date-time-field.field-date'), '2027-05-12');
+      await f.locator('ion-button.submit').click();
+    },
+  },
+  {
+    action: 'delete an expense',
+    page: 'ExpensesPage',
+    role: 'customer',
+    act: async (page) => {
+      await page.locator('page-expenses .category-card', { hasText: 'Fuel' }).click();
+      await tap(page, 'page-expense-type-detail .expense-card ion-icon.delete');
+      await answerAlert(page, 'YES PROCEED');
+    },
+  },
+  {
+    action: 'add a reminder',
+    page: 'MaintenanceReminderPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-maintenance-reminder ion-fab-button.add');
+      const f = page.locator('page-add-reminder');
+      await pickOption(page, f.locator('searchable-select.field-vehicle'), '');
+      await choose(page, f.locator('ion-select.field-kind'), 'Oil Change');
+      await choose(page, f.locator('ion-select.field-channel'), 'PUSH NOTIFICATION');
+      await f.locator('ion-input.field-days input').fill('3');
+      await f.locator('ion-input.field-note input').fill('Check filter');
+      await f.locator('ion-button.save').click();
+    },
+  },
+  {
+    action: 'order toll tags',
+    page: 'FastagListPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-fastag-list ion-fab-button.add');
+      await tap(page, 'page-fastag .tile-Car');
+      await fill(page, 'page-fastag ion-input.quantity input', '3');
+      await tap(page, 'page-fastag ion-button.calc');
+      await tap(page, 'page-fastag ion-button.pay-later');
+    },
+  },
+  {
+    action: 'delete a document',
+    page: 'UploadDocPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-upload-doc .doc-row ion-button.more');
+      await tap(page, 'doc-actions-popover .delete');
+      await answerAlert(page, 'YES PROCEED');
+    },
+  },
+  {
+    action: 'add a document',
+    page: 'UploadDocPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-upload-doc ion-button.add');
+      const f = page.locator('page-add-doc');
+      await f.locator('ion-button.select-doc').click();
+      await page
+        .locator('ion-action-sheet button', { hasText: 'Load from Library' })
+        .last()
+        .click();
+      await choose(page, f.locator('ion-select.doc-type'), 'Driving Licence');
+      await f.locator('ion-input.doc-number input').fill('DL-0042');
+      await pickDay(page, f.locator('date-time-field.expiry'), '2027-03-15');
+      await f.locator('ion-button.upload-doc').click();
+    },
+  },
+  {
+    action: 'add a fuel entry',
+    page: 'FuelConsumptionPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-fuel-consumption ion-fab-button.add');
+      const f = page.locator('page-fuel-consumption').last();
+      await choose(page, f.locator('ion-select.field-vehicle'), /\w/);
+      await f.locator('ion-input.field-odo').waitFor();
+      await f.locator('ion-button.submit').click();
+    },
+  },
+  {
+    action: 'raise a support ticket',
+    page: 'ContactUsPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-contact-us .panel-button');
+      await waitFor(page, '.pull-up-panel.expanded');
+      await fill(page, '.field-name', 'Rohan');
+      await fill(page, '.field-mail', 'rohan@example.com');
+      await fill(page, '.field-mobile', '9876543210');
+      await fill(page, '.field-note', 'GPS not updating');
+      await tap(page, '.raise-ticket');
+    },
+  },
+  ...[
+    ['switch a customer on or off', '.status', 'Yes'],
+    ['delete a customer', '.delete', 'Yes'],
+  ].map(([action, button, yes]) => ({
+    action,
+    page: 'CustomersPage',
+    role: 'superAdmin',
+    act: async (/** @type {Page} */ page) => {
+      await tap(page, `page-customers ion-card ${button}`);
+      await answer(page, yes);
+    },
+  })),
+  {
+    action: 'save report visibility',
+    page: 'CustomersPage',
+    role: 'superAdmin',
+    act: async (page) => {
+      await tap(page, 'page-customers ion-card .reports');
+      const modal = 'report-preference-modal';
+      await waitFor(page, `${modal} .submit:not([disabled])`);
+      await tap(page, `${modal} ion-item[data-key="trip_report"] ion-checkbox`);
+      await tap(page, `${modal} .submit`);
+    },
+  },
+  {
+    action: 'add a customer',
+    page: 'CustomersPage',
+    role: 'superAdmin',
+    act: async (page) => {
+      await tap(page, 'page-customers .add-customer');
+      const form = 'page-add-customer-modal';
+      const field = (name) => `${form} ion-input[formcontrolname="${name}"] input`;
+      await fill(page, field('userId'), 'newcust');
+      await fill(page, field('Firstname'), 'Nina');
+      await fill(page, field('password'), 'pw1');
+      await fill(page, field('confpassword'), 'pw1');
+      await tap(page, `${form} ion-select.country`);
+      await page.locator('ion-popover ion-radio', { hasText: '+91 India' }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await tap(page, `${form} .submit`);
+    },
+  },
+  {
+    action: 'edit a customer',
+    page: 'CustomersPage',
+    role: 'superAdmin',
+    act: async (page) => {
+      await page.locator('page-customers ion-card', { hasText: 'Rohan' }).locator('.edit').click();
+      const form = 'page-update-cust';
+      await waitFor(page, `${form} ion-select.dealer`);
+      await fill(page, `${form} ion-input[formcontrolname="last_name"] input`, 'K');
+      await tap(page, `${form} .submit`);
+    },
+  },
+  {
+    action: 'add a dealer',
+    page: 'DealerPage',
+    role: 'superAdmin',
+    act: async (page) => {
+      await tap(page, 'page-dealers .add-dealer');
+      const values = {
+        userId: 'dealer01',
+        Firstname: 'New',
+        LastName: 'Dealer',
+        contact_num: '9876543210',
+        password: 'pw',
+        cpassword: 'pw',
+        address: 'Pune',
+      };
+      for (const [name, v] of Object.entries(values))
+        await fill(page, `page-add-dealer ion-input[formcontrolname="${name}"] input`, v);
+      await tap(page, 'page-add-dealer .submit');
+    },
+  },
+  {
+    action: 'set dealer rights',
+    page: 'DealerPage',
+    role: 'superAdmin',
+    act: async (page) => {
+      await tap(page, 'page-dealers ion-card .permission');
+      await tap(page, 'dealer-permission-modal .submit');
+    },
+  },
+  {
+    action: 'delete a route',
+    page: 'RoutePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-route .route-card .route-delete');
+      await page.locator('ion-alert button', { hasText: 'YES' }).click();
+    },
+  },
+  {
+    action: 'share the live position',
+    page: 'LiveSingleDevice',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-live .options');
+      await tap(page, 'page-live .fab.share');
+      await tap(page, 'page-live .share-drawer .send');
+    },
+  },
+  {
+    action: 'add a POI from the live screen',
+    page: 'LiveSingleDevice',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-live .options');
+      await tap(page, 'page-live .fab.add-poi');
+      await fill(page, 'add-poi-quick .poi-name', 'Gate 2');
+      await tap(page, 'add-poi-quick .save');
+    },
+  },
+  {
+    action: 'switch an alert',
+    page: 'NotifSettingPage',
+    role: 'customer',
+    act: (page) =>
+      tap(page, 'page-notif-setting .alert-row[data-key="AC"] .switch.notif ion-toggle'),
+  },
+  {
+    action: 'save a renter',
+    page: 'MyBookingsPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-my-bookings .add-booking');
+      const m = 'ion-modal page-my-bookings';
+      await tap(page, `${m} .toggle-cust`);
+      const renter = {
+        'f-name': 'Kiran Rao',
+        'f-idcard': 'N 77&1',
+        'f-id-vu': '2030-03-07',
+        'f-dl': 'DL-9',
+        'f-dl-vu': '2031-12-31',
+        'f-contract': '0457',
+        'f-tele': '0987654321',
+      };
+      for (const [cls, v] of Object.entries(renter))
+        await fill(page, `${m} ion-input.${cls} input`, v);
+      await tap(page, `${m} .submit-cust`);
+    },
+  },
+];
+
+let browser;
+let lanes = [];
+
+before(async () => {
+  browser = await launchBrowser();
+  lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(browser)));
+});
+after(async () => {
+  await Promise.all(lanes.map((l) => l.close()));
+  await browser?.close();
+});
+
+/** Runs `jobs` over the lanes, each lane taking the next job when it is free. */
+async function runJobs(jobs, work) {
+  const queue = [...jobs];
+  const results = [];
+  await Promise.all(
+    lanes.map(async (lane) => {
+      for (let job = queue.shift(); job; job = queue.shift()) {
+        results.push({ job, ...(await work(lane, job)) });
+      }
+    }),
+  );
+  results.sort((a, b) => jobs.indexOf(a.job) - jobs.indexOf(b.job));
+  return results;
+}
+
+/** One run of a recipe, with `rules` scripted for what its action calls. */
+const perform = (lane, recipe, rules = [], slowMs = 0) =>
+  lane.visit(recipe.role, recipe.page, rules, {
+    slowMs,
+    params: recipe.params,
+    fresh: recipe.fresh,
+    act: async (/** @type {Page} */ page) => {
+      page.setDefaultTimeout(STEP_MS);
+      try {
+        await recipe.act(page);
+      } catch (e) {
+        if (process.env.FUZZ_SHOTS && !rules.length)
+          await page.screenshot({ path: `/tmp/actions-${recipe.action.replace(/\W+/g, '-')}.png` });
+        throw e;
+      } finally {
+        page.setDefaultTimeout(30_000);
+      }
+    },
+  });
+
+test(
+  'no user action breaks on any hostile reply from the endpoints it calls',
+  { timeout: FULL ? 4 * 3600_000 : 20 * 60_000 },
+  async () => {
+    const started = Date.now();
+    const recipes = RECIPES.filter((r) => !ONLY_ACTIONS || ONLY_ACTIONS.includes(r.action));
+    const variants = VARIANTS.filter((v) => !ONLY_VARIANTS || ONLY_VARIANTS.includes(v.name));
+
+    // 1. What each action calls, with the real replies; a recipe that cannot be done, or a
+    // problem here, is a finding too.
+    const findings = [];
+    const learnt = await runJobs(recipes, (lane, recipe) => perform(lane, recipe));
+    const table = new Map();
+    for (const { job: recipe, endpoints, problems, stuck } of learnt) {
+      const how = 'real';
+      if (stuck) findings.push({ action: recipe.action, how, p: `could not be done: ${stuck}` });
+      if (!endpoints.length) findings.push({ action: recipe.action, how, p: 'called nothing' });
+      for (const p of problems) findings.push({ action: recipe.action, how, p });
+      table.set(recipe, [...new Map(endpoints.map((e) => [endpointKey(e), e])).values()]);
+    }
+    // Endpoints the app calls around (nearly) any action are fuzzed on a few actions only.
+    const uses = new Map();
+    for (const es of table.values())
+      for (const e of es) uses.set(endpointKey(e), (uses.get(endpointKey(e)) ?? 0) + 1);
+    const seen = new Map();
+    for (const [recipe, es] of table) {
+      table.set(
+        recipe,
+        es.filter((e) => {
+          const key = endpointKey(e);
+          if (uses.get(key) <= table.size / 4) return true;
+          seen.set(key, (seen.get(key) ?? 0) + 1);
+          return seen.get(key) <= SHELL_ACTIONS;
+        }),
+      );
+    }
+    writeFileSync(
+      '/tmp/fuzz-action-endpoints.json',
+      JSON.stringify(
+        Object.fromEntries([...table].map(([r, es]) => [r.action, es.map(endpointKey)])),
+        null,
+        1,
+      ),
+    );
+
+    // 2. The hostile replies.
+    const jobs = [];
+    let turn = 0;
+    for (const [recipe, endpoints] of table) {
+      if (!endpoints.length) continue;
+      if (FULL) {
+        for (const e of endpoints)
+          for (const variant of variants) jobs.push({ recipe, variant, calls: [e] });
+      } else {
+        for (let i = 0; i < SHORT_VARIANTS; i++)
+          jobs.push({ recipe, variant: variants[turn++ % variants.length], calls: endpoints });
+      }
+    }
+    const results = await runJobs(jobs, (lane, { recipe, variant, calls }) =>
+      perform(
+        lane,
+        recipe,
+        calls.map((e) => ruleFor(e, variant)),
+        variant.slow ? variant.rule.delayMs : 0,
+      ),
+    );
+    let stuckCount = 0;
+    for (const { job, problems, stuck } of results) {
+      if (stuck) stuckCount++;
+      for (const p of problems) {
+        findings.push({
+          action: job.recipe.action,
+          how: `${job.variant.name} from ${job.calls.map(endpointKey).join(', ')}`,
+          p,
+        });
+      }
+    }
+
+    const endpointCount = new Set([...table.values()].flat().map(endpointKey)).size;
+    console.log(
+      `fuzz-actions: ${recipes.length} actions, ${endpointCount} endpoints, ` +
+        `${learnt.length + results.length} runs (${stuckCount} ended early by a hostile reply) in ` +
+        `${Math.round((Date.now() - started) / 1000)} s, ${findings.length} findings ` +
+        '(table: /tmp/fuzz-action-endpoints.json)',
+    );
+    writeFileSync('/tmp/fuzz-action-findings.json', JSON.stringify(findings, null, 1));
+    const line = (f) => `${f.action}, ${f.how}: ${f.p}`;
+    for (const f of findings.filter(openFault)) {
+      console.log(`fuzz-actions: open fault (${openFault(f).why}): ${line(f)}`);
+    }
+    assert.deepEqual(findings.filter((f) => !openFault(f)).map(line), []);
+  },
+);

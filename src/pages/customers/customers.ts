@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Type, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -30,6 +30,8 @@ import {
   shortDateTime,
   shownText,
   statusQuestionKey,
+  DRAW_STEP,
+  drawMore,
 } from '../../providers/session/account-admin';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
@@ -84,6 +86,9 @@ export class CustomersPage {
   readonly addControls = showAddControls(this.islogin);
 
   readonly CustomerArraySearch = signal<AccountRow[]>([]);
+  /** How many of the rows are drawn (see DRAW_STEP). */
+  private readonly drawn = signal(DRAW_STEP);
+  readonly shownRows = computed(() => this.CustomerArraySearch().slice(0, this.drawn()));
   readonly showAllCustmrs = signal(false);
   /** Number of the last page asked. */
   page = 1;
@@ -132,6 +137,7 @@ export class CustomersPage {
         on.done?.();
         this.paging.start();
         this.rowsSearch = search;
+        this.drawn.set(DRAW_STEP);
         this.CustomerArraySearch.set(this.rowsOf(reply));
       },
       (err) => {
@@ -185,6 +191,11 @@ export class CustomersPage {
   doInfinite(event: Event): void {
     const loader = event.target as HTMLIonInfiniteScrollElement | null;
     const release = () => void loader?.complete?.();
+    if (this.drawn() < this.CustomerArraySearch().length) {
+      this.drawn.update((n) => drawMore(n, this.CustomerArraySearch().length));
+      release();
+      return;
+    }
     this.page += 1;
     const page = this.page;
     const run = this.paging.current ?? this.paging.start();
@@ -201,6 +212,7 @@ export class CustomersPage {
         (more) => {
           const rows = this.rowsOf(more);
           if (rows.length) this.CustomerArraySearch.update((list) => [...list, ...rows]);
+          this.drawn.update((n) => drawMore(n, this.CustomerArraySearch().length));
         },
         () => console.debug('customers: next page failed'),
       );

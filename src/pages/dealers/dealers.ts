@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, Type, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,6 +27,8 @@ import {
   shortDate,
   shownText,
   statusQuestionKey,
+  DRAW_STEP,
+  drawMore,
 } from '../../providers/session/account-admin';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
@@ -75,6 +77,9 @@ export class DealerPage {
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly DealerArraySearch = signal<AccountRow[]>([]);
+  /** How many of the rows are drawn (see DRAW_STEP). */
+  private readonly drawn = signal(DRAW_STEP);
+  readonly shownRows = computed(() => this.DealerArraySearch().slice(0, this.drawn()));
   page = 1;
   /** The search text every list request carries while it is set (an empty text included). */
   searchKey: string | undefined;
@@ -107,6 +112,7 @@ export class DealerPage {
   /** Page 1 with the search text; a failure says so and returns to the dashboard. */
   getDealersListCall(): void {
     this.page = 1;
+    this.drawn.set(DRAW_STEP);
     this.DealerArraySearch.set([]);
     const run = this.loads.start();
     this.paging.stop();
@@ -118,6 +124,7 @@ export class DealerPage {
       (reply) => {
         loading.dismiss();
         this.paging.start();
+        this.drawn.set(DRAW_STEP);
         this.DealerArraySearch.set(this.rowsOf(reply));
       },
       async () => {
@@ -131,6 +138,11 @@ export class DealerPage {
   doInfinite(event: Event): void {
     const loader = event.target as HTMLIonInfiniteScrollElement | null;
     const release = () => void loader?.complete?.();
+    if (this.drawn() < this.DealerArraySearch().length) {
+      this.drawn.update((n) => drawMore(n, this.DealerArraySearch().length));
+      release();
+      return;
+    }
     this.page += 1;
     const run = this.paging.current ?? this.paging.start();
     run.onEnd(release);
@@ -139,6 +151,7 @@ export class DealerPage {
       (reply) => {
         const rows = this.rowsOf(reply);
         if (rows.length) this.DealerArraySearch.update((list) => [...list, ...rows]);
+        this.drawn.update((n) => drawMore(n, this.DealerArraySearch().length));
         release();
       },
       () => {
@@ -176,6 +189,7 @@ export class DealerPage {
       (reply) => {
         close();
         this.paging.start();
+        this.drawn.set(DRAW_STEP);
         this.DealerArraySearch.set(this.rowsOf(reply));
       },
       () => {

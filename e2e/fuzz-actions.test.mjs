@@ -19,6 +19,8 @@ import { VARIANTS, endpointKey, openLane, ruleFor } from './fuzz-kit.mjs';
 const FULL = process.env.FUZZ === 'full';
 const LANES = Number(process.env.FUZZ_LANES ?? (FULL ? 4 : 2));
 const SHORT_VARIANTS = Number(process.env.FUZZ_SHORT_VARIANTS ?? 2);
+/** Where the short form's rotation starts: a new place each day, so the days cover every pair. */
+const TURN = Number(process.env.FUZZ_TURN ?? Math.floor(Date.now() / 86_400_000));
 /** To chase one fault: FUZZ_ACTIONS="sign in|add a POI" FUZZ_VARIANTS="null|[]" (names as below). */
 const ONLY_ACTIONS = process.env.FUZZ_ACTIONS?.split('|');
 const ONLY_VARIANTS = process.env.FUZZ_VARIANTS?.split('|');
@@ -26,14 +28,26 @@ const ONLY_VARIANTS = process.env.FUZZ_VARIANTS?.split('|');
 const STEP_MS = 8000;
 /** Endpoints the app calls around most actions are fuzzed on this many of them, not all. */
 const SHELL_ACTIONS = 2;
+/** Every endpoint at once (the server's rules match a path by prefix before a "*"). */
+const ANY = { method: '*', path: '*' };
 
 /**
  * Faults the fuzz found that are not mended yet: printed on every run, not failed on. Remove a
- * row once its fault is gone.
- * @type {Array<{ actions: string[], how: RegExp, why: string }>}
+ * row once its fault is gone. `what`, when given, narrows the row to those problems.
+ * @type {Array<{ actions: string[], how: RegExp, what?: RegExp, why: string }>}
  */
-const OPEN_FAULTS = [];
-const openFault = (f) => OPEN_FAULTS.find((o) => o.actions.includes(f.action) && o.how.test(f.how));
+const OPEN_FAULTS = [
+  {
+    actions: ['add a customer'],
+    how: /./,
+    what: /^main thread blocked/,
+    why: 'its country picker draws all 236 countries at once',
+  },
+];
+const openFault = (f) =>
+  OPEN_FAULTS.find(
+    (o) => o.actions.includes(f.action) && o.how.test(f.how) && (!o.what || o.what.test(f.p)),
+  );
 
 /** @typedef {import('playwright-core').Page} Page */
 const tap = (/** @type {Page} */ page, sel) => page.locator(sel).first().click();
@@ -483,7 +497,10 @@ const RECIPES = [
     page: 'DealerPage',
     role: 'superAdmin',
     act: async (page) => {
-      await tap(page, 'page-dealers ion-card .permission');
+      await page
+        .locator('page-dealers ion-card', { hasText: 'Priya' })
+        .locator('.permission')
+        .click();
       await tap(page, 'dealer-permission-modal .submit');
     },
   },
@@ -586,7 +603,7 @@ const perform = (lane, recipe, rules = [], slowMs = 0) =>
       try {
         await recipe.act(page);
       } catch (e) {
-        if (process.env.FUZZ_SHOTS && !rules.length)
+        if (process.env.FUZZ_SHOTS)
           await page.screenshot({ path: `/tmp/actions-${recipe.action.replace(/\W+/g, '-')}.png` });
         throw e;
       } finally {
@@ -603,33 +620,76 @@ test(
     const recipes = RECIPES.filter((r) => !ONLY_ACTIONS || ONLY_ACTIONS.includes(r.action));
     const variants = VARIANTS.filter((v) => !ONLY_VARIANTS || ONLY_VARIANTS.includes(v.name));
 
-    // 1. What each action calls, with the real replies; a recipe that cannot be done, or a
-    // problem here, is a finding too.
     const findings = [];
-    const learnt = await runJobs(recipes, (lane, recipe) => perform(lane, recipe));
-    const table = new Map();
-    for (const { job: recipe, endpoints, problems, stuck } of learnt) {
-      const how = 'real';
-      if (stuck) findings.push({ action: recipe.action, how, p: `could not be done: ${stuck}` });
-      if (!endpoints.length) findings.push({ action: recipe.action, how, p: 'called nothing' });
-      for (const p of problems) findings.push({ action: recipe.action, how, p });
-      table.set(recipe, [...new Map(endpoints.map((e) => [endpointKey(e), e])).values()]);
+    const table = new Map(); // recipe → endpoints
+    const keep = (recipe, endpoints) =>
+      table.set(recipe, [
+        ...new Map(
+          [...(table.get(recipe) ?? []), ...endpoints].map((e) => [endpointKey(e), e]),
+        ).values(),
+      ]);
+    const jobs = [];
+    let runs = 0;
+    if (FULL) {
+      // 1. What each action calls, with the real replies; a recipe that cannot be done, or a
+      // problem here, is a finding too.
+      const learnt = await runJobs(recipes, (lane, recipe) => perform(lane, recipe));
+      runs += learnt.length;
+      for (const { job: recipe, endpoints, problems, stuck } of learnt) {
+        const how = 'real';
+        if (stuck) findings.push({ action: recipe.action, how, p: `could not be done: ${stuck}` });
+        if (!endpoints.length) findings.push({ action: recipe.action, how, p: 'called nothing' });
+        for (const p of problems) findings.push({ action: recipe.action, how, p });
+        keep(recipe, endpoints);
+      }
+      // Endpoints the app calls around (nearly) any action are fuzzed on a few actions only.
+      const uses = new Map();
+      for (const es of table.values())
+        for (const e of es) uses.set(endpointKey(e), (uses.get(endpointKey(e)) ?? 0) + 1);
+      const seen = new Map();
+      for (const [recipe, es] of table) {
+        const shell = es.filter((e) => uses.get(endpointKey(e)) > table.size / 4);
+        for (const e of shell) seen.set(endpointKey(e), (seen.get(endpointKey(e)) ?? 0) + 1);
+        const mine = es.filter(
+          (e) => !shell.includes(e) || seen.get(endpointKey(e)) <= SHELL_ACTIONS,
+        );
+        // 2. Each endpoint answers each hostile way, one at a time.
+        for (const e of mine)
+          for (const variant of variants) jobs.push({ recipe, variant, calls: [e] });
+      }
+    } else {
+      // The short form learns as it goes: every endpoint the action calls answers the same
+      // hostile way (rotating over the replies), and the log says which ones they were.
+      let turn = TURN;
+      for (const recipe of recipes)
+        for (let i = 0; i < SHORT_VARIANTS; i++)
+          jobs.push({ recipe, variant: variants[turn++ % variants.length], calls: [ANY] });
     }
-    // Endpoints the app calls around (nearly) any action are fuzzed on a few actions only.
-    const uses = new Map();
-    for (const es of table.values())
-      for (const e of es) uses.set(endpointKey(e), (uses.get(endpointKey(e)) ?? 0) + 1);
-    const seen = new Map();
-    for (const [recipe, es] of table) {
-      table.set(
+    const results = await runJobs(jobs, (lane, { recipe, variant, calls }) =>
+      perform(
+        lane,
         recipe,
-        es.filter((e) => {
-          const key = endpointKey(e);
-          if (uses.get(key) <= table.size / 4) return true;
-          seen.set(key, (seen.get(key) ?? 0) + 1);
-          return seen.get(key) <= SHELL_ACTIONS;
-        }),
-      );
+        calls.map((e) => ruleFor(e, variant)),
+        // In the short form each request of a chain (a save, then the reload) is slow.
+        variant.slow ? variant.rule.delayMs * (FULL ? 1 : 3) : 0,
+      ),
+    );
+    runs += results.length;
+    let stuckCount = 0;
+    for (const { job, endpoints, problems, stuck } of results) {
+      if (!FULL) keep(job.recipe, endpoints);
+      const how = `${job.variant.name} from ${
+        FULL ? job.calls.map(endpointKey).join(', ') : endpoints.map(endpointKey).join(', ')
+      }`;
+      // Nothing asked and stuck: the recipe itself no longer fits its page.
+      if (!FULL && !endpoints.length)
+        findings.push({
+          action: job.recipe.action,
+          how,
+          p: stuck ? `could not be done: ${stuck}` : 'called nothing',
+        });
+      else if (stuck) stuckCount++;
+      for (const p of problems) findings.push({ action: job.recipe.action, how, p });
     }
     writeFileSync(
       '/tmp/fuzz-action-endpoints.json',
@@ -640,43 +700,10 @@ test(
       ),
     );
 
-    // 2. The hostile replies.
-    const jobs = [];
-    let turn = 0;
-    for (const [recipe, endpoints] of table) {
-      if (!endpoints.length) continue;
-      if (FULL) {
-        for (const e of endpoints)
-          for (const variant of variants) jobs.push({ recipe, variant, calls: [e] });
-      } else {
-        for (let i = 0; i < SHORT_VARIANTS; i++)
-          jobs.push({ recipe, variant: variants[turn++ % variants.length], calls: endpoints });
-      }
-    }
-    const results = await runJobs(jobs, (lane, { recipe, variant, calls }) =>
-      perform(
-        lane,
-        recipe,
-        calls.map((e) => ruleFor(e, variant)),
-        variant.slow ? variant.rule.delayMs : 0,
-      ),
-    );
-    let stuckCount = 0;
-    for (const { job, problems, stuck } of results) {
-      if (stuck) stuckCount++;
-      for (const p of problems) {
-        findings.push({
-          action: job.recipe.action,
-          how: `${job.variant.name} from ${job.calls.map(endpointKey).join(', ')}`,
-          p,
-        });
-      }
-    }
-
     const endpointCount = new Set([...table.values()].flat().map(endpointKey)).size;
     console.log(
-      `fuzz-actions: ${recipes.length} actions, ${endpointCount} endpoints, ` +
-        `${learnt.length + results.length} runs (${stuckCount} ended early by a hostile reply) in ` +
+      `fuzz-actions${FULL ? '' : ` (FUZZ_TURN=${TURN})`}: ${recipes.length} actions, ${endpointCount} endpoints, ` +
+        `${runs} runs (${stuckCount} ended early by a hostile reply) in ` +
         `${Math.round((Date.now() - started) / 1000)} s, ${findings.length} findings ` +
         '(table: /tmp/fuzz-action-endpoints.json)',
     );

@@ -177,6 +177,9 @@ export async function openLane(browser) {
    * With `act` (a user action on the opened page), the page opens on fresh seed data with the
    * real replies, and the rules, the endpoints reported and the checks cover only what the
    * action does; a step of it that fails is reported in `stuck`, not as a problem.
+   * @param {string} role
+   * @param {string} name
+   * @param {object[]} [rules]
    * @param {{ slowMs?: number, act?: (page: import('playwright-core').Page) => Promise<unknown>,
    *   params?: object, fresh?: boolean }} [options] fresh: the page is closed after the visit
    *   (an action that signs out)

@@ -190,6 +190,13 @@ export async function openLane(browser) {
     await sleep(150);
     await api.clearScripts();
     if (act) {
+      // What a page does once its dialog has closed (a reload, a page change) is done first.
+      await page
+        .waitForFunction(() => !document.querySelector('ion-modal, ion-alert, ion-popover'), null, {
+          timeout: 3000,
+        })
+        .catch(() => undefined);
+      await sleep(300);
       await api.reset();
       await page.evaluate(([n, p]) => window.__kestrova.nav.setRoot(n, p), [name, own ?? params]);
       await page

@@ -6,16 +6,16 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 // Not the framework's shared entry point: see components/start-elements.
-import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate';
 import { ConfigToken } from '@ionic/angular/dist/common/providers/config';
 import type { IonicConfig } from '@ionic/core';
-import { initialize } from '@ionic/core/components';
+import { initialize } from '../components/start-elements/framework-start';
 
 /**
- * The screen framework's start: its configuration and the delegate that makes pages. Unlike the
- * framework's own provider function it provides neither the modal and popover controllers nor
+ * The screen framework's start: its configuration. Unlike the framework's own provider function
+ * it provides neither the delegate that makes pages, nor the modal and popover controllers, nor
  * the address-based routing's input binding: their code would be fetched before the first page.
- * The controllers come with the page kit (`PageKit` in `providers/core/page-host.ts`).
+ * The first page is made by the page host's own delegate; the rest come with the page kit
+ * (`PageKit` in `providers/core/page-host.ts`).
  */
 export function provideScreenFramework(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +25,5 @@ export function provideScreenFramework(config: IonicConfig = {}): EnvironmentPro
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
     }),
-    AngularDelegate,
   ]);
 }

@@ -2,3 +2,9 @@
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void;
 }
+
+// The module of the screen framework's set-up function (see framework-start.ts).
+declare module '@ionic/core/components/p-DF5FRPZh.js' {
+  import type { IonicConfig } from '@ionic/core';
+  export const i: (config?: IonicConfig) => void;
+}

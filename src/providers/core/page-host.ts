@@ -6,8 +6,6 @@ import {
   createEnvironmentInjector,
   inject,
 } from '@angular/core';
-// Not the framework's shared entry point: see components/start-elements.
-import { AngularDelegate } from '@ionic/angular/dist/common/providers/angular-delegate';
 import type { FrameworkDelegate } from '@ionic/core';
 import { NavOptions, NavigationProvider, PageHost, VISIT_KEY } from './navigation';
 
@@ -107,8 +105,9 @@ interface Kit {
 }
 
 /**
- * What pages and their modals need of the screen framework beyond the start: the modal and
- * popover controllers and the back buttons' navigation controller (above). They are fetched
+ * What pages and their modals need of the screen framework beyond the start: the delegate that
+ * makes them, the modal and popover controllers and the back buttons' navigation controller
+ * (above). They are fetched
  * after the first page, since the sign-in page uses none of them, and provided in an
  * environment injector of their own that the page host makes later pages (and their modals and
  * popovers) in.
@@ -116,7 +115,6 @@ interface Kit {
 @Injectable({ providedIn: 'root' })
 export class PageKit {
   private readonly root = inject(EnvironmentInjector);
-  private readonly angularDelegate = inject(AngularDelegate);
   private loaded: Promise<Kit> | null = null;
   private elementInjector: Injector | null = null;
 
@@ -145,10 +143,13 @@ export class PageKit {
       import('@ionic/angular/modal-controller'),
       import('@ionic/angular/popover-controller'),
       import('@ionic/angular/nav-controller'),
+      // Not the framework's shared entry point: see components/start-elements.
+      import('@ionic/angular/dist/common/providers/angular-delegate'),
     ]).then(
-      ([m, p, n]) => {
+      ([m, p, n, d]) => {
         const env = createEnvironmentInjector(
           [
+            d.AngularDelegate,
             m.ModalController,
             p.PopoverController,
             { provide: n.NavController, useClass: StackNavController },
@@ -157,7 +158,7 @@ export class PageKit {
           'page kit',
         );
         return {
-          delegate: this.angularDelegate.create(env, this.elementInjector ?? env),
+          delegate: env.get(d.AngularDelegate).create(env, this.elementInjector ?? env),
           modals: env.get(m.ModalController),
         };
       },

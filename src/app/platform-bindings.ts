@@ -1,85 +1,151 @@
-import { EnvironmentProviders, Provider, inject } from '@angular/core';
-import { APP_SETTINGS } from '../providers/core/app-settings';
+import {
+  EnvironmentProviders,
+  FactoryProvider,
+  InjectionToken,
+  Provider,
+  inject,
+} from '@angular/core';
+import { APP_SETTINGS, AppSettings } from '../providers/core/app-settings';
+import { AsyncMethods, onFirstUse } from '../platform/on-first-use';
 import { APP_VERSION } from '../platform/app-version';
 import { CAMERA } from '../platform/camera';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
 import { ORIENTATION } from '../platform/orientation';
 import { WebOrientation } from '../platform/orientation.web';
-import { WebCardCheckout } from '../platform/card-checkout.web';
-import { WebCamera } from '../platform/camera.web';
 import { KEYBOARD } from '../platform/keyboard';
 import { WebKeyboard } from '../platform/keyboard.web';
 import { DIALER } from '../platform/dialer';
-import { WebDialer } from '../platform/dialer.web';
 import { WebAppVersion } from '../platform/app-version.web';
 import { GEOCODER } from '../platform/geocoder';
-import { WebGeocoder } from '../platform/geocoder.web';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { MAP_SERVICES } from '../platform/map-services';
 import { WebMapServices } from '../platform/map-services.web';
 import { MAP_VIEW, webMapViewOnFirstUse } from '../platform/map-view';
 import { WebLifecycle } from '../platform/lifecycle.web';
 import { NATIVE_AUDIO } from '../platform/native-audio';
-import { WebNativeAudio } from '../platform/native-audio.web';
 import { NETWORK } from '../platform/network';
 import { WebNetwork } from '../platform/network.web';
 import { PUSH } from '../platform/push';
 import { WebPush } from '../platform/push.web';
 import { SQLITE } from '../platform/sqlite';
-import { WebSqlite } from '../platform/sqlite.web';
 import { STATUS_BAR } from '../platform/status-bar';
 import { WebStatusBar } from '../platform/status-bar.web';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { WebSystemBrowser } from '../platform/system-browser.web';
 import { LINK_SHORTENER } from '../platform/link-shortener';
-import { WebLinkShortener } from '../platform/link-shortener.web';
 import { DATA_FOLDER } from '../platform/data-folder';
 import { WebDataFolder } from '../platform/data-folder.web';
 import { SHARE_SHEET } from '../platform/share-sheet';
-import { WebShareSheet } from '../platform/share-sheet.web';
 import { SMS } from '../platform/sms';
 import { BARCODE } from '../platform/barcode';
-import { WebBarcode } from '../platform/barcode.web';
 import { SMS_COMPOSER } from '../platform/sms-composer';
-import { WebSmsComposer } from '../platform/sms-composer.web';
-import { WebSms } from '../platform/sms.web';
 import { PLATFORM_KIND } from '../platform/platform-kind';
 import { WebPlatformKind } from '../platform/platform-kind.web';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
-import { WebSpeechRecognition } from '../platform/speech-recognition.web';
 import { TEXT_TO_SPEECH } from '../platform/tts';
-import { WebTextToSpeech } from '../platform/tts.web';
+
+/** A port bound to its browser implementation, fetched by the port's first call. */
+export interface BindingOnFirstUse<T extends object> extends FactoryProvider {
+  provide: InjectionToken<T>;
+  load(settings: AppSettings): Promise<T>;
+}
+
+function onFirstCall<T extends object>(
+  provide: InjectionToken<T>,
+  load: (settings: AppSettings) => Promise<T>,
+  methods: AsyncMethods<T>,
+): BindingOnFirstUse<T> {
+  return {
+    provide,
+    load,
+    useFactory: () => {
+      const settings = inject(APP_SETTINGS);
+      return onFirstUse(() => load(settings), methods);
+    },
+  };
+}
+
+/**
+ * The ports whose methods all wait anyway: their browser implementations stay out of the start
+ * and are fetched by their first call.
+ */
+export const BINDINGS_ON_FIRST_USE = [
+  onFirstCall(DIALER, async () => new (await import('../platform/dialer.web')).WebDialer(), {
+    dial: true,
+  }),
+  onFirstCall(
+    TEXT_TO_SPEECH,
+    async () => new (await import('../platform/tts.web')).WebTextToSpeech(),
+    { speak: true },
+  ),
+  onFirstCall(
+    SPEECH_RECOGNITION,
+    async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
+    { isAvailable: true, hasPermission: true, requestPermission: true, listen: true, stop: true },
+  ),
+  onFirstCall(SMS, async () => new (await import('../platform/sms.web')).WebSms(), { send: true }),
+  onFirstCall(
+    SMS_COMPOSER,
+    async () => new (await import('../platform/sms-composer.web')).WebSmsComposer(),
+    { hasPermission: true, requestPermission: true, compose: true },
+  ),
+  onFirstCall(BARCODE, async () => new (await import('../platform/barcode.web')).WebBarcode(), {
+    scan: true,
+  }),
+  onFirstCall(
+    SHARE_SHEET,
+    async () => new (await import('../platform/share-sheet.web')).WebShareSheet(),
+    { share: true, shareFile: true },
+  ),
+  onFirstCall(
+    LINK_SHORTENER,
+    async (s) =>
+      new (await import('../platform/link-shortener.web')).WebLinkShortener(s.linkShortenerUrl),
+    { shorten: true },
+  ),
+  onFirstCall(SQLITE, async () => new (await import('../platform/sqlite.web')).WebSqlite(), {
+    open: true,
+  }),
+  onFirstCall(
+    NATIVE_AUDIO,
+    async () => new (await import('../platform/native-audio.web')).WebNativeAudio(),
+    { preload: true, play: true, loop: true, stop: true, unload: true },
+  ),
+  onFirstCall(CAMERA, async () => new (await import('../platform/camera.web')).WebCamera(), {
+    getPicture: true,
+    crop: true,
+    readFile: true,
+  }),
+  onFirstCall(
+    CARD_CHECKOUT,
+    async (s) =>
+      new (await import('../platform/card-checkout.web')).WebCardCheckout(s.cardCheckoutScriptUrl),
+    { open: true },
+  ),
+  onFirstCall(
+    GEOCODER,
+    async (s) =>
+      new (await import('../platform/geocoder.web')).WebGeocoder(
+        s.mapServicesUrl,
+        s.mapServicesKey,
+      ),
+    { reverseGeocode: true, forwardGeocode: true },
+  ),
+];
 
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NETWORK, useClass: WebNetwork },
-  { provide: DIALER, useClass: WebDialer },
   { provide: LIFECYCLE, useClass: WebLifecycle },
   { provide: APP_VERSION, useClass: WebAppVersion },
   { provide: STATUS_BAR, useClass: WebStatusBar },
   { provide: PUSH, useClass: WebPush },
-  { provide: TEXT_TO_SPEECH, useClass: WebTextToSpeech },
-  { provide: SPEECH_RECOGNITION, useClass: WebSpeechRecognition },
   { provide: PLATFORM_KIND, useClass: WebPlatformKind },
   { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
-  { provide: SMS, useClass: WebSms },
-  { provide: BARCODE, useFactory: () => new WebBarcode() },
-  { provide: SMS_COMPOSER, useClass: WebSmsComposer },
-  { provide: SHARE_SHEET, useFactory: () => new WebShareSheet() },
   { provide: DATA_FOLDER, useFactory: () => new WebDataFolder() },
-  {
-    provide: LINK_SHORTENER,
-    useFactory: () => new WebLinkShortener(inject(APP_SETTINGS).linkShortenerUrl),
-  },
-  { provide: SQLITE, useFactory: () => new WebSqlite() },
-  { provide: NATIVE_AUDIO, useClass: WebNativeAudio },
-  { provide: CAMERA, useFactory: () => new WebCamera() },
   { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
+  ...BINDINGS_ON_FIRST_USE,
   { provide: ORIENTATION, useFactory: () => new WebOrientation() },
-  {
-    provide: CARD_CHECKOUT,
-    useFactory: () => new WebCardCheckout(inject(APP_SETTINGS).cardCheckoutScriptUrl),
-  },
   {
     provide: MAP_VIEW,
     useFactory: () => {
@@ -96,13 +162,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     useFactory: () => {
       const s = inject(APP_SETTINGS);
       return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
-    },
-  },
-  {
-    provide: GEOCODER,
-    useFactory: () => {
-      const s = inject(APP_SETTINGS);
-      return new WebGeocoder(s.mapServicesUrl, s.mapServicesKey);
     },
   },
 ];

@@ -1,0 +1,72 @@
+import { InjectionToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { BARCODE } from '../platform/barcode';
+import { WebBarcode } from '../platform/barcode.web';
+import { CAMERA } from '../platform/camera';
+import { WebCamera } from '../platform/camera.web';
+import { CARD_CHECKOUT } from '../platform/card-checkout';
+import { WebCardCheckout } from '../platform/card-checkout.web';
+import { DIALER } from '../platform/dialer';
+import { WebDialer } from '../platform/dialer.web';
+import { GEOCODER } from '../platform/geocoder';
+import { WebGeocoder } from '../platform/geocoder.web';
+import { LINK_SHORTENER } from '../platform/link-shortener';
+import { WebLinkShortener } from '../platform/link-shortener.web';
+import { NATIVE_AUDIO } from '../platform/native-audio';
+import { WebNativeAudio } from '../platform/native-audio.web';
+import { SHARE_SHEET } from '../platform/share-sheet';
+import { WebShareSheet } from '../platform/share-sheet.web';
+import { SMS } from '../platform/sms';
+import { SMS_COMPOSER } from '../platform/sms-composer';
+import { WebSmsComposer } from '../platform/sms-composer.web';
+import { WebSms } from '../platform/sms.web';
+import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
+import { WebSpeechRecognition } from '../platform/speech-recognition.web';
+import { SQLITE } from '../platform/sqlite';
+import { WebSqlite } from '../platform/sqlite.web';
+import { TEXT_TO_SPEECH } from '../platform/tts';
+import { WebTextToSpeech } from '../platform/tts.web';
+import { APP_SETTINGS, DEFAULT_SETTINGS } from '../providers/core/app-settings';
+import { BINDINGS_ON_FIRST_USE, PLATFORM_PROVIDERS } from './platform-bindings';
+
+// Each port bound on first use, with the browser implementation its fetch must give.
+const EXPECTED: [InjectionToken<object>, abstract new (...a: never[]) => object][] = [
+  [DIALER, WebDialer],
+  [TEXT_TO_SPEECH, WebTextToSpeech],
+  [SPEECH_RECOGNITION, WebSpeechRecognition],
+  [SMS, WebSms],
+  [SMS_COMPOSER, WebSmsComposer],
+  [BARCODE, WebBarcode],
+  [SHARE_SHEET, WebShareSheet],
+  [LINK_SHORTENER, WebLinkShortener],
+  [SQLITE, WebSqlite],
+  [NATIVE_AUDIO, WebNativeAudio],
+  [CAMERA, WebCamera],
+  [CARD_CHECKOUT, WebCardCheckout],
+  [GEOCODER, WebGeocoder],
+];
+
+describe('platform bindings fetched on first use', () => {
+  it('cover exactly the expected ports', () => {
+    expect(BINDINGS_ON_FIRST_USE.map((b) => b.provide)).toEqual(EXPECTED.map(([t]) => t));
+  });
+
+  it.each(EXPECTED)('%s loads its browser implementation', async (token, impl) => {
+    const binding = BINDINGS_ON_FIRST_USE.find((b) => b.provide === token);
+    expect(await binding?.load(DEFAULT_SETTINGS)).toBeInstanceOf(impl);
+  });
+
+  it.each(EXPECTED)("%s's port forwards only methods its implementation has", (token, impl) => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS }, ...PLATFORM_PROVIDERS],
+    });
+    const port = TestBed.inject(token);
+    // Not fetched yet: what is bound is the stand-in, whose every method the implementation has.
+    expect(port).not.toBeInstanceOf(impl);
+    const names = Object.keys(port);
+    expect(names.length).toBeGreaterThan(0);
+    const proto = impl.prototype as Record<string, unknown>;
+    expect(names.filter((n) => typeof proto[n] !== 'function')).toEqual([]);
+  });
+});

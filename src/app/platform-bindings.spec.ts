@@ -28,7 +28,9 @@ import { WebSqlite } from '../platform/sqlite.web';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { WebTextToSpeech } from '../platform/tts.web';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../providers/core/app-settings';
-import { BINDINGS_ON_FIRST_USE, PLATFORM_PROVIDERS } from './platform-bindings';
+import { MAP_SERVICES } from '../platform/map-services';
+import { WebMapServices } from '../platform/map-services.web';
+import { BINDINGS_ON_FIRST_USE, PLATFORM_PROVIDERS, loadMapServices } from './platform-bindings';
 
 // Each port bound on first use, with the browser implementation its fetch must give.
 const EXPECTED: [InjectionToken<object>, abstract new (...a: never[]) => object][] = [
@@ -68,5 +70,31 @@ describe('platform bindings fetched on first use', () => {
     expect(names.length).toBeGreaterThan(0);
     const proto = impl.prototype as Record<string, unknown>;
     expect(names.filter((n) => typeof proto[n] !== 'function')).toEqual([]);
+  });
+
+  it('map services: requests wait for the implementation, a static map address is answered at once', async () => {
+    const settings = {
+      ...DEFAULT_SETTINGS,
+      mapServicesUrl: 'https://maps.test/api/',
+      mapServicesKey: 'k y',
+    };
+    expect(await loadMapServices(settings)).toBeInstanceOf(WebMapServices);
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_SETTINGS, useValue: settings }, ...PLATFORM_PROVIDERS],
+    });
+    const port = TestBed.inject(MAP_SERVICES);
+    expect(port).not.toBeInstanceOf(WebMapServices);
+    const req = {
+      center: { lat: 12.5, lng: 77.25 },
+      zoom: 17.6,
+      width: 390,
+      height: 300,
+      markers: [{ lat: 1, lng: 2 }],
+    };
+    const direct = new WebMapServices(settings.mapServicesUrl, settings.mapServicesKey);
+    expect(port.staticMapUrl(req)).toBe(direct.staticMapUrl(req));
+    expect(port.staticMapUrl(req)).toBe(
+      'https://maps.test/api/staticmap?center=12.5%2C77.25&zoom=18&size=390x300&markers=1%2C2&key=k%20y',
+    );
   });
 });

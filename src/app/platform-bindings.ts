@@ -18,8 +18,7 @@ import { DIALER } from '../platform/dialer';
 import { WebAppVersion } from '../platform/app-version.web';
 import { GEOCODER } from '../platform/geocoder';
 import { LIFECYCLE } from '../platform/lifecycle';
-import { MAP_SERVICES } from '../platform/map-services';
-import { WebMapServices } from '../platform/map-services.web';
+import { MAP_SERVICES, MapServicesPort, staticMapAddress } from '../platform/map-services';
 import { MAP_VIEW, webMapViewOnFirstUse } from '../platform/map-view';
 import { WebLifecycle } from '../platform/lifecycle.web';
 import { NATIVE_AUDIO } from '../platform/native-audio';
@@ -133,6 +132,14 @@ export const BINDINGS_ON_FIRST_USE = [
   ),
 ];
 
+/** The map services' browser implementation, without its static map address (answered at once). */
+export async function loadMapServices(
+  s: AppSettings,
+): Promise<Omit<MapServicesPort, 'staticMapUrl'>> {
+  const { WebMapServices } = await import('../platform/map-services.web');
+  return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
+}
+
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NETWORK, useClass: WebNetwork },
@@ -159,9 +166,20 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   },
   {
     provide: MAP_SERVICES,
-    useFactory: () => {
+    useFactory: (): MapServicesPort => {
       const s = inject(APP_SETTINGS);
-      return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
+      // The requests wait for the implementation's fetch; a picture's address is answered at once.
+      const requests = onFirstUse(() => loadMapServices(s), {
+        directions: true,
+        distanceMatrix: true,
+        placeSuggestions: true,
+        geocode: true,
+        reverseGeocode: true,
+      });
+      return {
+        ...requests,
+        staticMapUrl: (req) => staticMapAddress(s.mapServicesUrl, s.mapServicesKey, req),
+      };
     },
   },
 ];

@@ -74,6 +74,28 @@ export interface MapServicesPort {
   staticMapUrl(req: StaticMapRequest): string;
 }
 
+/** "lat,lng" as the services take positions. */
+export function latLngParam(p: MapLatLng): string {
+  return `${p.lat},${p.lng}`;
+}
+
+/**
+ * The address of a static map picture at the services' `baseUrl`. Here rather than in the
+ * browser implementation: it is answered at once, while the rest of the port is fetched with
+ * its first call.
+ */
+export function staticMapAddress(baseUrl: string, key: string, req: StaticMapRequest): string {
+  const parts: [string, string][] = [
+    ['center', latLngParam(req.center)],
+    ['zoom', String(Math.round(req.zoom))],
+    ['size', `${Math.round(req.width)}x${Math.round(req.height)}`],
+  ];
+  for (const m of req.markers ?? []) parts.push(['markers', latLngParam(m)]);
+  parts.push(['key', key]);
+  const qs = parts.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `${baseUrl.replace(/\/+$/, '')}/staticmap?${qs}`;
+}
+
 export class MapServicesError extends Error {
   constructor(
     /** The service's status ("REQUEST_DENIED", ...), "HTTP 500", "UNAVAILABLE" or "BAD_REPLY". */

@@ -9,7 +9,11 @@ import {
   MapServicesPort,
   PlaceSuggestion,
   StaticMapRequest,
+  latLngParam,
+  staticMapAddress,
 } from './map-services';
+
+export { latLngParam };
 
 type Json = Record<string, unknown>;
 
@@ -18,11 +22,6 @@ const obj = (v: unknown): Json =>
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** "lat,lng" as the services take positions. */
-export function latLngParam(p: MapLatLng): string {
-  return `${p.lat},${p.lng}`;
-}
 
 /** Decodes the services' encoded polyline text into points (bad input ends the line early). */
 export function decodePolyline(encoded: string): MapLatLng[] {
@@ -190,14 +189,6 @@ export class WebMapServices implements MapServicesPort {
   }
 
   staticMapUrl(req: StaticMapRequest): string {
-    const parts: [string, string][] = [
-      ['center', latLngParam(req.center)],
-      ['zoom', String(Math.round(req.zoom))],
-      ['size', `${Math.round(req.width)}x${Math.round(req.height)}`],
-    ];
-    for (const m of req.markers ?? []) parts.push(['markers', latLngParam(m)]);
-    parts.push(['key', this.key]);
-    const qs = parts.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    return `${this.baseUrl.replace(/\/+$/, '')}/staticmap?${qs}`;
+    return staticMapAddress(this.baseUrl, this.key, req);
   }
 }

@@ -27,14 +27,9 @@ const SHELL_PAGES = 3;
 /**
  * Faults the fuzz found that are not mended yet: printed on every run, not failed on. Remove a
  * row once its fault is gone.
+ * @type {{ pages: string[], how: RegExp, why: string }[]}
  */
-const OPEN_FAULTS = [
-  {
-    pages: ['LivePage'],
-    how: /^lists of 10,000 from GET api:devices\/getDeviceByUser/,
-    why: 'reading and clustering a 15 MB list of 10,000 vehicles takes 0.7–1.1 s at once',
-  },
-];
+const OPEN_FAULTS = [];
 const openFault = (f) => OPEN_FAULTS.find((o) => o.pages.includes(f.page) && o.how.test(f.how));
 
 let browser;

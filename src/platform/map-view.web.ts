@@ -505,6 +505,9 @@ class WebMap implements MapHandle {
     const group = this.leaflet.markerClusterGroup({
       showCoverageOnHover: !!opts.showBounds,
       disableClusteringAtZoom: opts.maxClusterZoom + 1,
+      // A large fleet is clustered a slice per frame rather than in one long block.
+      chunkedLoading: true,
+      chunkInterval: 50,
       iconCreateFunction: (c) => {
         const n = c.getChildCount();
         const style = styles.find((s) => n >= s.min);
@@ -534,11 +537,13 @@ class WebMap implements MapHandle {
     }
     // A position off the earth (1e308 from a faulty server) sends the clustering after endless
     // grid cells: such a marker is kept, as the entries are, but never clustered.
-    group.addLayers(cluster.markers.filter((m) => onEarth(m.getPosition())).map((m) => m.layer));
+    // On the map before its markers: a group off the map checks each added marker against all
+    // the others (quadratic for a large fleet), and only a group on the map clusters in chunks.
     if (!this.gone) {
       group.addTo(this.map);
       this.clusters.add(cluster);
     }
+    group.addLayers(cluster.markers.filter((m) => onEarth(m.getPosition())).map((m) => m.layer));
     return cluster;
   }
 

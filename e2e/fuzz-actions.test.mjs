@@ -38,21 +38,10 @@ const ANY = { method: '*', path: '*' };
  */
 const OPEN_FAULTS = [
   {
-    actions: ['add a customer'],
-    how: /./,
-    what: /^main thread blocked/,
-    why: 'its country picker draws all 236 countries at once',
-  },
-  {
     actions: ['sign in'],
     how: /./,
     what: /^called nothing$/,
     why: 'now and then the sign-in tap of a freshly opened sign-in page sends nothing (cause not found yet)',
-  },
-  {
-    actions: ['switch a geofence alert'],
-    how: /^lists of 10,000/,
-    why: 'the geofence areas list draws every card and map shape at once',
   },
 ];
 const openFault = (f) =>
@@ -92,6 +81,11 @@ const RECIPES = [
     act: async (page) => {
       await fill(page, 'page-login ion-input.login-username input', ACCOUNTS.customer.phn);
       await fill(page, 'page-login ion-input.login-password input', ACCOUNTS.customer.password);
+      // The form has taken both entries.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('page-login ion-input')].filter((i) => i.value).length >= 2,
+      );
       await tap(page, 'page-login ion-button.sign-in');
     },
   },

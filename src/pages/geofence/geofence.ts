@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -7,6 +14,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -28,6 +37,7 @@ import type { UserDetails } from '../../providers/session/session';
 import {
   CARD_MAP_ZOOM,
   CARD_STEP_MS,
+  POLYGON_STEP,
   CircleCard,
   FenceFlag,
   NO_POI_LIST,
@@ -52,6 +62,8 @@ type Kind = 'circular' | 'polygon';
   selector: 'page-geofence',
   imports: [
     IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonToolbar,
     IonButtons,
     IonButton,
@@ -86,6 +98,8 @@ export class GeofencePage {
   private readonly startScreenRule = this.store.get('SCREEN') !== null;
   readonly creationType = signal<Kind>('circular');
   readonly polygons = signal<PolygonFence[]>([]);
+  private readonly drawnPolygons = signal(POLYGON_STEP);
+  readonly shownPolygons = computed(() => this.polygons().slice(0, this.drawnPolygons()));
   readonly circles = signal<CircleCard[]>([]);
   readonly zoom = CARD_MAP_ZOOM;
   readonly fenceName = fenceName;
@@ -99,6 +113,12 @@ export class GeofencePage {
     inject(DestroyRef).onDestroy(() => this.events.unsubscribe('reloadDetails', this.onReload));
     this.polygons.set([]);
     this.getCircularGeofence();
+  }
+
+  /** The next area cards, once the list is scrolled to its end. */
+  drawMorePolygons(event: Event): void {
+    this.drawnPolygons.update((n) => Math.min(this.polygons().length, n + POLYGON_STEP));
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
   }
 
   goBack(): void {
@@ -160,7 +180,9 @@ export class GeofencePage {
         loading.dismiss();
         if (!run.active || this.creationType() === 'circular') return;
         const list = polygonFences(reply);
-        if (list) this.polygons.set(list);
+        if (!list) return;
+        this.drawnPolygons.set(POLYGON_STEP);
+        this.polygons.set(list);
       },
       (err) => {
         loading.dismiss();

@@ -11,12 +11,12 @@ import { ApiError, errorBody, errorMessage } from '../../providers/core/api-erro
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { LoadingHandle } from '../../providers/core/loading-indicator';
 import { NavigationProvider } from '../../providers/core/navigation';
 import type { AccountRecord } from '../../providers/session/account-record';
+import type { PasswordReset } from './password-reset';
 import { readUserToken } from '../../providers/session/token';
 import { IdentifierKey, classifyIdentifier, loginBody } from './identifier';
-import { asRecord, replyMessage } from '../../providers/core/server-values';
+import { asRecord } from '../../providers/core/server-values';
 
 export const NOT_VERIFIED = 'Mobile Phone Not Verified';
 export const LOGIN_FAILED = 'Login failed!';
@@ -25,9 +25,6 @@ export const REPLY_UNREADABLE = 'The server sent a reply that could not be read.
 export const NO_CONNECTION =
   'Could not reach the server. Please check your connection and try again.';
 export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
-
-/** Counted in characters, not UTF-16 units. */
-const lengthOf = (text: string) => Array.from(text).length;
 
 /** The sign-in page: identifier and password, the password reset and the link to sign-up. */
 @Component({
@@ -156,6 +153,7 @@ export class LoginPage {
   readonly showPassword = signal(false);
   readonly logoMissing = signal(false);
   private busy = false;
+  private reset: PasswordReset | null = null;
 
   constructor() {
     // By address: the icon set's module would bring every icon the app uses into the start.
@@ -282,131 +280,31 @@ export class LoginPage {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Password reset
+  // Password reset (its flow is fetched at the first tap)
 
   async forgotPassFunc(): Promise<void> {
-    await this.showAlert(
-      this.t('Forgot Password'),
-      this.t('Enter your Registered Mobile Number and we will send you a confirmation code.'),
-      [
-        {
-          text: this.t('SEND CONFIRMATION CODE'),
-          handler: (data: Record<string, unknown> | undefined) => {
-            void this.sendResetCode(String(data?.['mobile'] ?? ''));
-          },
-        },
-      ],
-      [{ name: 'mobile', type: 'tel', placeholder: this.t('Mobile Number') }],
-    );
-  }
-
-  private async sendResetCode(number: string): Promise<void> {
-    const loading = await this.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.api.forgotPassApi({ cred: number });
-    } catch (err) {
-      loading.dismiss();
-      await this.resetFailed(err);
-      return;
+    if (!this.reset) {
+      try {
+        const { PasswordReset } = await import('./password-reset');
+        this.reset ??= new PasswordReset({
+          api: this.api,
+          nav: this.nav,
+          feedback: this.feedback,
+          t: (k) => this.t(k),
+          failureText: (e) => this.failureText(e),
+        });
+      } catch {
+        await this.showAlert(this.t('Forgot Password Failed!'), this.t(NO_CONNECTION), [
+          this.t('Okay'),
+        ]);
+        return;
+      }
     }
-    loading.dismiss();
-    this.toastReplyMessage(reply, 2500);
-    await this.openResetAlert(number);
-  }
-
-  private async openResetAlert(number: string): Promise<void> {
-    await this.showAlert(
-      this.t('Reset Password'),
-      undefined,
-      [
-        { text: this.t('Back'), role: 'cancel' },
-        {
-          text: this.t('SAVE'),
-          handler: (data: Record<string, unknown> | undefined) =>
-            this.saveNewPassword(data, number),
-        },
-      ],
-      [
-        { name: 'newpwd', type: 'password', placeholder: this.t('Password') },
-        { name: 'confirmpwd', type: 'password', placeholder: this.t('Confirm Password') },
-        {
-          name: 'otp',
-          type: 'text',
-          placeholder: this.t('Confirmation Code'),
-          attributes: { inputmode: 'numeric', autocomplete: 'one-time-code' },
-        },
-      ],
-    );
-  }
-
-  /** "SAVE": false keeps the reset alert open. */
-  saveNewPassword(data: Record<string, unknown> | undefined, number: string): boolean {
-    const text = (k: string) => {
-      const v = data?.[k];
-      return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-    };
-    const newpwd = text('newpwd');
-    const confirm = text('confirmpwd');
-    const otp = text('otp');
-    if (!newpwd || !confirm || !otp) {
-      void this.warn('Fill all mandatory fields!');
-      return false;
-    }
-    if (newpwd !== confirm) {
-      void this.warn('New Password and Confirm Password Not Matched');
-      return true;
-    }
-    const length = lengthOf(newpwd);
-    if (length < 6 || length > 12) {
-      void this.warn('Password length should be 6 - 12');
-      return true;
-    }
-    void this.sendNewPassword(number, newpwd, otp);
-    return true;
-  }
-
-  private async sendNewPassword(number: string, newpwd: string, otp: string): Promise<void> {
-    const loading = await this.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number });
-    } catch (err) {
-      loading.dismiss();
-      await this.resetFailed(err);
-      return;
-    }
-    loading.dismiss();
-    this.toastReplyMessage(reply, 2500);
-    // A new sign-in page takes this one's place, so nothing typed here stays.
-    await this.nav.setRoot('LoginPage');
-  }
-
-  private async resetFailed(err: unknown): Promise<void> {
-    await this.showAlert(this.t('Forgot Password Failed!'), this.failureText(err), [
-      this.t('Okay'),
-    ]);
-  }
-
-  private warn(message: string): Promise<void> {
-    return this.showAlert(this.t('Warning'), this.t(message), [this.t('Okay')]);
+    await this.reset.start();
   }
 
   // -------------------------------------------------------------------------------------------
   // Overlays
-
-  private async presentLoading(): Promise<LoadingHandle> {
-    const loading = this.api.startLoading();
-    await loading.present();
-    return loading;
-  }
-
-  private toastReplyMessage(reply: unknown, duration: number): void {
-    const message = replyMessage(reply);
-    if (!message) return;
-    // Shown, not waited for: what comes next opens while it is up.
-    void this.feedback.toast(message, duration, 'bottom');
-  }
 
   private async showAlert(
     header: string,

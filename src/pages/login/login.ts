@@ -5,7 +5,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { BundledIcon, PlainInput } from '../../components/start-elements';
 import { ApiError, errorBody, errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
@@ -70,7 +69,13 @@ export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
             [attr.aria-pressed]="showPassword()"
             (click)="toggleShowPassword()"
           >
-            <ion-icon slot="icon-only" [name]="showPassword() ? 'eye' : 'eye-off'"></ion-icon>
+            <!-- Drawn from its address: registering names would bring the icon registry's code
+              into the start. The name still says which of the two is shown. -->
+            <ion-icon
+              slot="icon-only"
+              [name]="eyeIcon()"
+              [src]="'assets/ionicons/' + eyeIcon() + '.svg'"
+            ></ion-icon>
           </ion-button>
         </ion-item>
         @if (passwordError()) {
@@ -152,13 +157,9 @@ export class LoginPage {
   readonly submitAttempt = signal(false);
   readonly showPassword = signal(false);
   readonly logoMissing = signal(false);
+  readonly eyeIcon = () => (this.showPassword() ? 'eye' : 'eye-off');
   private busy = false;
   private reset: PasswordReset | null = null;
-
-  constructor() {
-    // By address: the icon set's module would bring every icon the app uses into the start.
-    addIcons({ eye: 'assets/ionicons/eye.svg', 'eye-off': 'assets/ionicons/eye-off.svg' });
-  }
 
   usernameError(): boolean {
     return !this.username() && (this.usernameEdited() || this.submitAttempt());

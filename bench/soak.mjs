@@ -19,7 +19,8 @@ export async function benchSoak({ browser, minutes = Number(process.env.SOAK_MIN
   console.log(
     `live soak (${minutes} min, ${r.cycles} cycles, ${r.pings} pings): heap ` +
       `${r.heapMB[r.warm - 1].toFixed(1)} MB after ${r.warm} warm-up cycles → ` +
-      `${r.heapMB.at(-1).toFixed(1)} MB ` +
+      `${r.heapMB.at(-1).toFixed(1)} MB; live objects (compiled code left out) ` +
+      `${r.objectsMB[0].toFixed(2)} → ${r.objectsMB[1].toFixed(2)} MB ` +
       `(growth ${(r.growth * 100).toFixed(1)} %, target under 10 %); sockets: ` +
       (r.socketMismatches.length ? r.socketMismatches.join('; ') : 'one per open live screen'),
   );

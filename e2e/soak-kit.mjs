@@ -12,7 +12,7 @@ const PING_EVERY_MS = 500;
  * @param {import('playwright-core').Browser} browser
  * @param {{ minutes: number, log?: (line: string) => void }} options
  * @returns {Promise<{ cycles: number, pings: number, heapMB: number[], warm: number,
- *   growth: number, socketMismatches: string[] }>}
+ *   objectsMB: [number, number], growth: number, socketMismatches: string[] }>}
  */
 export async function runSoak(browser, { minutes, log = () => undefined }) {
   const server = await startServer();
@@ -99,6 +99,13 @@ export async function runSoak(browser, { minutes, log = () => undefined }) {
     const heaps = [];
     const started = Date.now();
     let cycles = 0;
+    // The first cycles load page code and compile it, and the engine keeps compiling hot code
+    // for a long while after (optimised code grows as bytecode is flushed): that is no leak of the
+    // app's. Growth is measured on the live objects of the heap, compiled code left out, from the
+    // end of a warm-up (a fifth of the run, at least 3 cycles) to the end.
+    const warmUntil = started + (minutes * 60_000) / 5;
+    let warm = 0;
+    let baseObjects = 0;
     while (cycles < 5 || Date.now() - started < minutes * 60_000) {
       await nav('setRoot', 'LivePage');
       await page.locator('page-live .leaflet-container').waitFor();
@@ -126,19 +133,52 @@ export async function runSoak(browser, { minutes, log = () => undefined }) {
         }
       });
       heaps.push(await heapMB());
+      if (!warm && cycles >= 3 && Date.now() >= warmUntil) {
+        warm = cycles;
+        baseObjects = await objectHeapMB(cdp);
+      }
       log(
         `soak: ${Math.round((Date.now() - started) / 1000)} s, ${cycles} cycles, ${pings} pings, ` +
           `heap ${heaps.at(-1).toFixed(1)} MB`,
       );
     }
+    const endObjects = await objectHeapMB(cdp);
     await page.context().close();
-    // The first cycles load page code and compile it (code space grows for a while, which is no
-    // leak); growth is measured from the end of that warm-up, a fifth of the run or 3 cycles.
-    const warm = Math.min(heaps.length - 1, Math.max(3, Math.floor(heaps.length / 5)));
-    const base = heaps[warm - 1];
-    const end = Math.min(...heaps.slice(-2));
-    return { cycles, pings, heapMB: heaps, warm, growth: (end - base) / base, socketMismatches };
+    return {
+      cycles,
+      pings,
+      heapMB: heaps,
+      warm,
+      objectsMB: [baseObjects, endObjects],
+      growth: (endObjects - baseObjects) / baseObjects,
+      socketMismatches,
+    };
   } finally {
     await server.stop();
   }
+}
+
+/**
+ * The live objects of the page's heap in MB, from a heap snapshot (which collects garbage first):
+ * everything but compiled code and the browser's own native objects.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function objectHeapMB(cdp) {
+  const chunks = [];
+  /** @param {{ chunk: string }} e */
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const skipped = new Set(['code', 'native', 'synthetic'].map((t) => types.indexOf(t)));
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (!skipped.has(nodes[i + type])) bytes += nodes[i + size];
+  }
+  return bytes / 2 ** 20;
 }

@@ -18,10 +18,11 @@ test(
   async () => {
     const r = await runSoak(browser, { minutes: MINUTES, log: (l) => console.log(l) });
     console.log(
-      `soak: heap ${r.heapMB.map((h) => h.toFixed(1)).join(' → ')} MB, ` +
+      `soak: heap ${r.heapMB.map((h) => h.toFixed(1)).join(' → ')} MB; live objects ` +
+        `${r.objectsMB.map((h) => h.toFixed(2)).join(' → ')} MB, ` +
         `growth ${(r.growth * 100).toFixed(1)} % after ${r.warm} warm-up cycles`,
     );
     assert.deepEqual(r.socketMismatches, []);
-    assert.ok(r.growth < 0.1, `heap grew ${(r.growth * 100).toFixed(1)} %`);
+    assert.ok(r.growth < 0.1, `the heap's live objects grew ${(r.growth * 100).toFixed(1)} %`);
   },
 );

@@ -28,9 +28,16 @@ import { WebSqlite } from '../platform/sqlite.web';
 import { TEXT_TO_SPEECH } from '../platform/tts';
 import { WebTextToSpeech } from '../platform/tts.web';
 import { APP_SETTINGS, DEFAULT_SETTINGS } from '../providers/core/app-settings';
+import { DATA_FOLDER } from '../platform/data-folder';
+import { WebDataFolder } from '../platform/data-folder.web';
 import { MAP_SERVICES } from '../platform/map-services';
 import { WebMapServices } from '../platform/map-services.web';
-import { BINDINGS_ON_FIRST_USE, PLATFORM_PROVIDERS, loadMapServices } from './platform-bindings';
+import {
+  BINDINGS_ON_FIRST_USE,
+  PLATFORM_PROVIDERS,
+  loadDataFolder,
+  loadMapServices,
+} from './platform-bindings';
 
 // Each port bound on first use, with the browser implementation its fetch must give.
 const EXPECTED: [InjectionToken<object>, abstract new (...a: never[]) => object][] = [
@@ -96,5 +103,15 @@ describe('platform bindings fetched on first use', () => {
     expect(port.staticMapUrl(req)).toBe(
       'https://maps.test/api/staticmap?center=12.5%2C77.25&zoom=18&size=390x300&markers=1%2C2&key=k%20y',
     );
+  });
+
+  it('data folder: files wait for the implementation, its address is answered at once', async () => {
+    expect(await loadDataFolder()).toBeInstanceOf(WebDataFolder);
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS }, ...PLATFORM_PROVIDERS],
+    });
+    const folder = TestBed.inject(DATA_FOLDER);
+    expect(folder).not.toBeInstanceOf(WebDataFolder);
+    expect(folder.address).toBe(new WebDataFolder().address);
   });
 });

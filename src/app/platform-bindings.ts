@@ -32,8 +32,7 @@ import { WebStatusBar } from '../platform/status-bar.web';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { WebSystemBrowser } from '../platform/system-browser.web';
 import { LINK_SHORTENER } from '../platform/link-shortener';
-import { DATA_FOLDER } from '../platform/data-folder';
-import { WebDataFolder } from '../platform/data-folder.web';
+import { DATA_FOLDER, DataFolderPort, dataFolderAddress } from '../platform/data-folder';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SMS } from '../platform/sms';
 import { BARCODE } from '../platform/barcode';
@@ -140,6 +139,11 @@ export async function loadMapServices(
   return new WebMapServices(s.mapServicesUrl, s.mapServicesKey);
 }
 
+/** The data folder's browser implementation, without its address (answered at once). */
+export async function loadDataFolder(): Promise<Omit<DataFolderPort, 'address'>> {
+  return new (await import('../platform/data-folder.web')).WebDataFolder();
+}
+
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NETWORK, useClass: WebNetwork },
@@ -149,7 +153,20 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PUSH, useClass: WebPush },
   { provide: PLATFORM_KIND, useClass: WebPlatformKind },
   { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
-  { provide: DATA_FOLDER, useFactory: () => new WebDataFolder() },
+  {
+    provide: DATA_FOLDER,
+    useFactory: (): DataFolderPort => {
+      // The files wait for the implementation's fetch; the folder's address is answered at once.
+      const files = onFirstUse(loadDataFolder, { writeFile: true, readFile: true });
+      return {
+        get address() {
+          return dataFolderAddress(globalThis.navigator);
+        },
+        writeFile: (name, data) => files.writeFile(name, data),
+        readFile: (name) => files.readFile(name),
+      };
+    },
+  },
   { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
   ...BINDINGS_ON_FIRST_USE,
   { provide: ORIENTATION, useFactory: () => new WebOrientation() },

@@ -23,6 +23,19 @@ export interface DataFolderPort {
   readFile(name: string): Promise<DataFile>;
 }
 
+export const DATA_FOLDER_NAME = 'files';
+
+/**
+ * Where the browser's data folder keeps its files: the origin-private file system where the
+ * browser has it, otherwise an IndexedDB store. Here rather than in the browser implementation,
+ * which is fetched with the first file.
+ */
+export function dataFolderAddress(nav: Navigator | undefined): string {
+  return typeof nav?.storage?.getDirectory === 'function'
+    ? `opfs:/${DATA_FOLDER_NAME}/`
+    : `indexeddb:/kestrova-${DATA_FOLDER_NAME}/`;
+}
+
 export const DATA_FOLDER = new InjectionToken<DataFolderPort>('DataFolderPort');
 
 /** A file name the folder accepts: one plain name, no path separators, no "." or "..". */

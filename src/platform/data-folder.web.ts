@@ -1,8 +1,14 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
-import { DataFile, DataFolderPort, safeFileName } from './data-folder';
+import {
+  DATA_FOLDER_NAME,
+  DataFile,
+  DataFolderPort,
+  dataFolderAddress,
+  safeFileName,
+} from './data-folder';
 import { UnavailableError } from './recorder';
 
-const FOLDER = 'files';
+const FOLDER = DATA_FOLDER_NAME;
 
 /**
  * The data folder in the browser: the origin-private file system where the browser has it,
@@ -14,7 +20,7 @@ export class WebDataFolder implements DataFolderPort {
   constructor(private readonly nav: Navigator | undefined = globalThis.navigator) {}
 
   get address(): string {
-    return this.opfs() ? `opfs:/${FOLDER}/` : `indexeddb:/kestrova-${FOLDER}/`;
+    return dataFolderAddress(this.nav);
   }
 
   async writeFile(name: string, data: Blob): Promise<DataFile> {

@@ -62,7 +62,9 @@ async function oneStart(browser, url, slow) {
       ms: Math.round(shownAt),
       files: entries.length,
       raw: entries.reduce((n, e) => n + e.decodedBodySize, 0),
-      gzip: entries.reduce((n, e) => n + e.transferSize, 0),
+      // The compressed scripts themselves; with their response headers, what came over the wire.
+      gzip: entries.reduce((n, e) => n + e.encodedBodySize, 0),
+      transfer: entries.reduce((n, e) => n + e.transferSize, 0),
       // Gaps in which no script was being fetched: each one is a new wave.
       waves: (() => {
         const spans = entries.map((e) => [e.startTime, e.responseEnd]).sort((a, b) => a[0] - b[0]);
@@ -99,7 +101,8 @@ export async function benchStartup({ browser, dist, runs = 5 }) {
       );
       if (!slow) {
         console.log(
-          `JS fetched before the sign-in input shows: ${kb(pick('raw'))} raw, ${kb(pick('gzip'))} gzip, ` +
+          `JS fetched before the sign-in input shows: ${kb(pick('raw'))} raw, ${kb(pick('gzip'))} gzip ` +
+            `(${kb(pick('transfer'))} with response headers), ` +
             `${pick('files')} files in ${pick('waves')} wave(s) (medians)`,
         );
       }

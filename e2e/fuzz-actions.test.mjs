@@ -41,7 +41,7 @@ const OPEN_FAULTS = [
     actions: ['sign in'],
     how: /./,
     what: /^called nothing$/,
-    why: 'now and then the sign-in tap of a freshly opened sign-in page sends nothing (cause not found yet)',
+    why: 'in the fuzz lanes the sign-in tap of a freshly opened sign-in page sometimes sends nothing; alone it always sends (cause not found yet)',
   },
 ];
 const openFault = (f) =>

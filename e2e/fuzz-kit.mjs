@@ -185,10 +185,11 @@ export async function openLane(browser) {
    *   (an action that signs out)
    */
   async function visit(role, name, rules = [], { slowMs = 0, act, params: own, fresh } = {}) {
+    // The last visit's rules go first: a page made afresh here must start up on real replies.
+    await api.clearScripts();
     const page = await pageFor(role);
     await within(page.evaluate(dismissOverlays), 3000);
     await sleep(150);
-    await api.clearScripts();
     if (act) {
       // What a page does once its dialog has closed (a reload, a page change) is done first.
       await page

@@ -36,14 +36,7 @@ const ANY = { method: '*', path: '*' };
  * row once its fault is gone. `what`, when given, narrows the row to those problems.
  * @type {Array<{ actions: string[], how: RegExp, what?: RegExp, why: string }>}
  */
-const OPEN_FAULTS = [
-  {
-    actions: ['sign in'],
-    how: /./,
-    what: /^called nothing$/,
-    why: 'in the fuzz lanes the sign-in tap of a freshly opened sign-in page sometimes sends nothing; alone it always sends (cause not found yet)',
-  },
-];
+const OPEN_FAULTS = [];
 const openFault = (f) =>
   OPEN_FAULTS.find(
     (o) => o.actions.includes(f.action) && o.how.test(f.how) && (!o.what || o.what.test(f.p)),

@@ -219,6 +219,27 @@ describe('sign-in', () => {
     }
   });
 
+  test('the request does not wait for the loading indicator to finish coming up', async () => {
+    const { page } = await openLogin();
+    // An indicator whose entry never ends (a stalled animation on a busy phone).
+    await page.evaluate(() => {
+      const define = customElements.define.bind(customElements);
+      const stall = (ctor) => {
+        ctor.prototype.present = () => new Promise(() => undefined);
+      };
+      const known = customElements.get('ion-loading');
+      if (known) stall(known);
+      else
+        customElements.define = (name, ctor, options) => {
+          if (name === 'ion-loading') stall(ctor);
+          return define(name, ctor, options);
+        };
+    });
+    await fillAndSignIn(page, ROHAN.userId, ROHAN.password);
+    await api.waitForRequest(LOGIN);
+    await page.locator('page-dashboard').waitFor({ timeout: 8000 });
+  });
+
   describe('"Mobile Phone Not Verified"', () => {
     beforeEach(() =>
       api.script({

@@ -208,7 +208,9 @@ export class LoginPage {
     const accounts = this.accountRecord();
     accounts.catch(() => undefined);
     try {
-      await loading.present();
+      // Sent while the indicator comes up: a slow or stalled entry animation must not hold the
+      // request back (the indicator is order-safe, a dismiss before it is shown still counts).
+      void loading.present();
       let reply: unknown;
       try {
         reply = await this.api.loginApi(loginBody(identifier, password));

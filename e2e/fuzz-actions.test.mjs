@@ -10,11 +10,10 @@
 // its endpoints answering so.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { launchBrowser } from './harness.mjs';
+import { test } from 'node:test';
 import { ACCOUNTS } from './accounts-fixture.mjs';
 import { answerAlert, choose, pickDay, pickOption } from './records-kit.mjs';
-import { VARIANTS, endpointKey, openLane, ruleFor } from './fuzz-kit.mjs';
+import { VARIANTS, endpointKey, useLanes, ruleFor } from './fuzz-kit.mjs';
 
 const FULL = process.env.FUZZ === 'full';
 const LANES = Number(process.env.FUZZ_LANES ?? (FULL ? 4 : 2));
@@ -563,32 +562,9 @@ const RECIPES = [
   },
 ];
 
-let browser;
-let lanes = [];
-
-before(async () => {
-  browser = await launchBrowser();
-  lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(browser)));
-});
-after(async () => {
-  await Promise.all(lanes.map((l) => l.close()));
-  await browser?.close();
-});
-
-/** Runs `jobs` over the lanes, each lane taking the next job when it is free. */
-async function runJobs(jobs, work) {
-  const queue = [...jobs];
-  const results = [];
-  await Promise.all(
-    lanes.map(async (lane) => {
-      for (let job = queue.shift(); job; job = queue.shift()) {
-        results.push({ job, ...(await work(lane, job)) });
-      }
-    }),
-  );
-  results.sort((a, b) => jobs.indexOf(a.job) - jobs.indexOf(b.job));
-  return results;
-}
+const lanes = useLanes(LANES);
+/** @type {typeof lanes.run} */
+const runJobs = (jobs, work) => lanes.run(jobs, work);
 
 /** One run of a recipe, with `rules` scripted for what its action calls. */
 const perform = (lane, recipe, rules = [], slowMs = 0) =>

@@ -4,7 +4,8 @@
 // records what went wrong on screen.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { REPO_ROOT, newPhonePage, startServer, testApi } from './harness.mjs';
+import { after, before } from 'node:test';
+import { REPO_ROOT, launchBrowser, newPhonePage, startServer, testApi } from './harness.mjs';
 
 /** How the server answers, in turn: a scripted reply, or the real one bent (`mutate`). */
 export const VARIANTS = [
@@ -321,3 +322,46 @@ export const ruleFor = (endpoint, variant) => ({
   path: endpoint.path,
   ...variant.rule,
 });
+
+/**
+ * `count` lanes on one browser for the test file that calls it (opened before its tests, closed
+ * after). `run(jobs, work)` hands each free lane the next job; results come in the jobs' order.
+ * @param {number} count
+ */
+export function useLanes(count) {
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser;
+  /** @type {Awaited<ReturnType<typeof openLane>>[]} */
+  let lanes = [];
+  before(async () => {
+    browser = await launchBrowser();
+    const opened = browser;
+    lanes = await Promise.all(Array.from({ length: count }, () => openLane(opened)));
+  });
+  after(async () => {
+    await Promise.all(lanes.map((l) => l.close()));
+    await browser?.close();
+  });
+  return {
+    /**
+     * @template J, R
+     * @param {J[]} jobs
+     * @param {(lane: Awaited<ReturnType<typeof openLane>>, job: J) => Promise<R>} work
+     * @returns {Promise<Array<{ job: J } & R>>}
+     */
+    async run(jobs, work) {
+      const queue = [...jobs];
+      /** @type {Array<{ job: J } & R>} */
+      const results = [];
+      await Promise.all(
+        lanes.map(async (lane) => {
+          for (let job = queue.shift(); job; job = queue.shift()) {
+            results.push({ job, ...(await work(lane, job)) });
+          }
+        }),
+      );
+      results.sort((a, b) => jobs.indexOf(a.job) - jobs.indexOf(b.job));
+      return results;
+    },
+  };
+}

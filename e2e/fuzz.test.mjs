@@ -9,9 +9,8 @@
 // per hostile reply with all of its endpoints answering so, over a rotating share of the replies.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
-import { launchBrowser } from './harness.mjs';
-import { START, VARIANTS, endpointKey, openLane, pageNames, ruleFor } from './fuzz-kit.mjs';
+import { test } from 'node:test';
+import { START, VARIANTS, endpointKey, useLanes, pageNames, ruleFor } from './fuzz-kit.mjs';
 
 const FULL = process.env.FUZZ === 'full';
 const LANES = Number(process.env.FUZZ_LANES ?? (FULL ? 4 : 2));
@@ -32,31 +31,9 @@ const SHELL_PAGES = 3;
 const OPEN_FAULTS = [];
 const openFault = (f) => OPEN_FAULTS.find((o) => o.pages.includes(f.page) && o.how.test(f.how));
 
-let browser;
-let lanes = [];
-
-before(async () => {
-  browser = await launchBrowser();
-  lanes = await Promise.all(Array.from({ length: LANES }, () => openLane(browser)));
-});
-after(async () => {
-  await Promise.all(lanes.map((l) => l.close()));
-  await browser?.close();
-});
-
-/** Runs `jobs` over the lanes, each lane taking the next job when it is free. */
-async function runJobs(jobs, work) {
-  const queue = [...jobs];
-  const results = [];
-  await Promise.all(
-    lanes.map(async (lane) => {
-      for (let job = queue.shift(); job; job = queue.shift()) {
-        results.push({ job, ...(await work(lane, job)) });
-      }
-    }),
-  );
-  return results;
-}
+const lanes = useLanes(LANES);
+/** @type {typeof lanes.run} */
+const runJobs = (jobs, work) => lanes.run(jobs, work);
 
 test(
   'no page breaks on any hostile reply from the endpoints it calls',

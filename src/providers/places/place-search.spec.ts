@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Runs } from '../core/run';
 import type { PlaceSuggestion } from '../../platform/map-services';
-import { PlaceSearch, placePosition } from './place-search';
+import { MAX_SUGGESTIONS, PlaceSearch, placePosition } from './place-search';
 
 const suggestion = (description: string): PlaceSuggestion =>
   ({ description, placeId: description }) as PlaceSuggestion;
@@ -52,6 +52,17 @@ describe('PlaceSearch', () => {
     pending[2].answer({ predictions: [] });
     await settle();
     expect(search.autocompleteItems()).toEqual([]);
+  });
+
+  it('shows the first suggestions of a very long answer, in their order', async () => {
+    const { pending, search } = kit();
+    search.update('a');
+    pending[0].answer(Array.from({ length: 10_000 }, (_, i) => suggestion(`Place ${i}`)));
+    await settle();
+    const shown = search.autocompleteItems().map((s) => s.description);
+    expect(shown.length).toBe(MAX_SUGGESTIONS);
+    expect(shown[0]).toBe('Place 0');
+    expect(shown.at(-1)).toBe(`Place ${MAX_SUGGESTIONS - 1}`);
   });
 
   it('takes a chosen text and drops the reply still on its way', async () => {

@@ -5,6 +5,12 @@ import { MAP_SERVICES, MapServicesPort, PlaceSuggestion } from '../../platform/m
 import type { MapLatLng } from '../../platform/map-view';
 
 /**
+ * Suggestions shown at most: the map service gives a handful; a list of thousands would only
+ * freeze the form under its search box.
+ */
+export const MAX_SUGGESTIONS = 20;
+
+/**
  * The place search box of a map form: the suggestions for the text as typed, and the text of a
  * chosen one. Only the answer to the newest text fills the list, so a slow reply to an older text
  * never replaces a newer one.
@@ -29,7 +35,8 @@ export class PlaceSearch {
     }
     run.handle(
       this.services.placeSuggestions(text),
-      (list) => this.autocompleteItems.set(Array.isArray(list) ? list : []),
+      (list) =>
+        this.autocompleteItems.set(Array.isArray(list) ? list.slice(0, MAX_SUGGESTIONS) : []),
       () => this.autocompleteItems.set([]),
     );
   }

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { WindowedList } from '../../../components/windowed-list/windowed-list';
 import { errorMessage } from '../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
@@ -43,6 +44,7 @@ import {
     IonCardContent,
     IonIcon,
     TranslatePipe,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -55,35 +57,38 @@ import {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @for (row of expensesData(); track $index) {
-        <ion-card class="expense-card">
-          <ion-card-content>
-            <div class="top">
-              <span class="vehicle">{{ row.vehicleName }}</span>
-              <ion-icon
-                class="delete"
-                name="trash"
-                color="danger"
-                role="button"
-                [attr.aria-label]="'delete' | translate"
-                (click)="delete(row)"
-              ></ion-icon>
-            </div>
-            <div class="grid labels">
-              <span>{{ 'Amount' | translate }}</span>
-              <span>{{ 'Currency' | translate }}</span>
-              <span>{{ 'Payment Mode' | translate }}</span>
-              <span>{{ 'Expense Type' | translate }}</span>
-            </div>
-            <div class="grid values">
-              <span class="amount">{{ row.amount }}</span>
-              <span class="currency">{{ row.currency }}</span>
-              <span class="paymode">{{ row.paymentMode }}</span>
-              <span class="type">{{ row.type }}</span>
-            </div>
-          </ion-card-content>
-        </ion-card>
-      } @empty {
+      <windowed-list [items]="expensesData()" [estimate]="150">
+        <ng-template let-row>
+          <ion-card class="expense-card">
+            <ion-card-content>
+              <div class="top">
+                <span class="vehicle">{{ row.vehicleName }}</span>
+                <ion-icon
+                  class="delete"
+                  name="trash"
+                  color="danger"
+                  role="button"
+                  [attr.aria-label]="'delete' | translate"
+                  (click)="delete(row)"
+                ></ion-icon>
+              </div>
+              <div class="grid labels">
+                <span>{{ 'Amount' | translate }}</span>
+                <span>{{ 'Currency' | translate }}</span>
+                <span>{{ 'Payment Mode' | translate }}</span>
+                <span>{{ 'Expense Type' | translate }}</span>
+              </div>
+              <div class="grid values">
+                <span class="amount">{{ row.amount }}</span>
+                <span class="currency">{{ row.currency }}</span>
+                <span class="paymode">{{ row.paymentMode }}</span>
+                <span class="type">{{ row.type }}</span>
+              </div>
+            </ion-card-content>
+          </ion-card>
+        </ng-template>
+      </windowed-list>
+      @if (!expensesData().length) {
         <p class="empty ion-padding">{{ notFoundText | translate }}</p>
       }
     </ion-content>

@@ -7,6 +7,8 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +25,7 @@ import { categoryIcon, expenseNumber, titleCase } from '../../providers/records/
 import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import { UserDetails } from '../../providers/session/session';
+import { DRAW_STEP, drawMore } from '../../providers/session/account-admin';
 import { periodText } from '../../providers/reports/report-period';
 import { ExpenseCategoryTotal, categoryTotals, categoryUrl, footerSums } from './expenses-data';
 
@@ -37,6 +40,8 @@ interface CategoryCard {
 @Component({
   selector: 'page-expenses',
   imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -74,13 +79,17 @@ export class ExpensesPage {
   readonly expensesData = signal<ExpenseCategoryTotal[]>([]);
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
 
+  /** How many category cards are drawn: a reply of thousands is drawn further as it is scrolled. */
+  private readonly drawn = signal(DRAW_STEP);
   readonly cards = computed<CategoryCard[]>(() =>
-    this.expensesData().map((e) => ({
-      source: e,
-      title: titleCase(e._id),
-      icon: categoryIcon(e._id),
-      line: `${expenseNumber(e.total)} ${typeof e.currency === 'string' ? e.currency : ''}`.trim(),
-    })),
+    this.expensesData()
+      .slice(0, this.drawn())
+      .map((e) => ({
+        source: e,
+        title: titleCase(e._id),
+        icon: categoryIcon(e._id),
+        line: `${expenseNumber(e.total)} ${typeof e.currency === 'string' ? e.currency : ''}`.trim(),
+      })),
   );
   readonly footer = computed(() => footerSums(this.expensesData(), this.measurementUnit()));
 
@@ -89,6 +98,12 @@ export class ExpensesPage {
     this.optionRuns
       .start()
       .handle(this.options.load(this.islogin), (list) => this.portstemp.set(list));
+  }
+
+  /** The next category cards, once the list is scrolled to its end. */
+  drawMoreCards(event: Event): void {
+    this.drawn.update((n) => drawMore(n, this.expensesData().length));
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
   }
 
   private get vehicle(): VehicleOption | null {
@@ -133,6 +148,7 @@ export class ExpensesPage {
       this.api.getSOSReportAPI(url),
       (reply) => {
         loading.dismiss();
+        this.drawn.set(DRAW_STEP);
         this.expensesData.set(categoryTotals(reply));
       },
       (err) => {

@@ -16,14 +16,13 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../../platform/geocoder';
 import type { PlaceSuggestion } from '../../../platform/map-services';
+import { SearchableSelect } from '../../../components/report-kit/searchable-select';
 import { injectPlaceSearch, placePosition } from '../../../providers/places/place-search';
 import type { MapHandle, MapLatLng, MapMarker } from '../../../platform/map-view';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
@@ -55,8 +54,7 @@ const FAILED = 'Something went wrong.. Please try after some time.';
     IonSearchbar,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
+    SearchableSelect,
     TranslatePipe,
     MapCanvas,
   ],
@@ -126,6 +124,11 @@ export class AddPoiPage {
         console.debug('vehicles not loaded', e);
       },
     );
+  }
+
+  /** The ids of the vehicles chosen in the sheet. */
+  idsOf(chosen: readonly { _id: string }[]): string[] {
+    return chosen.map((v) => v._id);
   }
 
   onchangeeev(values: unknown): void {

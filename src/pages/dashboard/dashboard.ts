@@ -66,7 +66,7 @@ import {
   utilisationBars,
   utilisationUrl,
 } from './dashboard-data';
-import { finiteNumber, isRecord, replyMessage } from '../../providers/core/server-values';
+import { finiteNumber, isRecord } from '../../providers/core/server-values';
 import { FeedbackProvider } from '../../providers/core/feedback';
 
 /** Raised by every dashboard load: an older load's reply no longer stores or refills. */
@@ -611,9 +611,8 @@ export class DashboardPage implements OnDestroy {
     const body = { uid, token, os: this.deviceOs() };
     if (!uid || this.store.get('VeryFirstLoginUser') !== String(uid)) return;
     this.api.pushnotifyCall(body).then(
-      (reply) => {
-        console.log('push token registered:', replyMessage(reply));
-      },
+      // The reply is not logged: a server may echo the token it was sent.
+      () => console.log('push token registered'),
       (err) => console.warn('dashboard: push token request failed,', failureText(err)),
     );
   }

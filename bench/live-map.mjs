@@ -35,11 +35,17 @@ const ENTRY = `
     { camera: { target: centre, zoom: 14 }, maxZoom: 19 },
   );
   const animator = new LiveTrackAnimator({ minTickMs: 16 });
-  // How often the canvas marker layer is drawn: each drawing starts by clearing it.
+  // How often the canvas marker layer is drawn: each frame is sent to its painter worker (or,
+  // painted on the page, starts by clearing the canvas).
   let layerDraws = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    if (message?.type === 'frame') layerDraws++;
+    return post.call(this, message, ...rest);
+  };
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    if (this.canvas.classList?.contains('kv-canvas-markers')) layerDraws++;
+    if (this.canvas.parentElement?.classList.contains('kv-canvas-markers')) layerDraws++;
     return clear.apply(this, args);
   };
 
@@ -121,6 +127,15 @@ const STUBS = {
 };
 
 async function bundle() {
+  const worker = await esbuild.build({
+    entryPoints: [path.join(ROOT, 'src/platform/canvas-markers.worker.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  });
   const out = await esbuild.build({
     stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
     bundle: true,
@@ -146,10 +161,11 @@ async function bundle() {
       },
     ],
   });
-  return out.outputFiles[0].text;
+  return { script: out.outputFiles[0].text, worker: worker.outputFiles[0].text };
 }
 
-function serve(script) {
+/** Serves the page; the map's painter worker is found beside the script, as in the app. */
+function serve({ script, worker }) {
   const file = (p) => fs.readFileSync(path.join(ROOT, p));
   const css =
     file('node_modules/leaflet/dist/leaflet.css').toString() +
@@ -166,6 +182,7 @@ function serve(script) {
           '<div id="map"></div><script type="module" src="/bench.js"></script>',
       );
     if (url.pathname === '/bench.js') return send('text/javascript', script);
+    if (url.pathname === '/canvas-markers.worker') return send('text/javascript', worker);
     if (url.pathname === '/tile.png') return send('image/png', tile);
     if (url.pathname === '/assets/imgs/vehicles/runningcar.png') return send('image/png', icon);
     res.writeHead(404).end();

@@ -1,6 +1,5 @@
 import type * as Leaflet from 'leaflet';
 import {
-  Box,
   FrameBatcher,
   Sprite,
   drawOrder,
@@ -8,7 +7,9 @@ import {
   opaqueBox,
   spriteVisible,
 } from './canvas-markers';
+import { COMMAND_SIZE, DOT, DOT_PICTURE, Picture, writeCommand } from './canvas-painter';
 import type { MapIcon, MapLatLng, MapMarker, MarkerOptions } from './map-view';
+import { MarkerCanvas } from './marker-canvas.web';
 
 type L = typeof Leaflet;
 
@@ -17,17 +18,6 @@ export interface CanvasMarkerSupport {
   newId(): number;
   assetUrl(url: string): string;
   onEarth(p: MapLatLng | null | undefined): p is MapLatLng;
-}
-
-const DOT = { size: 14, fill: '#c62828', ring: '#ffffff', ringWidth: 2 };
-
-/** A loaded picture at its drawn size, in canvas pixels. */
-export interface Picture {
-  source: HTMLImageElement | ImageBitmap;
-  /** The part of the drawn picture that `source` holds; null: `source` is the whole picture. */
-  part: Box | null;
-  /** The picture turned by each whole degree, made when first drawn so. */
-  turned?: (HTMLCanvasElement | ImageBitmap | null)[];
 }
 
 /** The info window: title and snippet as text lines (never markup). */
@@ -64,8 +54,8 @@ export class CanvasMarker implements MapMarker {
   private snippet: string;
   readonly zIndex: number;
   private popup: Leaflet.Popup | null = null;
-  /** The picture last drawn for this marker and the icon it was made for. */
-  held: { icon: MapIcon; picture: Picture } | null = null;
+  /** The picture last drawn for this marker (its id on the canvas) and the icon it was made for. */
+  held: { icon: MapIcon; picture: number } | null = null;
   /** Where and how the marker was last drawn. */
   drawn: Sprite | null = null;
   private readonly handlers = new Set<() => void>();
@@ -236,7 +226,7 @@ export class CanvasMarker implements MapMarker {
 }
 
 interface Surface extends Leaflet.Layer {
-  _container?: HTMLCanvasElement;
+  _container?: HTMLElement;
   _bounds?: Leaflet.Bounds;
 }
 
@@ -245,17 +235,21 @@ const PANE = 'kvCanvasMarkers';
 /**
  * One canvas over the map carrying every canvas marker: redrawn at most once a frame, whatever
  * number of markers moved, with the pictures outside the view left out. Taps on the map are
- * tested against the pictures (topmost first).
+ * tested against the pictures (topmost first). The markers are laid out here; the painting may
+ * run in a worker (`MarkerCanvas`).
  */
 export class CanvasMarkerLayer {
   private readonly markers = new Set<CanvasMarker>();
   private ordered: CanvasMarker[] | null = null;
-  private readonly pictures = new Map<string, Picture | 'loading' | 'failed'>();
+  private readonly pictures = new Map<string, number | 'loading' | 'failed'>();
+  private pictureCount = 0;
   private readonly batch = new FrameBatcher(() => this.draw());
   /** Something besides positions and turns changed since the last drawing. */
   private changed = true;
+  /** A drawing was asked for while the last frame was still being painted. */
+  private waiting = false;
+  private readonly canvas: MarkerCanvas;
   private readonly surface: Surface;
-  private ctx: CanvasRenderingContext2D | null = null;
   private gone = false;
 
   constructor(
@@ -269,12 +263,16 @@ export class CanvasMarkerLayer {
       pane.style.zIndex = '590';
       pane.style.pointerEvents = 'none';
     }
-    // The surface is Leaflet's: these hooks give its canvas and its moves to this layer.
-    const attach = (ctx: CanvasRenderingContext2D | null) => (this.ctx = ctx);
-    const detach = () => {
-      this.batch.cancel();
-      this.ctx = null;
-    };
+    this.canvas = new MarkerCanvas({
+      painted: () => {
+        if (!this.waiting) return;
+        this.waiting = false;
+        this.batch.invalidate();
+      },
+      repaint: () => this.invalidate(true),
+    });
+    // The surface is Leaflet's: these hooks give its moves to this layer.
+    const element = this.canvas.element;
     const moved = () => this.resize();
     const Renderer = leaflet.Renderer as unknown as {
       extend(props: object): new (opts: object) => Surface;
@@ -282,15 +280,10 @@ export class CanvasMarkerLayer {
     };
     const SurfaceClass = Renderer.extend({
       _initContainer(this: Surface) {
-        const canvas = document.createElement('canvas');
-        canvas.className = 'kv-canvas-markers';
-        canvas.style.pointerEvents = 'none';
-        this._container = canvas;
-        attach(canvas.getContext?.('2d') ?? null);
+        this._container = element;
       },
       _destroyContainer(this: Surface) {
-        detach();
-        this._container?.remove();
+        element.remove();
         delete this._container;
       },
       _update(this: Surface) {
@@ -352,29 +345,26 @@ export class CanvasMarkerLayer {
     return this.map.latLngToLayerPoint([p.lat, p.lng]);
   }
 
-  /** The canvas was moved and resized to the view (and so cleared): draw at once. */
+  private get scale(): number {
+    return this.leaflet.Browser.retina ? 2 : 1;
+  }
+
+  /** The layer was moved and resized to the view: drawn anew at once. */
   private resize(): void {
-    const canvas = this.surface._container;
     const b = this.surface._bounds;
-    if (!canvas || !b?.min) return;
-    const size = b.getSize();
-    const m = this.leaflet.Browser.retina ? 2 : 1;
-    this.leaflet.DomUtil.setPosition(canvas, b.min);
-    canvas.width = m * size.x;
-    canvas.height = m * size.y;
-    canvas.style.width = size.x + 'px';
-    canvas.style.height = size.y + 'px';
+    if (!b?.min || this.gone) return;
+    this.leaflet.DomUtil.setPosition(this.canvas.element, b.min);
+    this.canvas.place(b.min, b.getSize());
     this.changed = true;
     this.batch.flush();
   }
 
-  /** The marker's picture at its drawn size once loaded; loading starts with the first ask. */
-  private pictureOf(marker: CanvasMarker, icon: MapIcon, scale: number): Picture | null {
+  /** The id of the marker's picture once loaded; loading starts with the first ask. */
+  private pictureOf(marker: CanvasMarker, icon: MapIcon, scale: number): number | null {
     if (marker.held?.icon === icon) return marker.held.picture;
     const key = `${icon.width}x${icon.height} ${icon.url}`;
     const known = this.pictures.get(key);
-    if (known === 'failed') return null;
-    if (known && known !== 'loading') {
+    if (typeof known === 'number') {
       marker.held = { icon, picture: known };
       return known;
     }
@@ -386,7 +376,10 @@ export class CanvasMarkerLayer {
       if (this.gone) return;
       void loadPicture(img, icon.width * scale, icon.height * scale).then((p) => {
         if (this.gone) return;
-        this.pictures.set(key, p ?? 'failed');
+        if (!p) return void this.pictures.set(key, 'failed');
+        const id = ++this.pictureCount;
+        this.canvas.addPicture(id, p);
+        this.pictures.set(key, id);
         this.invalidate(true);
       });
     };
@@ -396,25 +389,23 @@ export class CanvasMarkerLayer {
   }
 
   private draw(): void {
-    const ctx = this.ctx;
-    const min = this.surface._bounds?.min;
-    const max = this.surface._bounds?.max;
-    if (this.gone || !ctx || !min || !max) return;
+    const b = this.surface._bounds;
+    const min = b?.min;
+    const max = b?.max;
+    if (this.gone || !min || !max) return;
     // While the zoom animates, the canvas is scaled as a picture; it is drawn anew at the end.
     if ((this.map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
+    // One frame is painted at a time; this drawing is made when the one in hand is done.
+    if (this.canvas.busy) return void (this.waiting = true);
     this.ordered ??= [...this.markers].sort(drawOrder);
     const sprites = this.ordered.map((marker) => marker.sprite(this.layerPoint(marker)));
     let moved = this.changed;
     for (let i = 0; i < sprites.length && !moved; i++) moved = !this.ordered[i].drawnAs(sprites[i]);
     if (!moved) return;
     this.changed = false;
-    const m = this.leaflet.Browser.retina ? 2 : 1;
-    // Drawn in the canvas's own pixels: pictures are made at their drawn size and put on whole
-    // pixels, so most are copied rather than resampled.
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // Pictures are copied pixel for pixel (smoothing would only cost time).
-    ctx.imageSmoothingEnabled = false;
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const m = this.scale;
+    const commands = new Float64Array(sprites.length * COMMAND_SIZE);
+    let count = 0;
     const view = { left: min.x, top: min.y, right: max.x, bottom: max.y };
     for (const s of sprites) {
       const marker = s.marker;
@@ -423,30 +414,16 @@ export class CanvasMarkerLayer {
       const icon = marker.picture;
       const left = (s.x - s.anchorX - min.x) * m;
       const top = (s.y - s.anchorY - min.y) * m;
-      const w = s.width * m;
-      const h = s.height * m;
       if (!icon) {
-        drawDot(ctx, left + w / 2, top + h / 2, m);
+        writeCommand(commands, count++, DOT_PICTURE, left, top, DOT.size * m, DOT.size * m, 0);
         continue;
       }
-      const pic = this.pictureOf(marker, icon, m);
-      if (!pic) continue;
-      const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
-      const pw = part.right - part.left;
-      const ph = part.bottom - part.top;
-      if (!pw || !ph) continue;
-      if (!s.rotation) {
-        ctx.drawImage(pic.source, Math.round(left) + part.left, Math.round(top) + part.top, pw, ph);
-        continue;
-      }
-      const turned = turnedPicture(pic, s.rotation, w, h);
-      if (turned)
-        ctx.drawImage(
-          turned,
-          Math.round(left + w / 2 - turned.width / 2),
-          Math.round(top + h / 2 - turned.height / 2),
-        );
+      const picture = this.pictureOf(marker, icon, m);
+      if (picture === null) continue;
+      writeCommand(commands, count++, picture, left, top, s.width * m, s.height * m, s.rotation);
     }
+    const size = b.getSize();
+    this.canvas.paint({ width: size.x * m, height: size.y * m, commands, count });
   }
 
   destroy(): void {
@@ -456,8 +433,7 @@ export class CanvasMarkerLayer {
     this.markers.clear();
     this.ordered = null;
     this.surface.remove();
-    for (const p of this.pictures.values())
-      if (typeof p === 'object' && 'close' in p.source) p.source.close();
+    this.canvas.destroy();
     this.pictures.clear();
   }
 }
@@ -465,7 +441,7 @@ export class CanvasMarkerLayer {
 /**
  * A loaded image as the layer draws it: a decoded bitmap of its visible part at the drawn size
  * (a name label's transparent lower part costs nothing then); the whole image where that cannot
- * be had.
+ * be had; null when there is nothing to draw.
  */
 async function loadPicture(
   img: HTMLImageElement,
@@ -483,7 +459,8 @@ async function loadPicture(
     if (!g || typeof createImageBitmap !== 'function') return { source: img, part: null };
     g.drawImage(img, 0, 0, w, h);
     const part = opaqueBox(g.getImageData(0, 0, w, h).data, w, h);
-    if (!part) return { source: img, part: { left: 0, top: 0, right: 0, bottom: 0 } };
+    // A wholly transparent picture has nothing to draw.
+    if (!part) return null;
     const source = await createImageBitmap(
       scratch,
       part.left,
@@ -494,62 +471,9 @@ async function loadPicture(
     return { source, part };
   } catch {
     // A picture from another origin cannot be read: it is drawn whole.
-    return { source: img, part: null };
-  }
-}
-
-/**
- * The picture turned about its centre by whole degrees, made once per angle: copying a ready
- * turned picture is far cheaper than turning it at every frame.
- */
-function turnedPicture(
-  pic: Picture,
-  degrees: number,
-  w: number,
-  h: number,
-): HTMLCanvasElement | ImageBitmap | null {
-  const deg = ((Math.round(degrees) % 360) + 360) % 360;
-  pic.turned ??= [];
-  const held = pic.turned[deg];
-  if (held !== undefined) return held;
-  const a = (deg * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
-  const tw = Math.ceil(Math.abs(w * cos) + Math.abs(h * sin)) + 2;
-  const th = Math.ceil(Math.abs(w * sin) + Math.abs(h * cos)) + 2;
-  const canvas = document.createElement('canvas');
-  canvas.width = tw;
-  canvas.height = th;
-  const g = canvas.getContext('2d');
-  if (!g) return (pic.turned[deg] = null);
-  const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
-  g.setTransform(cos, sin, -sin, cos, tw / 2, th / 2);
-  g.drawImage(
-    pic.source,
-    part.left - w / 2,
-    part.top - h / 2,
-    part.right - part.left,
-    part.bottom - part.top,
-  );
-  pic.turned[deg] = canvas;
-  // A bitmap copies faster than a canvas; the canvas serves until it is ready.
-  if (typeof createImageBitmap === 'function')
-    createImageBitmap(canvas).then(
-      (bitmap) => {
-        if (pic.turned) pic.turned[deg] = bitmap;
-      },
-      () => undefined,
+    return createImageBitmap(img, { resizeWidth: w, resizeHeight: h }).then(
+      (source) => ({ source, part: null }),
+      () => ({ source: img, part: null }),
     );
-  return canvas;
-}
-
-function drawDot(ctx: CanvasRenderingContext2D, x: number, y: number, scale: number): void {
-  const r = (DOT.size / 2) * scale;
-  ctx.beginPath();
-  ctx.arc(x, y, r - (DOT.ringWidth * scale) / 2, 0, Math.PI * 2);
-  ctx.fillStyle = DOT.fill;
-  ctx.fill();
-  ctx.lineWidth = DOT.ringWidth * scale;
-  ctx.strokeStyle = DOT.ring;
-  ctx.stroke();
+  }
 }

@@ -102,7 +102,7 @@ describe('WebMapView (Leaflet)', () => {
         expect.objectContaining({ id: plain.id, title: 'KT 2' }),
       ]);
       expect(el.querySelectorAll('img.kv-marker-img')).toHaveLength(1);
-      expect(el.querySelectorAll('canvas.kv-canvas-markers')).toHaveLength(1);
+      expect(el.querySelectorAll('.kv-canvas-markers canvas')).toHaveLength(1);
       flat.remove();
       expect(map.snapshot().markers.map((m) => m.id)).toEqual([plain.id]);
     });

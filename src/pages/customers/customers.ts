@@ -30,9 +30,8 @@ import {
   shortDateTime,
   shownText,
   statusQuestionKey,
-  DRAW_STEP,
-  drawMore,
 } from '../../providers/session/account-admin';
+import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
 import { NEXT_PAGE_DELAY_MS, customersUrl, showAddControls } from './customers-data';

@@ -27,9 +27,8 @@ import {
   shortDate,
   shownText,
   statusQuestionKey,
-  DRAW_STEP,
-  drawMore,
 } from '../../providers/session/account-admin';
+import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
 import { flagSet } from '../../providers/core/server-values';

@@ -25,7 +25,7 @@ import { categoryIcon, expenseNumber, titleCase } from '../../providers/records/
 import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import { UserDetails } from '../../providers/session/session';
-import { DRAW_STEP, drawMore } from '../../providers/session/account-admin';
+import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
 import { periodText } from '../../providers/reports/report-period';
 import { ExpenseCategoryTotal, categoryTotals, categoryUrl, footerSums } from './expenses-data';
 

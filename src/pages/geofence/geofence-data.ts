@@ -6,8 +6,6 @@ export { fenceName, type PolygonFence } from '../../providers/places/fence-recor
 
 /** The step between two circle cards (each carries a live map). */
 export const CARD_STEP_MS = 200;
-/** Area cards drawn at a time: a long list is drawn further as it is scrolled. */
-export const POLYGON_STEP = 50;
 export const CARD_MAP_ZOOM = 13;
 
 export const NO_POI_LIST = 'no poi list found';

@@ -32,12 +32,12 @@ import { EventBus } from '../../providers/core/event-bus';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
+import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
 import { injectRuns, type Run } from '../../providers/core/run';
 import type { UserDetails } from '../../providers/session/session';
 import {
   CARD_MAP_ZOOM,
   CARD_STEP_MS,
-  POLYGON_STEP,
   CircleCard,
   FenceFlag,
   NO_POI_LIST,
@@ -98,7 +98,7 @@ export class GeofencePage {
   private readonly startScreenRule = this.store.get('SCREEN') !== null;
   readonly creationType = signal<Kind>('circular');
   readonly polygons = signal<PolygonFence[]>([]);
-  private readonly drawnPolygons = signal(POLYGON_STEP);
+  private readonly drawnPolygons = signal(DRAW_STEP);
   readonly shownPolygons = computed(() => this.polygons().slice(0, this.drawnPolygons()));
   readonly circles = signal<CircleCard[]>([]);
   readonly zoom = CARD_MAP_ZOOM;
@@ -117,7 +117,7 @@ export class GeofencePage {
 
   /** The next area cards, once the list is scrolled to its end. */
   drawMorePolygons(event: Event): void {
-    this.drawnPolygons.update((n) => Math.min(this.polygons().length, n + POLYGON_STEP));
+    this.drawnPolygons.update((n) => drawMore(n, this.polygons().length));
     void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
   }
 
@@ -181,7 +181,7 @@ export class GeofencePage {
         if (!run.active || this.creationType() === 'circular') return;
         const list = polygonFences(reply);
         if (!list) return;
-        this.drawnPolygons.set(POLYGON_STEP);
+        this.drawnPolygons.set(DRAW_STEP);
         this.polygons.set(list);
       },
       (err) => {

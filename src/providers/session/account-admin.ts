@@ -33,16 +33,6 @@ export function accountRows(reply: unknown): { rows: AccountRow[]; wellFormed: b
   return { rows, wellFormed: rows.length === reply.length };
 }
 
-/**
- * Cards an account list draws at a time: a reply far longer than the page it asked for is drawn
- * further as the list is scrolled, before the next page is asked for.
- */
-export const DRAW_STEP = 50;
-
-/** How many of `total` rows to draw after one more scroll to the end, `drawn` being drawn. */
-export const drawMore = (drawn: number, total: number): number =>
-  Math.min(total, drawn + DRAW_STEP);
-
 /** A field shown as text: strings and finite numbers; anything else shows as nothing. */
 export function shownText(v: unknown): string {
   if (typeof v === 'string') return v;

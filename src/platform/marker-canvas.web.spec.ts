@@ -1,5 +1,5 @@
 import type { PainterMessage, PainterReply } from './canvas-painter';
-import { MarkerCanvas } from './marker-canvas.web';
+import { MarkerCanvas, STALLED_MS } from './marker-canvas.web';
 
 class FakeBitmap {
   close() {}
@@ -35,6 +35,7 @@ describe('marker canvas with a painter worker', () => {
     repaint: ReturnType<typeof vi.fn<() => void>>;
   };
   let canvas: MarkerCanvas;
+  let clock: number;
   const shown = () =>
     [...canvas.element.querySelectorAll('canvas')].map((c) => ({
       visible: c.style.visibility !== 'hidden',
@@ -52,7 +53,11 @@ describe('marker canvas with a painter worker', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     worker = new FakeWorker();
     hooks = { painted: vi.fn<() => void>(), repaint: vi.fn<() => void>() };
-    canvas = new MarkerCanvas(hooks, () => worker as unknown as Worker);
+    clock = 0;
+    canvas = new MarkerCanvas(hooks, {
+      startWorker: () => worker as unknown as Worker,
+      now: () => clock,
+    });
   });
 
   afterEach(() => {
@@ -107,6 +112,16 @@ describe('marker canvas with a painter worker', () => {
   it.each([
     ['the worker fails', () => worker.fail('no script')],
     ['the worker cannot paint', () => worker.reply({ type: 'failed', message: 'no 2D context' })],
+    [
+      'the worker stops answering',
+      () => {
+        clock += STALLED_MS - 1;
+        expect(canvas.busy).toBe(true);
+        clock += 2;
+        // The layer's next drawing asks.
+        expect(canvas.busy).toBe(false);
+      },
+    ],
     [
       'a picture is not a bitmap',
       () => canvas.addPicture(1, { source: new Image() as HTMLImageElement, part: null }),

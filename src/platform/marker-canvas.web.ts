@@ -18,6 +18,15 @@ interface InFlight {
   target: number;
   origin: Point;
   size: Point;
+  sentAt: number;
+}
+
+/** A frame the worker has not answered in this long is given up on, and the page paints. */
+export const STALLED_MS = 3000;
+
+export interface MarkerCanvasOptions {
+  startWorker?: () => Worker | null;
+  now?: () => number;
 }
 
 /**
@@ -47,10 +56,13 @@ export class MarkerCanvas {
   private seq = 0;
   private gone = false;
 
+  private readonly now: () => number;
+
   constructor(
     private readonly hooks: MarkerCanvasHooks,
-    startWorker: () => Worker | null = startPainterWorker,
+    { startWorker = startPainterWorker, now = () => performance.now() }: MarkerCanvasOptions = {},
   ) {
+    this.now = now;
     this.element = document.createElement('div');
     this.element.className = 'kv-canvas-markers';
     Object.assign(this.element.style, { position: 'absolute', left: '0', top: '0' });
@@ -59,8 +71,13 @@ export class MarkerCanvas {
     if (!worker || !this.handOver(worker)) this.paintHere();
   }
 
-  /** Whether the worker is still painting the last frame (a new one waits for it). */
+  /**
+   * Whether the worker is still painting the last frame (a new one waits for it). A worker that
+   * has stopped answering is dropped here, so the markers never stay frozen.
+   */
   get busy(): boolean {
+    const f = this.inFlight;
+    if (f && this.now() - f.sentAt > STALLED_MS) this.lose('the painter stopped answering');
     return this.inFlight !== null;
   }
 
@@ -100,7 +117,13 @@ export class MarkerCanvas {
     }
     if (this.inFlight) return;
     const target = this.relocating ? 1 - this.front : this.front;
-    this.inFlight = { seq: ++this.seq, target, origin: this.origin, size: this.size };
+    this.inFlight = {
+      seq: ++this.seq,
+      target,
+      origin: this.origin,
+      size: this.size,
+      sentAt: this.now(),
+    };
     this.post({ type: 'frame', seq: this.seq, target, frame }, [frame.commands.buffer]);
   }
 

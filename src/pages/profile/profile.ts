@@ -32,7 +32,7 @@ import { askPictureSource } from '../../components/picture-source/picture-source
 import { APP_VERSION } from '../../platform/app-version';
 import { CAMERA, PictureCancelledError, PictureSource, pictureFile } from '../../platform/camera';
 import { UnavailableError } from '../../platform/recorder';
-import { errorMessage } from '../../providers/core/api-error';
+import { errorMessage, failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider, buildQuery } from '../../providers/core/api-service';
 import { APP_SETTINGS } from '../../providers/core/app-settings';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -143,7 +143,7 @@ export class ProfilePage {
         const address = publicImagePath(this.imageRoot, firstStoredPicture(reply));
         if (address) this.fileUrl.set(address);
       },
-      (e) => console.warn('profile: stored picture request failed', errorMessage(e, '')),
+      (e) => console.warn('profile: stored picture request failed', failureText(e)),
     );
   }
 
@@ -178,7 +178,7 @@ export class ProfilePage {
       );
     } catch (e) {
       loading.dismiss();
-      console.warn('profile: upload failed', path, errorMessage(e, ''));
+      console.warn('profile: upload failed', path, failureText(e));
       await this.feedback.toast(UPLOAD_FAILED, 2000, 'bottom');
       return;
     }
@@ -196,7 +196,7 @@ export class ProfilePage {
       });
     } catch (e) {
       loading.dismiss();
-      console.warn('profile: linking the picture failed', errorMessage(e, ''));
+      console.warn('profile: linking the picture failed', failureText(e));
       await this.feedback.toast(LINK_FAILED, 2000, 'bottom');
       return;
     }
@@ -295,7 +295,7 @@ export class ProfilePage {
         await this.api.pullnotifyCall(body);
       } catch (e) {
         loading.dismiss();
-        console.warn('profile: push token release failed', errorMessage(e, ''));
+        console.warn('profile: push token release failed', failureText(e));
         void this.feedback.toast(LOGOUT_FAILED, 3000, 'bottom');
         return;
       }

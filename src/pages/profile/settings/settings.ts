@@ -29,7 +29,7 @@ import {
   water,
 } from 'ionicons/icons';
 import { TEXT_TO_SPEECH } from '../../../platform/tts';
-import { errorMessage } from '../../../providers/core/api-error';
+import { failureText } from '../../../providers/core/api-error';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { EventBus } from '../../../providers/core/event-bus';
 import { FeedbackProvider } from '../../../providers/core/feedback';
@@ -153,7 +153,7 @@ export class SettingsPage {
         if (c.voice !== undefined) this.isChecked.set(c.voice);
         this.measurementType.set(c.units);
       },
-      (e) => console.warn('settings: the user settings could not be read', errorMessage(e, '')),
+      (e) => console.warn('settings: the user settings could not be read', failureText(e)),
     );
   }
 
@@ -182,7 +182,7 @@ export class SettingsPage {
       await this.userSettings.set(this.islogin._id, { voice_alert: on });
     } catch (e) {
       loading.dismiss();
-      console.warn('settings: voice notifications not changed', errorMessage(e, ''));
+      console.warn('settings: voice notifications not changed', failureText(e));
       this.isChecked.set(before);
       await this.feedback.toast(VOICE_FAILED, 2000, 'bottom');
       return;
@@ -304,7 +304,7 @@ export class SettingsPage {
         fuel_unit: unit,
       });
     } catch (e) {
-      console.warn('settings: fuel unit not changed', errorMessage(e, ''));
+      console.warn('settings: fuel unit not changed', failureText(e));
       if (seq === this.fuelSeq) this.fuelKey.set(before);
       await this.feedback.toast(FUEL_FAILED, 2000, 'bottom');
       return;
@@ -340,7 +340,7 @@ export class SettingsPage {
       reply = await sent;
     } catch (e) {
       this.store.set('LanguageKey', key);
-      console.warn('settings: language not saved on the server', errorMessage(e, ''));
+      console.warn('settings: language not saved on the server', failureText(e));
       return;
     }
     this.store.set('LanguageKey', key);
@@ -365,7 +365,7 @@ export class SettingsPage {
     try {
       await this.userSettings.set(this.islogin._id, { unit_measurement: units });
     } catch (e) {
-      console.warn('settings: measurement type not changed', errorMessage(e, ''));
+      console.warn('settings: measurement type not changed', failureText(e));
       this.measurementType.set(before);
       if (stored === null) this.store.remove('MeasurementType');
       else this.store.set('MeasurementType', stored);
@@ -406,7 +406,7 @@ export class SettingsPage {
       });
     } catch (e) {
       loading.dismiss();
-      console.warn('settings: immobilize password not set', errorMessage(e, ''));
+      console.warn('settings: immobilize password not set', failureText(e));
       await this.toastmsg(ENGINE_PASSWORD_FAILED);
       return;
     }

@@ -118,8 +118,8 @@ export class CanvasPainter {
 
   destroy(): void {
     for (const p of this.pictures.values()) {
-      close(p.source);
-      for (const t of p.turned ?? []) if (t) close(t);
+      closeSource(p.source);
+      for (const t of p.turned ?? []) if (t) closeSource(t);
     }
     this.pictures.clear();
   }
@@ -169,7 +169,8 @@ export class CanvasPainter {
   }
 }
 
-function close(source: unknown): void {
+/** Frees a bitmap's memory at once (other picture sources are left to the collector). */
+export function closeSource(source: unknown): void {
   if (source && typeof (source as ImageBitmap).close === 'function')
     (source as ImageBitmap).close();
 }

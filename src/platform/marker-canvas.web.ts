@@ -1,4 +1,11 @@
-import { CanvasPainter, PaintFrame, Picture, PainterMessage, PainterReply } from './canvas-painter';
+import {
+  CanvasPainter,
+  closeSource,
+  PaintFrame,
+  Picture,
+  PainterMessage,
+  PainterReply,
+} from './canvas-painter';
 
 interface Point {
   x: number;
@@ -262,9 +269,4 @@ function offset(c: HTMLCanvasElement, x: number, y: number): void {
 
 function same(a: Point, b: Point): boolean {
   return a.x === b.x && a.y === b.y;
-}
-
-function closeSource(source: unknown): void {
-  if (source && typeof (source as ImageBitmap).close === 'function')
-    (source as ImageBitmap).close();
 }

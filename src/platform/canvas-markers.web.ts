@@ -40,6 +40,21 @@ export function infoWindowContent(title: string, snippet: string): HTMLElement {
 }
 
 /**
+ * What a tap on any marker does: its info window when it has a title or snippet, then its tap
+ * handlers (one that throws does not keep the others from running).
+ */
+export function tapMarker(marker: MapMarker, handlers: Iterable<() => void>): void {
+  if (marker.getTitle() || marker.getSnippet()) marker.showInfoWindow();
+  for (const cb of [...handlers]) {
+    try {
+      cb();
+    } catch (e) {
+      console.error('marker tap failed', e);
+    }
+  }
+}
+
+/**
  * A marker drawn on the map's canvas layer rather than as an element of its own. Behaves as the
  * element markers do (info window, taps), but cannot be dragged and does not bounce.
  */
@@ -163,15 +178,7 @@ export class CanvasMarker implements MapMarker {
 
   /** A tap on the picture: the info window when there is something to show, then the handlers. */
   tap(): void {
-    if (this.gone) return;
-    if (this.title || this.snippet) this.showInfoWindow();
-    for (const cb of [...this.handlers]) {
-      try {
-        cb();
-      } catch (e) {
-        console.error('marker tap failed', e);
-      }
-    }
+    if (!this.gone) tapMarker(this, this.handlers);
   }
 
   remove(): void {

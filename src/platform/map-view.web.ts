@@ -22,7 +22,12 @@ import {
   PolygonOptions,
   PolylineOptions,
 } from './map-view';
-import { CanvasMarker, CanvasMarkerLayer, infoWindowContent } from './canvas-markers.web';
+import {
+  CanvasMarker,
+  CanvasMarkerLayer,
+  infoWindowContent,
+  tapMarker,
+} from './canvas-markers.web';
 
 type L = typeof Leaflet;
 
@@ -161,16 +166,7 @@ class WebMarker implements MapMarker {
       }
     });
     if (opts.bounce) this.el.classList.add('kv-marker-bounce');
-    this.layer.on('click', () => {
-      if (this.title || this.snippet) this.showInfoWindow();
-      for (const cb of [...this.handlers]) {
-        try {
-          cb();
-        } catch (e) {
-          console.error('marker tap failed', e);
-        }
-      }
-    });
+    this.layer.on('click', () => tapMarker(this, this.handlers));
     parent.add(this.layer);
   }
 

@@ -1,7 +1,6 @@
 import type { AlertButton, AlertInput } from '@ionic/angular';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { LoadingHandle } from '../../providers/core/loading-indicator';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { replyMessage } from '../../providers/core/server-values';
 
@@ -43,18 +42,8 @@ export class PasswordReset {
   }
 
   private async sendResetCode(number: string): Promise<void> {
-    const loading = await this.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.host.api.forgotPassApi({ cred: number });
-    } catch (err) {
-      loading.dismiss();
-      await this.resetFailed(err);
-      return;
-    }
-    loading.dismiss();
-    this.toastReplyMessage(reply, 2500);
-    await this.openResetAlert(number);
+    if (await this.send(() => this.host.api.forgotPassApi({ cred: number })))
+      await this.openResetAlert(number);
   }
 
   private async openResetAlert(number: string): Promise<void> {
@@ -110,17 +99,10 @@ export class PasswordReset {
   }
 
   private async sendNewPassword(number: string, newpwd: string, otp: string): Promise<void> {
-    const loading = await this.presentLoading();
-    let reply: unknown;
-    try {
-      reply = await this.host.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number });
-    } catch (err) {
-      loading.dismiss();
-      await this.resetFailed(err);
-      return;
-    }
-    loading.dismiss();
-    this.toastReplyMessage(reply, 2500);
+    const sent = await this.send(() =>
+      this.host.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number }),
+    );
+    if (!sent) return;
     // A new sign-in page takes this one's place, so nothing typed here stays.
     await this.host.nav.setRoot('LoginPage');
   }
@@ -135,10 +117,24 @@ export class PasswordReset {
     return this.alert(this.host.t('Warning'), this.host.t(message), [this.host.t('Okay')]);
   }
 
-  private async presentLoading(): Promise<LoadingHandle> {
+  /**
+   * One step of the reset under the loading indicator, the server's message toasted; false after
+   * the failure alert.
+   */
+  private async send(request: () => Promise<unknown>): Promise<boolean> {
     const loading = this.host.api.startLoading();
     await loading.present();
-    return loading;
+    let reply: unknown;
+    try {
+      reply = await request();
+    } catch (err) {
+      loading.dismiss();
+      await this.resetFailed(err);
+      return false;
+    }
+    loading.dismiss();
+    this.toastReplyMessage(reply, 2500);
+    return true;
   }
 
   private toastReplyMessage(reply: unknown, duration: number): void {

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, clipboard, trash } from 'ionicons/icons';
 import { errorBody } from '../../providers/core/api-error';
@@ -22,16 +21,9 @@ import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
-import { injectRuns } from '../../providers/core/run';
-import {
-  AccountRow,
-  CUSTOMER_WORD,
-  accountRows,
-  shortDateTime,
-  shownText,
-  statusQuestionKey,
-} from '../../providers/session/account-admin';
-import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
+import { AccountRow, CUSTOMER_WORD, shortDateTime } from '../../providers/session/account-admin';
+import { AccountCard } from '../../components/account-list/account-card';
+import { injectAccountList } from '../../components/account-list/account-list';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
 import { NEXT_PAGE_DELAY_MS, customersUrl, showAddControls } from './customers-data';
@@ -63,40 +55,36 @@ const REPORT_MODAL: () => Promise<Type<unknown>> = () =>
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
+    AccountCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './customers.html',
-  styleUrl: '../../components/account-list.scss',
+  styles: `
+    .show-all {
+      margin-inline-end: 4px;
+    }
+  `,
 })
 export class CustomersPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly translate = inject(TranslateService);
   private readonly switcher = inject(AccountSwitchProvider);
 
   /** The acting user, read once. */
   readonly islogin: UserDetails = this.store.getRecord<UserDetails>('details');
   readonly addControls = showAddControls(this.islogin);
 
-  readonly CustomerArraySearch = signal<AccountRow[]>([]);
-  /** How many of the rows are drawn (see DRAW_STEP). */
-  private readonly drawn = signal(DRAW_STEP);
-  readonly shownRows = computed(() => this.CustomerArraySearch().slice(0, this.drawn()));
+  readonly list = injectAccountList('customers', 'customer');
+  readonly CustomerArraySearch = this.list.rows;
   readonly showAllCustmrs = signal(false);
-  /** Number of the last page asked. */
-  page = 1;
   /** The search text of the rows on show; undefined when they came from any other load. */
   private rowsSearch: string | undefined;
-  private readonly loads = injectRuns();
-  private readonly paging = injectRuns();
 
-  readonly text = shownText;
   readonly created = shortDateTime;
   readonly active = (row: AccountRow) => flagSet(row.status);
 
@@ -110,7 +98,7 @@ export class CustomersPage {
 
   /** Page 1 of the selected list under the loading indicator; the rows on show stay on failure. */
   getcustomer(): void {
-    this.page = 1;
+    this.list.page = 1;
     const loading = this.api.startLoading();
     void loading.present();
     this.loadFirst(undefined, {
@@ -124,7 +112,7 @@ export class CustomersPage {
     search: string | undefined,
     on: { done?: () => void; failed?: (err: unknown) => void } = {},
   ): void {
-    const run = this.loads.start();
+    const run = this.list.loads.start();
     run.onEnd(() => on.done?.());
     const url = customersUrl(this.api.mainUrl, this.islogin._id, 1, {
       all: this.showAllCustmrs(),
@@ -134,10 +122,8 @@ export class CustomersPage {
       this.api.getCustomersCall(url),
       (reply) => {
         on.done?.();
-        this.paging.start();
         this.rowsSearch = search;
-        this.drawn.set(DRAW_STEP);
-        this.CustomerArraySearch.set(this.rowsOf(reply));
+        this.list.fill(reply);
       },
       (err) => {
         on.done?.();
@@ -145,12 +131,6 @@ export class CustomersPage {
         on.failed?.(err);
       },
     );
-  }
-
-  private rowsOf(reply: unknown): AccountRow[] {
-    const { rows, wellFormed } = accountRows(reply);
-    if (!wellFormed) console.warn('customers: the reply holds no proper customer list');
-    return rows;
   }
 
   private toastError(err: unknown): void {
@@ -161,7 +141,7 @@ export class CustomersPage {
   showAll(event: Event): void {
     const on = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
     this.showAllCustmrs.set(on);
-    this.page = 1;
+    this.list.page = 1;
     if (on) this.loadFirst(undefined, { failed: (err) => this.toastError(err) });
     else this.getcustomer();
   }
@@ -169,12 +149,12 @@ export class CustomersPage {
   callSearch(event: Event): void {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;
     const text = detail?.value ?? '';
-    this.page = 1;
+    this.list.page = 1;
     this.loadFirst(text);
   }
 
   onClear(event: Event): void {
-    this.page = 1;
+    this.list.page = 1;
     const bar = event.target as HTMLIonSearchbarElement | null;
     if (bar) bar.value = '';
     if (this.showAllCustmrs()) this.loadFirst(undefined, { failed: (err) => this.toastError(err) });
@@ -190,14 +170,12 @@ export class CustomersPage {
   doInfinite(event: Event): void {
     const loader = event.target as HTMLIonInfiniteScrollElement | null;
     const release = () => void loader?.complete?.();
-    if (this.drawn() < this.CustomerArraySearch().length) {
-      this.drawn.update((n) => drawMore(n, this.CustomerArraySearch().length));
+    if (this.list.drawHeld()) {
       release();
       return;
     }
-    this.page += 1;
-    const page = this.page;
-    const run = this.paging.current ?? this.paging.start();
+    const page = ++this.list.page;
+    const run = this.list.nextPageRun();
     run.onEnd(release);
     run.setTimeout(() => {
       const url = customersUrl(this.api.mainUrl, this.islogin._id, page, {
@@ -208,11 +186,7 @@ export class CustomersPage {
       release();
       run.handle(
         reply,
-        (more) => {
-          const rows = this.rowsOf(more);
-          if (rows.length) this.CustomerArraySearch.update((list) => [...list, ...rows]);
-          this.drawn.update((n) => drawMore(n, this.CustomerArraySearch().length));
-        },
+        (more) => this.list.append(more),
         () => console.debug('customers: next page failed'),
       );
     }, NEXT_PAGE_DELAY_MS);
@@ -222,37 +196,13 @@ export class CustomersPage {
   // Status and delete
 
   private tr(key: string, params?: Record<string, unknown>): string {
-    const v = this.translate.instant(key, params);
-    return typeof v === 'string' && v ? v : key;
+    return this.list.tr(key, params);
   }
 
-  async CustomerStatus(row: AccountRow): Promise<void> {
-    const message = this.tr(statusQuestionKey(row.status), { value: this.tr(CUSTOMER_WORD) });
-    const { role } = await this.feedback.alert({
-      message,
-      buttons: [this.tr('Yes'), this.tr('NO')],
-    });
-    if (role === this.tr('Yes')) await this.user_status(row);
-    else if (role === this.tr('NO')) this.getcustomer();
-  }
-
-  async user_status(row: AccountRow): Promise<void> {
-    const loading = this.api.startLoading();
-    void loading.present();
-    try {
-      await this.api.user_statusCall({
-        uId: row._id,
-        loggedIn_id: this.islogin._id,
-        status: !flagSet(row.status),
-      });
-    } catch {
-      loading.dismiss();
-      console.debug('customers: status change failed');
-      return;
-    }
-    loading.dismiss();
-    await this.feedback.toast(this.tr('Customer updated!!'), 2000, 'bottom');
-    this.getcustomer();
+  CustomerStatus(row: AccountRow): Promise<void> {
+    return this.list.askStatus(row, CUSTOMER_WORD, this.islogin._id, 'Customer updated!!', () =>
+      this.getcustomer(),
+    );
   }
 
   async DelateCustomer(row: AccountRow): Promise<void> {
@@ -308,6 +258,6 @@ export class CustomersPage {
   private async afterClose(modal: HTMLIonModalElement | null, then: () => void): Promise<void> {
     if (!modal) return;
     await modal.onDidDismiss();
-    if (!this.loads.destroyed) then();
+    if (!this.list.loads.destroyed) then();
   }
 }

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,23 +11,16 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, menu, trash } from 'ionicons/icons';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
-import { injectRuns } from '../../providers/core/run';
-import {
-  AccountRow,
-  DEALER_WORD,
-  accountRows,
-  shortDate,
-  shownText,
-  statusQuestionKey,
-} from '../../providers/session/account-admin';
-import { DRAW_STEP, drawMore } from '../../providers/core/draw-step';
+import { AccountRow, DEALER_WORD, shortDate } from '../../providers/session/account-admin';
+import { AccountCard } from '../../components/account-list/account-card';
+import { injectAccountList } from '../../components/account-list/account-list';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
 import { flagSet } from '../../providers/core/server-values';
@@ -57,35 +49,27 @@ const PERMISSION_MODAL: () => Promise<Type<unknown>> = () =>
     IonIcon,
     IonSearchbar,
     IonContent,
-    IonCard,
+    AccountCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './dealers.html',
-  styleUrl: '../../components/account-list.scss',
 })
 export class DealerPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly nav = inject(NavigationProvider);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly translate = inject(TranslateService);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly switcher = inject(AccountSwitchProvider);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly DealerArraySearch = signal<AccountRow[]>([]);
-  /** How many of the rows are drawn (see DRAW_STEP). */
-  private readonly drawn = signal(DRAW_STEP);
-  readonly shownRows = computed(() => this.DealerArraySearch().slice(0, this.drawn()));
-  page = 1;
+  readonly list = injectAccountList('dealers', 'dealer');
+  readonly DealerArraySearch = this.list.rows;
   /** The search text every list request carries while it is set (an empty text included). */
   searchKey: string | undefined;
-  private readonly loads = injectRuns();
-  private readonly paging = injectRuns();
 
-  readonly text = shownText;
   readonly created = shortDate;
   readonly active = (row: AccountRow) => flagSet(row.status);
 
@@ -98,23 +82,15 @@ export class DealerPage {
   }
 
   private tr(key: string, params?: Record<string, unknown>): string {
-    const v = this.translate.instant(key, params);
-    return typeof v === 'string' && v ? v : key;
-  }
-
-  private rowsOf(reply: unknown): AccountRow[] {
-    const { rows, wellFormed } = accountRows(reply);
-    if (!wellFormed) console.warn('dealers: the reply holds no proper dealer list');
-    return rows;
+    return this.list.tr(key, params);
   }
 
   /** Page 1 with the search text; a failure says so and returns to the dashboard. */
   getDealersListCall(): void {
-    this.page = 1;
-    this.drawn.set(DRAW_STEP);
-    this.DealerArraySearch.set([]);
-    const run = this.loads.start();
-    this.paging.stop();
+    this.list.page = 1;
+    this.list.empty();
+    const run = this.list.loads.start();
+    this.list.paging.stop();
     const loading = this.api.startLoading();
     void loading.present();
     run.onEnd(() => loading.dismiss());
@@ -122,9 +98,7 @@ export class DealerPage {
       this.api.getDealersCall(this.islogin._id, 1, PAGE_SIZE, this.searchKey),
       (reply) => {
         loading.dismiss();
-        this.paging.start();
-        this.drawn.set(DRAW_STEP);
-        this.DealerArraySearch.set(this.rowsOf(reply));
+        this.list.fill(reply);
       },
       async () => {
         loading.dismiss();
@@ -137,20 +111,17 @@ export class DealerPage {
   doInfinite(event: Event): void {
     const loader = event.target as HTMLIonInfiniteScrollElement | null;
     const release = () => void loader?.complete?.();
-    if (this.drawn() < this.DealerArraySearch().length) {
-      this.drawn.update((n) => drawMore(n, this.DealerArraySearch().length));
+    if (this.list.drawHeld()) {
       release();
       return;
     }
-    this.page += 1;
-    const run = this.paging.current ?? this.paging.start();
+    this.list.page += 1;
+    const run = this.list.nextPageRun();
     run.onEnd(release);
     run.handle(
-      this.api.getDealersCall(this.islogin._id, this.page, PAGE_SIZE, this.searchKey),
+      this.api.getDealersCall(this.islogin._id, this.list.page, PAGE_SIZE, this.searchKey),
       (reply) => {
-        const rows = this.rowsOf(reply);
-        if (rows.length) this.DealerArraySearch.update((list) => [...list, ...rows]);
-        this.drawn.update((n) => drawMore(n, this.DealerArraySearch().length));
+        this.list.append(reply);
         release();
       },
       () => {
@@ -163,10 +134,10 @@ export class DealerPage {
   async callSearch(event: Event): Promise<void> {
     const bar = event.target as HTMLIonSearchbarElement | null;
     const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.page = 1;
+    this.list.page = 1;
     this.searchKey = text;
-    const run = this.loads.start();
-    this.paging.stop();
+    const run = this.list.loads.start();
+    this.list.paging.stop();
     let indicator: HTMLIonLoadingElement | null = null;
     let over = false;
     const close = () => {
@@ -187,9 +158,7 @@ export class DealerPage {
       this.api.getDealersCall(this.islogin._id, 1, PAGE_SIZE, text),
       (reply) => {
         close();
-        this.paging.start();
-        this.drawn.set(DRAW_STEP);
-        this.DealerArraySearch.set(this.rowsOf(reply));
+        this.list.fill(reply);
       },
       () => {
         close();
@@ -241,33 +210,14 @@ export class DealerPage {
     this.getDealersListCall();
   }
 
-  async dealerStatus(row: AccountRow): Promise<void> {
-    const message = this.tr(statusQuestionKey(row.status), { value: this.tr(DEALER_WORD) });
-    const { role } = await this.feedback.alert({
-      message,
-      buttons: [this.tr('Yes'), this.tr('NO')],
-    });
-    if (role === this.tr('Yes')) await this.user_status(row);
-    else if (role === this.tr('NO')) this.getDealersListCall();
-  }
-
-  async user_status(row: AccountRow): Promise<void> {
-    const loading = this.api.startLoading();
-    void loading.present();
-    try {
-      await this.api.user_statusCall({
-        uId: row._id,
-        loggedIn_id: this.islogin._id,
-        status: !flagSet(row.status),
-      });
-    } catch {
-      loading.dismiss();
-      console.debug('dealers: status change failed');
-      return;
-    }
-    loading.dismiss();
-    await this.feedback.toast(this.tr('Dealer status updated successfully!'), 2000, 'bottom');
-    this.getDealersListCall();
+  dealerStatus(row: AccountRow): Promise<void> {
+    return this.list.askStatus(
+      row,
+      DEALER_WORD,
+      this.islogin._id,
+      'Dealer status updated successfully!',
+      () => this.getDealersListCall(),
+    );
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -295,6 +245,6 @@ export class DealerPage {
     const modal = await opening;
     if (!modal) return;
     await modal.onDidDismiss();
-    if (!this.loads.destroyed) this.getDealersListCall();
+    if (!this.list.loads.destroyed) this.getDealersListCall();
   }
 }

@@ -4,8 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,12 +18,10 @@ import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
-import { FormSelect } from '../../../components/form-select/form-select';
 import { serverText } from '../../../providers/core/server-values';
 import { OptionRow, addVehicleBody, optionRows, ownerLabel } from './add-device-modal-data';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
-
-type Field = 'device_id' | 'device_name' | 'sim_number' | 'device_type' | 'brand';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 
 /** Shown when a failed add carries no message of the server's. */
 export const ADD_FAILED = 'The vehicle could not be added. Please try again.';
@@ -38,25 +34,18 @@ export const ADD_FAILED = 'The vehicle could not be added. Please try again.';
 @Component({
   selector: 'page-add-device-modal',
   imports: [
+    FormField,
     ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonButton,
     IonIcon,
     IonContent,
-    IonItem,
-    IonInput,
-    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-device-modal.html',
   styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
     .footer-buttons {
       display: flex;
     }
@@ -147,10 +136,62 @@ export class AddDeviceModalPage implements OnInit {
     );
   }
 
-  showError(name: Field): boolean {
-    const c = this.addvehicleForm.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly controls = this.addvehicleForm.controls;
+  readonly imeiField: FieldSpec = {
+    name: 'device_id',
+    label: 'Device ID(IMEI)*',
+    error: 'device id required!',
+  };
+  readonly nameField: FieldSpec = {
+    name: 'device_name',
+    label: 'Registration Number*',
+    error: 'device name required!',
+  };
+  readonly simField: FieldSpec = {
+    name: 'sim_number',
+    label: 'Sim Number*',
+    type: 'tel',
+    inputmode: 'numeric',
+    error: 'sim number is required!',
+  };
+  readonly modelField: FieldSpec = {
+    name: 'device_type',
+    label: 'Device Model',
+    required: true,
+    type: 'select',
+    cls: 'model',
+    error: 'device model required!',
+    options: () => this.deviceModel(),
+    optionText: (o: never) => this.modelText(o),
+  };
+  readonly groupField: FieldSpec = {
+    name: 'name',
+    label: 'Group',
+    type: 'select',
+    cls: 'group',
+    options: () => this.allGroup(),
+    optionText: (o: never) => this.groupText(o),
+  };
+  readonly ownerFields: FieldSpec[] = [
+    {
+      name: 'first_name',
+      label: 'Select User',
+      type: 'select',
+      cls: 'owner',
+      options: () => this.selectUser(),
+      optionText: (o: never) => this.ownerLabel(o),
+    },
+    {
+      name: 'brand',
+      label: 'Vehicle Type',
+      required: true,
+      type: 'select',
+      cls: 'type',
+      error: 'vehicle type is required required!',
+      options: () => this.allVehicle(),
+      optionText: (o: never) => this.typeText(o),
+    },
+  ];
 
   simNumber(): string {
     return this.addvehicleForm.controls.sim_number.value ?? '';

@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
@@ -15,9 +13,7 @@ import { UserDetails } from '../../../providers/session/session';
 import { addDealerBody, addDealerStop } from './add-dealer-data';
 import { replyMessage } from '../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
-
-type Field =
-  'userId' | 'Firstname' | 'LastName' | 'contact_num' | 'password' | 'cpassword' | 'address';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 
 /** The server's word for a created account. */
 const REGISTERED = 'Registered';
@@ -34,19 +30,11 @@ const REGISTERED = 'Registered';
     TranslatePipe,
     IonButton,
     IonContent,
-    IonItem,
-    IonInput,
+    FormField,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-dealer.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class AddDealerPage {
   private readonly api = inject(ApiServiceProvider);
@@ -72,10 +60,27 @@ export class AddDealerPage {
     address: new FormControl<string | null>(null, Validators.required),
   });
 
-  showError(name: Field): boolean {
-    const c = this.addDealerform.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly fields: FieldSpec[] = [
+    { name: 'userId', label: 'User ID*', error: 'Enter User ID' },
+    { name: 'Firstname', label: 'First Name*', error: 'Please enter First Name' },
+    { name: 'LastName', label: 'Last Name*', error: 'Please enter Last Name' },
+    { name: 'emailid', label: 'Email ID', type: 'email' },
+    {
+      name: 'contact_num',
+      label: 'Mobile Number*',
+      type: 'tel',
+      inputmode: 'numeric',
+      error: 'mobile number required and should be 10 digits!',
+    },
+    { name: 'password', label: 'Password*', type: 'password', error: 'Invalid Password' },
+    {
+      name: 'cpassword',
+      label: 'Confirm Password*',
+      type: 'password',
+      error: 'Please enter Confirm Password',
+    },
+    { name: 'address', label: 'Address*', error: 'Address required!' },
+  ];
 
   private tr(key: string, params?: Record<string, unknown>): string {
     const v = this.translate.instant(key, params);

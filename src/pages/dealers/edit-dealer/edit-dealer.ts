@@ -9,8 +9,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { errorMessage } from '../../../providers/core/api-error';
@@ -19,8 +17,7 @@ import { FeedbackProvider } from '../../../providers/core/feedback';
 import { DEALER_WORD, startValue } from '../../../providers/session/account-admin';
 import { editDealerBody, updated } from './edit-dealer-data';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
-
-type Field = 'userid' | 'first_name' | 'last_name' | 'email' | 'phone' | 'address';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 
 const noRule: ValidatorFn = () => null;
 
@@ -31,24 +28,16 @@ const noRule: ValidatorFn = () => null;
 @Component({
   selector: 'page-edit-dealer',
   imports: [
+    FormField,
     ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonButton,
     IonContent,
-    IonItem,
-    IonInput,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './edit-dealer.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class EditDealerPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
@@ -93,10 +82,21 @@ export class EditDealerPage implements OnInit {
     c.address.updateValueAndValidity();
   }
 
-  showError(name: Field): boolean {
-    const c = this.editDealerForm.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly fields: FieldSpec[] = [
+    { name: 'userid', label: 'User ID*', error: 'Enter User ID' },
+    { name: 'first_name', label: 'First Name*', error: 'Enter First Name' },
+    { name: 'last_name', label: 'Last Name*', error: 'Enter Last Name' },
+    { name: 'email', label: 'Email ID', type: 'email', placeholder: 'N/A' },
+    {
+      name: 'phone',
+      label: 'Mobile Number',
+      type: 'tel',
+      inputmode: 'numeric',
+      placeholder: 'N/A',
+      error: 'mobile number required and should be 10 digits!',
+    },
+    { name: 'address', label: 'Address', placeholder: 'N/A', error: 'Enter Address' },
+  ];
 
   private tr(key: string, params?: Record<string, unknown>): string {
     const v = this.translate.instant(key, params);

@@ -3,8 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,35 +20,24 @@ import { UserDetails } from '../../../../providers/session/session';
 import { addCustomerBody, addedText } from './add-customer-data';
 import { flagSet, replyMessage } from '../../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
-import { FormSelect } from '../../../../components/form-select/form-select';
 import { CountryCode, countryCodes } from '../../../../providers/session/country-codes';
-
-type Field = 'userId' | 'Firstname' | 'LastName' | 'std_code' | 'password' | 'confpassword';
+import { FieldSpec, FormField } from '../../../../components/form-kit';
 
 /** A super-admin or dealer creates a customer account. */
 @Component({
   selector: 'page-add-customer-modal',
   imports: [
+    FormField,
     ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonButton,
     IonContent,
-    IonItem,
     IonLabel,
-    IonInput,
-    FormSelect,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './add-customer-modal.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class AddCustomerModal {
   private readonly api = inject(ApiServiceProvider);
@@ -109,10 +96,38 @@ export class AddCustomerModal {
     this.chosen = typeof i === 'number' ? (this.dealers()[i] ?? null) : null;
   }
 
-  showError(name: Field): boolean {
-    const c = this.form.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly fields: FieldSpec[] = [
+    { name: 'userId', label: 'User ID', error: 'user id required!' },
+    { name: 'Firstname', label: 'First Name', error: 'first name required!' },
+    { name: 'LastName', label: 'Last Name' },
+    {
+      name: 'std_code',
+      label: 'Select country*',
+      type: 'select',
+      cls: 'country',
+      error: 'country code is required!',
+      options: () => this.countries(),
+      optionText: (o: never) => this.countryText(o),
+      optionValue: (o: never) => this.countryCode(o),
+    },
+    { name: 'password', label: 'Password', type: 'password', error: 'Password required!' },
+    {
+      name: 'confpassword',
+      label: 'Confirm Password',
+      type: 'password',
+      error: 'confirm password required!',
+    },
+  ];
+
+  readonly dealerField: FieldSpec = {
+    name: 'dealer_firstname',
+    label: 'Dealers',
+    type: 'select',
+    cls: 'dealer',
+    options: () => this.dealers(),
+    optionText: (o: never) => this.label(o),
+    picked: (v: never) => this.dealerOnChnage(v),
+  };
 
   private tr(key: string): string {
     const v = this.translate.instant(key);

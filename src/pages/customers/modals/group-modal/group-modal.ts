@@ -3,11 +3,9 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { errorBody } from '../../../../providers/core/api-error';
@@ -16,8 +14,7 @@ import { FeedbackProvider } from '../../../../providers/core/feedback';
 import { KeyValueStore } from '../../../../providers/core/key-value-store';
 import { UserDetails } from '../../../../providers/session/session';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
-
-type Field = 'group_name' | 'emailid' | 'mobno';
+import { FieldSpec, FormField } from '../../../../components/form-kit';
 
 const STATUS_OPTIONS = [
   { name: 'Active', value: true },
@@ -28,27 +25,19 @@ const STATUS_OPTIONS = [
 @Component({
   selector: 'page-group-modal',
   imports: [
+    FormField,
     ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
     IonButton,
     IonContent,
     IonItem,
-    IonInput,
-    IonTextarea,
     IonSelect,
     IonSelectOption,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './group-modal.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class GroupModalPage {
   private readonly api = inject(ApiServiceProvider);
@@ -80,10 +69,23 @@ export class GroupModalPage {
     this.statusMissing.set(false);
   }
 
-  showError(name: Field): boolean {
-    const c = this.form.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly groupNameField: FieldSpec = {
+    name: 'group_name',
+    label: 'Group Name',
+    error: 'group name is required',
+  };
+
+  readonly contactFields: FieldSpec[] = [
+    { name: 'address', label: 'Address', type: 'textarea', rows: 3 },
+    { name: 'emailid', label: 'Email Id', type: 'email', error: 'please enter valid email id!' },
+    {
+      name: 'mobno',
+      label: 'Mobile Number',
+      type: 'tel',
+      inputmode: 'numeric',
+      error: 'mobile number should be 10 digits!',
+    },
+  ];
 
   async addGroup(): Promise<void> {
     this.submitAttempt.set(true);

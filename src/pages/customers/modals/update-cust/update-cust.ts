@@ -27,8 +27,7 @@ import { updateCustomerBody } from './update-cust-data';
 import { flagSet } from '../../../../providers/core/server-values';
 import { ModalHeaderComponent } from '../../../../components/modal-header/modal-header';
 import { FormSelect } from '../../../../components/form-select/form-select';
-
-type Field = 'userid' | 'first_name' | 'last_name';
+import { FieldSpec, FormField } from '../../../../components/form-kit';
 
 /**
  * A super-admin or dealer changes a customer's login id, names, contact details and (super-admin)
@@ -37,6 +36,7 @@ type Field = 'userid' | 'first_name' | 'last_name';
 @Component({
   selector: 'page-update-cust',
   imports: [
+    FormField,
     ModalHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
@@ -49,13 +49,6 @@ type Field = 'userid' | 'first_name' | 'last_name';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './update-cust.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class UpdateCustModalPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
@@ -130,10 +123,14 @@ export class UpdateCustModalPage implements OnInit {
     this.chosen = this.dealers()[i] ?? null;
   }
 
-  showError(name: Field): boolean {
-    const c = this.form.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly fields: FieldSpec[] = [
+    { name: 'userid', label: 'User ID*', error: 'user id required!' },
+    { name: 'first_name', label: 'First Name*', error: 'first name required!' },
+    { name: 'last_name', label: 'Last Name*', error: 'last name required!' },
+    { name: 'email', label: 'Email ID', type: 'email' },
+    { name: 'phone', label: 'Mobile Number', type: 'tel', inputmode: 'numeric' },
+    { name: 'address', label: 'Address' },
+  ];
 
   private tr(key: string, params?: Record<string, unknown>): string {
     const v = this.translate.instant(key, params);

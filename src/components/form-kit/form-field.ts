@@ -1,0 +1,174 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { AbstractControl, FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FormSelect } from '../form-select/form-select';
+
+/** One typed field of a form: what it shows and what its validation line says. */
+export interface FieldSpec {
+  /** The control's name in the form group; also the error line's `data-field`. */
+  name: string;
+  /** Dictionary key of the label (most required fields' keys carry their "*"). */
+  label: string;
+  /** A "*" after the translated label, for labels whose key has none. */
+  required?: boolean;
+  placeholder?: string;
+  /** `select`: one choice from the field's `options`, on the searchable sheet of `form-select`. */
+  type?: 'text' | 'number' | 'tel' | 'email' | 'date' | 'password' | 'select' | 'textarea';
+  inputmode?: 'numeric' | 'decimal' | 'tel' | 'email' | 'text';
+  /** Dictionary key of the validation line; a field without one never shows a line. */
+  error?: string;
+  /** Class of the input, for styles and tests. */
+  cls?: string;
+  readonly?: boolean;
+  maxlength?: number;
+  /** A text area's height in lines. */
+  rows?: number;
+  /** A select's choices. */
+  options?: () => readonly unknown[];
+  /** How a select's choice shows (its text by default). */
+  optionText?: (o: never) => string;
+  /** What the control keeps of a choice (its place in the list by default). */
+  optionValue?: (o: never, index: number) => unknown;
+  /** Called with a select's choice as the user makes it. */
+  picked?: (value: never) => void;
+}
+
+/** A row of fields laid out on a grid: each field's share of the twelve columns. */
+export type FieldRow = readonly (FieldSpec & { size: number })[];
+
+/** The validation line's rule: an invalid field once it was typed into, or after a submit. */
+export function fieldErrorShown(
+  c: AbstractControl | null | undefined,
+  submitted: boolean,
+): boolean {
+  return !!c && c.invalid && (c.dirty || submitted);
+}
+
+/**
+ * A form's field: its stacked label and input, bound to a control of the form, and the field's
+ * validation line below it once the rule of `fieldErrorShown` holds. Its `look` follows the form:
+ * `item`, an input in a list item (the account and record forms); `grid`, an underlined input in
+ * a grid cell (the booking form).
+ *
+ * What the page puts inside the element goes into the item after the input (a button at its
+ * end: `slot="end"`). It is checked with its page, as the control's state changes without a signal.
+ */
+@Component({
+  selector: 'form-field',
+  imports: [
+    IonItem,
+    IonInput,
+    IonTextarea,
+    FormSelect,
+    ReactiveFormsModule,
+    TranslatePipe,
+    NgTemplateOutlet,
+  ],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @let f = spec();
+    <ng-template #field>
+      <ion-input
+        [class]="f.cls ?? ''"
+        [formControl]="asControl()"
+        [attr.formcontrolname]="f.name"
+        [type]="f.type ?? 'text'"
+        [attr.inputmode]="f.inputmode ?? null"
+        [readonly]="!!f.readonly"
+        [maxlength]="f.maxlength ?? null"
+        [placeholder]="f.placeholder"
+        [labelPlacement]="labelPlacement()"
+        [label]="(f.label | translate) + (f.required ? '*' : '')"
+        (ionInput)="typed.emit()"
+      />
+    </ng-template>
+    @if (f.type === 'select') {
+      <form-select
+        [class]="f.cls ?? ''"
+        [formControl]="asControl()"
+        [attr.formcontrolname]="f.name"
+        [label]="(f.label | translate) + (f.required ? '*' : '')"
+        [options]="f.options?.() ?? []"
+        [optionText]="anyText()"
+        [optionValue]="anyValue()"
+        (picked)="pick($event)"
+      />
+    } @else if (f.type === 'textarea') {
+      <ion-item>
+        <ion-textarea
+          [class]="f.cls ?? ''"
+          [formControl]="asControl()"
+          [attr.formcontrolname]="f.name"
+          [rows]="f.rows ?? 1"
+          [labelPlacement]="labelPlacement()"
+          [label]="(f.label | translate) + (f.required ? '*' : '')"
+        />
+      </ion-item>
+    } @else if (look() === 'item') {
+      <ion-item><ng-container *ngTemplateOutlet="field" /><ng-content /></ion-item>
+    } @else {
+      <ng-container *ngTemplateOutlet="field" />
+    }
+    @if (f.error && shown()) {
+      <p class="field-error" [attr.data-field]="f.name">{{ f.error | translate }}</p>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .field-error {
+      color: var(--ion-color-danger);
+      margin: 4px 16px 0;
+      font-size: 0.8rem;
+    }
+    :host(.grid) .field-error {
+      margin: 2px 0 0;
+      font-size: 0.75rem;
+    }
+    :host(.grid) ion-input {
+      --highlight-color-focused: var(--ion-color-primary);
+      border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
+      font-size: 15px;
+    }
+  `,
+  host: { '[class.grid]': "look() === 'grid'" },
+})
+export class FormField {
+  readonly spec = input.required<FieldSpec>();
+  readonly control = input.required<AbstractControl>();
+  /** The form was submitted: every invalid field shows its line. */
+  readonly submitted = input(false);
+  readonly look = input<'item' | 'grid'>('item');
+  /** Where the label stands: above the input, or before it on the same line. */
+  readonly labelPlacement = input<'stacked' | 'start'>('stacked');
+  /** The user typed into the field. */
+  readonly typed = output<void>();
+
+  // The page's functions read its own option type; the sheet hands them back its own options.
+  anyText(): (o: unknown) => string {
+    const text = this.spec().optionText as ((o: unknown) => string) | undefined;
+    return text ?? ((o) => (typeof o === 'string' ? o : ''));
+  }
+
+  anyValue(): (o: unknown, index: number) => unknown {
+    const value = this.spec().optionValue as ((o: unknown, i: number) => unknown) | undefined;
+    return value ?? ((_o, i) => i);
+  }
+
+  pick(value: unknown): void {
+    (this.spec().picked as ((v: unknown) => void) | undefined)?.(value);
+  }
+
+  asControl(): FormControl {
+    return this.control() as FormControl;
+  }
+
+  shown(): boolean {
+    return fieldErrorShown(this.control(), this.submitted());
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * The form kit: a form is a table of `FieldSpec`s drawn by `<form-field>`, each bound to its
+ * control, its validation line shown by one rule (`fieldErrorShown`: typed into, or submitted).
+ *
+ *   readonly fields: FieldSpec[] = [
+ *     { name: 'Firstname', label: 'First Name*', error: 'Please enter First Name' },
+ *     { name: 'emailid', label: 'Email ID', type: 'email' },
+ *   ];
+ *
+ *   <form [formGroup]="form">
+ *     @for (f of fields; track f.name) {
+ *       <form-field [spec]="f" [control]="form.controls[f.name]" [submitted]="submitAttempt()" />
+ *     }
+ *   </form>
+ *
+ * A form laid out on a grid gives `FieldRow`s (each field with its share of twelve columns) and
+ * `look="grid"`. Two forms that differ only in which fields they show keep one table and filter it.
+ */
+export { FormField, fieldErrorShown } from './form-field';
+export type { FieldRow, FieldSpec } from './form-field';

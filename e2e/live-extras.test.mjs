@@ -266,8 +266,14 @@ describe('planned trip and quick POI', () => {
       async () => (await snapshot(page)).polylines.some((l) => l.color === '#3b3a3a'),
       true,
     );
-    const titles = (await snapshot(page)).markers.map((m) => m.title);
-    assert.ok(titles.includes('My Location') && titles.includes('Destination'));
+    // The trip's start is marked green and its destination red.
+    const flags = (await snapshot(page)).markers
+      .filter((m) => ['My Location', 'Destination'].includes(m.title))
+      .map((m) => [m.title, m.icon]);
+    assert.deepEqual(flags, [
+      ['My Location', 'assets/imgs/greenFlag.png'],
+      ['Destination', 'assets/imgs/redFlag.png'],
+    ]);
     await api.waitForRequest({ path: 'directions/json', server: 'maps' });
     await api.waitForRequest({ path: 'distancematrix/json', server: 'maps' });
     await page.locator('page-live .trip-card').waitFor({ timeout: 8000 });

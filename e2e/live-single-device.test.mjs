@@ -256,6 +256,56 @@ describe('following a vehicle', () => {
   });
 });
 
+describe('tapping the vehicle', () => {
+  // Every tap opens the window with the place the phone's geocoder gives, whether the window was
+  // open, closed by its button, or closed by a tap on the map.
+  for (const input of ['mouse', 'touch']) {
+    test(`${input}: each tap opens the info window with the place, and it stays open`, async () => {
+      const rec = await firstWith((v) => v.status === 'STOPPED' && v.last_location);
+      const page = await openLive(rec);
+      await eventually(() => subscribed(rec), 1);
+      await page.evaluate(() => {
+        window.__kestrova.platform.geocoder.results = [{ thoroughfare: 'Baker Street' }];
+      });
+      const popup = page.locator('page-live .leaflet-popup');
+      const at = async (locator) => {
+        const b = await locator.boundingBox();
+        return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      };
+      const tap = async ({ x, y }) => {
+        if (input === 'touch') await page.touchscreen.tap(x, y);
+        else await page.mouse.click(x, y);
+      };
+      const vehicle = () => at(page.locator('page-live .leaflet-marker-icon'));
+      const opened = async (message) => {
+        await eventually(
+          () => popup.locator('.kv-info-window').allTextContents(),
+          [`${rec.Device_Name}Baker Street`],
+          message,
+        );
+        await quietPeriod(page);
+        assert.equal(await popup.count(), 1, `${message}: still open a moment later`);
+        assert.equal((await marker(page)).infoWindow, true, message);
+      };
+      const closed = (message) => eventually(() => popup.count(), 0, message);
+
+      await tap(await vehicle());
+      await opened('first tap');
+      await tap(await vehicle());
+      await opened('a tap on the vehicle while its window is open');
+      await tap(await at(popup.locator('.leaflet-popup-close-button')));
+      await closed('closed by its button');
+      await tap(await vehicle());
+      await opened('a tap after the window was closed');
+      const map = await at(page.locator('page-live app-map-canvas'));
+      await tap({ x: map.x + 120, y: map.y + 150 });
+      await closed('closed by a tap on the map');
+      await tap(await vehicle());
+      await opened('a tap after a tap on the map');
+    });
+  }
+});
+
 describe('drawer and labels', () => {
   test('speed over the map: green at 60, red at 61; unit labels follow the user setting', async () => {
     await post('/api/users/set_user_setting', { uid: CUSTOMER, unit_measurement: 'FPS' });

@@ -56,7 +56,7 @@ beforeEach(async () => {
     await post('/api/users/set_user_setting', { uid, lang: 'en' });
 });
 
-async function signedIn(user, storage = {}) {
+async function signedIn(user, storage = {}, { clock = false } = {}) {
   const page = await newPhonePage(browser, server.url, {
     storage: {
       loginflag: 'loginflag',
@@ -66,14 +66,15 @@ async function signedIn(user, storage = {}) {
     },
   });
   pages.push(page);
+  if (clock) await page.clock.install();
   await page.goto('/');
   await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
   return page;
 }
 
 /** The live map as the start screen (no dashboard before it: the cache stays empty). */
-async function liveAsRoot(user, storage = {}) {
-  const page = await signedIn(user, { SCREEN: 'live', ...storage });
+async function liveAsRoot(user, storage = {}, options = {}) {
+  const page = await signedIn(user, { SCREEN: 'live', ...storage }, options);
   await page.locator('page-live .leaflet-container').waitFor();
   return page;
 }
@@ -212,6 +213,53 @@ describe('moving markers', () => {
     await quietPeriod(page);
     assert.equal((await api.log({ method: 'POST', path: 'gps/getaddress' })).length, 1);
   });
+
+  // With names hidden a vehicle's window shows its name and snippet; each tap keeps it open for
+  // two seconds from that tap, on the canvas layer as for element markers, by mouse or touch.
+  for (const input of ['mouse', 'touch']) {
+    test(`${input}: every tap on a vehicle opens its window for two seconds`, async () => {
+      const page = await liveAsRoot(
+        customer,
+        { Total_Vech: '501', DisplayVehicleName: 'OFF' },
+        { clock: true },
+      );
+      const fleet = await fleetOf(customer);
+      await eventually(async () => (await accEmits()).length, fleet.length);
+      const [a] = fleet.filter((v) => v.status === 'RUNNING');
+      const at = { lat: a.last_location.lat + 0.01, long: a.last_location.long };
+      const stopAt = { imei: a.Device_ID, set: { last_location: at, status: 'STOPPED' } };
+      // The first ping places the marker; the next one gives it its snippet and the hiding rule.
+      await post('/__test/gps/ping', stopAt);
+      await eventually(async () => (await snapshot(page)).markers.length, 1);
+      await post('/__test/gps/ping', stopAt);
+      await eventually(
+        async () => (await snapshot(page)).markers[0].snippet.includes(' Speed: '),
+        true,
+      );
+      const map = page.locator('page-live app-map-canvas');
+      await map.evaluate(
+        (el, p) => el.kvMap.moveCamera({ target: { lat: p.lat, lng: p.long }, zoom: 17 }),
+        at,
+      );
+      const box = await map.boundingBox();
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2 - 20];
+      const tap = () => (input === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+      const popup = page.locator('page-live .leaflet-popup .kv-info-title');
+      const shown = async () => ((await popup.count()) ? await popup.textContent() : null);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+      await tap();
+      await eventually(shown, a.Device_Name, 'open at the first tap');
+      await page.clock.runFor(1500);
+      await tap();
+      await page.clock.runFor(1000);
+      assert.equal(await shown(), a.Device_Name, 'open one second after the second tap');
+      await page.clock.runFor(1100);
+      await eventually(shown, null, 'hidden two seconds after the second tap');
+      await tap();
+      await eventually(shown, a.Device_Name, 'open again at the next tap');
+    });
+  }
 
   test("each snippet shows that vehicle's own address", async () => {
     const { page, fleet } = await liveFromDashboard(customer);

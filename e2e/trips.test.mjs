@@ -153,6 +153,16 @@ describe('trip report', () => {
       );
     await eventually(async () => (await snapshot())?.markers.map((m) => m.title), ['S', 'D']);
     assert.equal((await snapshot()).polylines[0].color, 'blue');
+    // The flags' windows open as they are drawn (one at a time: D's is open); each tap on S
+    // opens its own, also a tap on S while its window is open.
+    const open = () =>
+      page.locator('page-trip-review .leaflet-popup .kv-info-title').allInnerTexts();
+    await eventually(open, ['D']);
+    const flag = await page.locator('page-trip-review .leaflet-marker-icon').first().boundingBox();
+    for (const tap of ['first', 'second']) {
+      await page.touchscreen.tap(flag.x + flag.width / 2, flag.y + flag.height / 2);
+      await eventually(open, ['S'], `${tap} tap on S`);
+    }
     assert.equal(await page.locator('.review-time').innerText(), '0:0');
     await page.locator('.play-pause').click();
     await eventually(

@@ -1,3 +1,4 @@
+import type * as Leaflet from 'leaflet';
 import { MAP_HANDLE_PROPERTY, MapHandle } from './map-view';
 import { WebMapView } from './map-view.web';
 
@@ -67,6 +68,40 @@ describe('WebMapView (Leaflet)', () => {
     );
     expect(taps).toEqual([1]);
   });
+
+  // Every tap opens the window, whether it was open, hidden by the page or never shown; an open
+  // window follows its marker and goes with it.
+  for (const kind of ['element', 'canvas'] as const) {
+    it(`the window of a ${kind} marker opens at every tap and follows the marker`, () => {
+      const m = map.addMarker({ position: PUNE, title: 'KT 1', canvas: kind === 'canvas' });
+      const taps: number[] = [];
+      m.onClick(() => taps.push(taps.length));
+      const leaflet = (map as unknown as { map: Leaflet.Map }).map;
+      const tap = () => {
+        const at = leaflet.latLngToContainerPoint([PUNE.lat, PUNE.lng]);
+        const target = kind === 'element' ? el.querySelector('.kv-marker')! : el;
+        target.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, clientX: at.x, clientY: at.y }),
+        );
+      };
+      const popups = () => el.querySelectorAll<HTMLElement>('.leaflet-popup');
+      const shown = () => [m.isInfoWindowShown(), popups().length];
+      tap();
+      expect(shown()).toEqual([true, 1]);
+      tap();
+      expect(shown()).toEqual([true, 1]);
+      m.hideInfoWindow();
+      expect(shown()).toEqual([false, 0]);
+      tap();
+      expect(shown()).toEqual([true, 1]);
+      expect(taps).toEqual([0, 1, 2]);
+      const placed = popups()[0].style.cssText;
+      m.setPosition({ lat: 18.53, lng: 73.86 });
+      expect(popups()[0].style.cssText).not.toBe(placed);
+      m.remove();
+      expect(popups()).toHaveLength(0);
+    });
+  }
 
   describe('canvas markers', () => {
     /** The Leaflet map behind the handle: where a position is on the screen. */

@@ -134,6 +134,11 @@ class WebMarker implements MapMarker {
   private snippet: string;
   private readonly handlers = new Set<() => void>();
   private readonly dragHandlers = new Set<(p: MapLatLng) => void>();
+  /**
+   * The info window, opened and closed only by the tap rule and the page. A window bound with
+   * Leaflet's bindPopup would toggle itself on the same tap and close what the tap rule opened.
+   */
+  private popup: Leaflet.Popup | null = null;
   private gone = false;
 
   constructor(
@@ -184,7 +189,7 @@ class WebMarker implements MapMarker {
     };
     // Gliding markers move many times a second: only the picture's offset changes (no move
     // events, no restacking), which keeps a fleet of them smooth. An open info window follows.
-    if (!layer._map || !layer._icon || layer.isPopupOpen()) {
+    if (!layer._map || !layer._icon || this.popup?.isOpen()) {
       this.layer.setLatLng([p.lat, p.lng]);
       return;
     }
@@ -252,23 +257,30 @@ class WebMarker implements MapMarker {
   }
 
   private refreshPopup(): void {
-    const popup = this.layer.getPopup();
-    if (popup) popup.setContent(this.content());
+    this.popup?.setContent(this.content());
   }
 
   showInfoWindow(): void {
-    if (this.gone) return;
-    if (!this.layer.getPopup()) this.layer.bindPopup(this.content(), { autoPan: false });
-    else this.refreshPopup();
-    this.layer.openPopup();
+    const map = (this.layer as Leaflet.Marker & { _map?: Leaflet.Map | null })._map;
+    if (this.gone || !map) return;
+    if (!this.popup) {
+      // With the marker as its source the window sits over the picture, and a tap on the
+      // marker does not reach the map (which would close it).
+      this.popup = this.leaflet.popup({ autoPan: false }, this.layer);
+      this.layer.on({
+        move: () => this.popup?.setLatLng(this.layer.getLatLng()),
+        remove: () => this.popup?.close(),
+      });
+    }
+    this.popup.setLatLng(this.layer.getLatLng()).setContent(this.content()).openOn(map);
   }
 
   hideInfoWindow(): void {
-    this.layer.closePopup();
+    this.popup?.close();
   }
 
   isInfoWindowShown(): boolean {
-    return this.layer.isPopupOpen();
+    return !!this.popup?.isOpen();
   }
 
   onClick(cb: () => void): () => void {

@@ -23,6 +23,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
+import { flagIcon } from '../../components/map-canvas/map-flags';
 import { GEOCODER } from '../../platform/geocoder';
 import { MAP_SERVICES, PlaceSuggestion } from '../../platform/map-services';
 import { injectPlaceSearch, placePosition } from '../../providers/places/place-search';
@@ -143,7 +144,7 @@ export class CreateTripPage {
         map.addMarker({
           position: start,
           title: 'Source',
-          icon: { url: 'assets/imgs/redFlag.png', width: 32, height: 32, anchor: [8, 30] },
+          icon: flagIcon('red', 32),
         });
         if (!this.destinationChosen) this.destination = { lat: start.lat, long: start.lng };
       });
@@ -192,7 +193,7 @@ export class CreateTripPage {
             map.addMarker({
               position: destination,
               title: 'Destination',
-              icon: { url: 'assets/imgs/greenFlag.png', width: 32, height: 32, anchor: [8, 30] },
+              icon: flagIcon('green', 32),
             }),
             map.addPolyline({ points, color: '#4aa9d5', width: 4, geodesic: true }),
           );

@@ -33,6 +33,7 @@ import {
   trailSign,
 } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
+import { flagIcon } from '../../components/map-canvas/map-flags';
 import { DateTimeField } from '../../components/report-kit/date-time-field';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
 import { GEOCODER } from '../../platform/geocoder';
@@ -391,7 +392,7 @@ export class HistoryDevicePage {
       const d = map.addMarker({
         position: newest,
         title: 'D',
-        icon: { ...MARKER_ICON('assets/imgs/redFlag.png', 40), anchor: [10, 38] },
+        icon: flagIcon('red'),
       });
       d.onClick(() => d.showInfoWindow());
     }
@@ -399,7 +400,7 @@ export class HistoryDevicePage {
       const s = map.addMarker({
         position: oldest,
         title: 'S',
-        icon: { ...MARKER_ICON('assets/imgs/greenFlag.png', 40), anchor: [10, 38] },
+        icon: flagIcon('green'),
       });
       s.onClick(() => s.showInfoWindow());
     }

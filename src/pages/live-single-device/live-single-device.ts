@@ -40,6 +40,7 @@ import {
 } from 'ionicons/icons';
 import { BottomDrawer, DrawerPosition } from '../../components/bottom-drawer/bottom-drawer';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
+import { flagIcon } from '../../components/map-canvas/map-flags';
 import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { StatusStrip } from '../../components/status-strip/status-strip';
 import { LIFECYCLE } from '../../platform/lifecycle';
@@ -832,8 +833,8 @@ export class LiveSingleDevice {
         this.tripDrawings?.markers.forEach((m) => m.remove());
         this.tripDrawings = {
           markers: [
-            map.addMarker({ position: start, title: 'My Location' }),
-            map.addMarker({ position: end, title: 'Destination' }),
+            map.addMarker({ position: start, title: 'My Location', icon: flagIcon('green') }),
+            map.addMarker({ position: end, title: 'Destination', icon: flagIcon('red') }),
           ],
           line: map.addPolyline({ points, color: '#3b3a3a', width: 4, geodesic: true }),
         };

@@ -415,7 +415,12 @@ export class LivePage {
       if (!entry.tapHides) {
         entry.tapHides = true;
         const m = entry.marker;
-        m.onClick(() => this.life.setTimeout(() => m.hideInfoWindow(), 2000));
+        // Each tap gives its window the whole two seconds: an earlier tap's timer is dropped.
+        let hide: ReturnType<typeof setTimeout> | undefined;
+        m.onClick(() => {
+          this.life.clearTimer(hide);
+          hide = this.life.setTimeout(() => m.hideInfoWindow(), 2000);
+        });
       }
       entry.marker.setSnippet(snippet);
       entry.marker.setIcon(this.vehicleIcon(rec));

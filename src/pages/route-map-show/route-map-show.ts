@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
+import { flagIcon } from '../../components/map-canvas/map-flags';
 import type { MapLatLng } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
@@ -21,13 +22,6 @@ import { injectRuns } from '../../providers/core/run';
 import type { RouteRecord } from '../../providers/fleet/saved-routes';
 import { UserDetails } from '../../providers/session/session';
 import { routePathPoints } from './route-map-show-data';
-
-const FLAG = (url: string) => ({
-  url,
-  width: 40,
-  height: 40,
-  anchor: [10, 38] as [number, number],
-});
 
 /** One saved route's path on the map, from its start flag "S" to its end flag "D". */
 @Component({
@@ -101,13 +95,13 @@ export class RouteMapShowPage {
         const start = map.addMarker({
           position: points[0],
           title: 'S',
-          icon: FLAG('assets/imgs/greenFlag.png'),
+          icon: flagIcon('green'),
         });
         start.showInfoWindow();
         const end = map.addMarker({
           position: points[points.length - 1],
           title: 'D',
-          icon: FLAG('assets/imgs/redFlag.png'),
+          icon: flagIcon('red'),
         });
         end.showInfoWindow();
         map.addPolyline({ points, color: 'blue', width: 4, geodesic: true });

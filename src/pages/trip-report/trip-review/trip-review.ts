@@ -28,6 +28,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
+import { flagIcon } from '../../../components/map-canvas/map-flags';
 import type { MapHandle } from '../../../platform/map-view';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
@@ -143,13 +144,13 @@ export class TripReviewPage {
     const s = map.addMarker({
       position: oldest,
       title: 'S',
-      icon: { url: 'assets/imgs/greenFlag.png', width: 40, height: 40, anchor: [10, 38] },
+      icon: flagIcon('green'),
     });
     s.showInfoWindow();
     const d = map.addMarker({
       position: newest,
       title: 'D',
-      icon: { url: 'assets/imgs/redFlag.png', width: 40, height: 40, anchor: [10, 38] },
+      icon: flagIcon('red'),
     });
     d.showInfoWindow();
     if (track.mapData.length > 1) {

@@ -21,10 +21,9 @@ import {
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { UserDetails } from '../../providers/session/session';
-import { DAYWISE_FILE, DaywiseRow, NOT_FOUND, daywiseRow, replyRows, shown } from './daywise-data';
+import { DAYWISE_FILE, DaywiseRow, NOT_FOUND, daywiseRow, shown } from './daywise-data';
 
 addIcons({ location });
 
@@ -50,7 +49,6 @@ addIcons({ location });
 export class DaywiseReportPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly vehicles = inject(VehicleOptionsLoader);
-  private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
 
   readonly shown = shown;
@@ -73,36 +71,25 @@ export class DaywiseReportPage {
   }
 
   getDaywiseReport(): void {
-    const run = this.list.begin();
-    this.daywiseReport = [];
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getDaywiseReportApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.islogin._id,
-        this.device_id.join(','),
-      ),
-      (reply) => {
-        loading.dismiss();
-        this.daywiseReport = replyRows(reply);
-        if (!this.daywiseReport.length) {
-          void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
-          return;
-        }
-        // Places are looked up as each row is added (cards start none of their own).
-        this.list.fill(run, this.daywiseReport, daywiseRow, (row) => {
-          this.list.place(row, 'StartLocation', row.start_location);
-          this.list.place(row, 'EndLocation', row.end_location);
-        });
+    this.list.search({
+      request: () =>
+        this.api.getDaywiseReportApi(
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.islogin._id,
+          this.device_id.join(','),
+        ),
+      label: 'day-wise report',
+      notFound: NOT_FOUND,
+      begun: () => (this.daywiseReport = []),
+      read: (items) => (this.daywiseReport = [...items]),
+      build: daywiseRow,
+      // Places are looked up as each row is added (cards start none of their own).
+      added: (row) => {
+        this.list.place(row, 'StartLocation', row.start_location);
+        this.list.place(row, 'EndLocation', row.end_location);
       },
-      (e) => {
-        loading.dismiss();
-        console.debug('day-wise report failed', e);
-      },
-    );
+    });
   }
 
   OnExport(): void {

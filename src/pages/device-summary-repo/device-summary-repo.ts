@@ -27,10 +27,8 @@ import {
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
-import { replyRows } from '../../providers/reports/day-text';
 import { UserDetails } from '../../providers/session/session';
 import { NOT_FOUND, SUMMARY_FILE, SummaryRow, summaryCard, summaryRow } from './summary-data';
 
@@ -61,7 +59,6 @@ export class DeviceSummaryRepoPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly units = inject(MeasurementUnitProvider);
-  private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
   private readonly entries = injectRuns();
 
@@ -98,34 +95,22 @@ export class DeviceSummaryRepoPage {
   }
 
   getSummaryReport(): void {
-    const run = this.list.begin();
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getSummaryReportApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.islogin._id,
-        this.device_id.join(','),
-      ),
-      (reply) => {
-        loading.dismiss();
-        const items = replyRows(reply);
-        if (!items.length) {
-          void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
-          return;
-        }
-        this.list.fill(run, items, summaryRow, (row) => {
-          this.list.place(row, 'StartLocation', row.start_location);
-          this.list.place(row, 'EndLocation', row.end_location);
-        });
+    this.list.search({
+      request: () =>
+        this.api.getSummaryReportApi(
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.islogin._id,
+          this.device_id.join(','),
+        ),
+      label: 'summary report',
+      notFound: NOT_FOUND,
+      build: summaryRow,
+      added: (row) => {
+        this.list.place(row, 'StartLocation', row.start_location);
+        this.list.place(row, 'EndLocation', row.end_location);
       },
-      (e) => {
-        loading.dismiss();
-        console.debug('summary report failed', e);
-      },
-    );
+    });
   }
 
   OnExport(): void {

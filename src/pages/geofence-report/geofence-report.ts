@@ -23,9 +23,7 @@ import {
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { replyRows } from '../../providers/reports/day-text';
 import { dateText } from '../../providers/reports/event-texts';
 import { UserDetails } from '../../providers/session/session';
 import {
@@ -69,7 +67,6 @@ type Fence = { _id: string; geoname?: unknown };
 })
 export class GeofenceReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
@@ -121,41 +118,29 @@ export class GeofenceReportPage {
   }
 
   getGeofenceReport(): void {
-    const run = this.list.begin({ keepRows: true });
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getGeogenceReportApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.geoid ?? '',
-        this.islogin._id,
-      ),
-      (reply) => {
-        loading.dismiss();
-        const items = replyRows(reply);
-        if (!items.length) {
-          void this.feedback.toast(GEOFENCE_NOT_FOUND, 1500, 'bottom');
-          return;
-        }
-        this.list.replace(run);
-        this.list.fill(run, items, geofenceRow, (row) => {
-          const { lat, long } = row.start_location;
-          // Without two finite coordinates nothing is asked: the place stays "N/A".
-          if (finiteNumber(lat) === null || finiteNumber(long) === null) return;
-          run.handle(
-            this.api.getAddressApi({ lat, long, api_id: '2' }),
-            (r) => this.list.patch(row, { StartLocation: thirdAddress(r) }),
-            (e) => console.debug('geofence place failed', e),
-          );
-        });
+    this.list.search({
+      request: () =>
+        this.api.getGeogenceReportApi(
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.geoid ?? '',
+          this.islogin._id,
+        ),
+      label: 'geofence report',
+      keepRows: true,
+      notFound: GEOFENCE_NOT_FOUND,
+      build: geofenceRow,
+      added: (row, _item, _i, run) => {
+        const { lat, long } = row.start_location;
+        // Without two finite coordinates nothing is asked: the place stays "N/A".
+        if (finiteNumber(lat) === null || finiteNumber(long) === null) return;
+        run.handle(
+          this.api.getAddressApi({ lat, long, api_id: '2' }),
+          (r) => this.list.patch(row, { StartLocation: thirdAddress(r) }),
+          (e) => console.debug('geofence place failed', e),
+        );
       },
-      (e) => {
-        loading.dismiss();
-        console.debug('geofence report failed', e);
-      },
-    );
+    });
   }
 
   OnExport(): void {

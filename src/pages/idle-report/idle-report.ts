@@ -94,31 +94,23 @@ export class IdleReportPage {
       void this.feedback.toast(NO_VEHICLE, 1500, 'bottom');
       return;
     }
-    const run = this.list.begin({ keepRows: true });
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.urlpasseswithdata(
-        this.api.mainUrl + IDLE_PATH,
-        idleQuery({
-          devices: this.device_id,
-          from: serverTime(this.datetimeStart()),
-          to: serverTime(this.datetimeEnd()),
-          minMinutes: minIdleMinutes(this.minTime()),
-        }),
-      ),
-      (reply) => {
-        loading.dismiss();
-        this.list.replace(run);
-        this.list.fill(run, tableRows(reply), idleRow, (row) =>
-          this.list.placeAt(row, 'StartLocation', row.start_location.lat, row.start_location.lng),
-        );
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('idle report failed', e);
-      },
-    );
+    this.list.search({
+      request: () =>
+        this.api.urlpasseswithdata(
+          this.api.mainUrl + IDLE_PATH,
+          idleQuery({
+            devices: this.device_id,
+            from: serverTime(this.datetimeStart()),
+            to: serverTime(this.datetimeEnd()),
+            minMinutes: minIdleMinutes(this.minTime()),
+          }),
+        ),
+      label: 'idle report',
+      keepRows: true,
+      items: tableRows,
+      build: idleRow,
+      added: (row) =>
+        this.list.placeAt(row, 'StartLocation', row.start_location.lat, row.start_location.lng),
+    });
   }
 }

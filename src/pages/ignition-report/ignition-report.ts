@@ -24,9 +24,7 @@ import {
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { replyRows } from '../../providers/reports/day-text';
 import { dateText } from '../../providers/reports/event-texts';
 import { UserDetails } from '../../providers/session/session';
 import {
@@ -64,7 +62,6 @@ addIcons({ location, time, toggle });
 export class IgnitionReportPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly vehicles = inject(VehicleOptionsLoader);
-  private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
@@ -97,35 +94,21 @@ export class IgnitionReportPage {
   }
 
   getIgnitiondeviceReport(): void {
-    const run = this.list.begin({ keepRows: true });
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getIgiApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.Ignitiondevice_id.join(','),
-        this.islogin._id,
-      ),
-      (reply) => {
-        loading.dismiss();
-        const items = replyRows(reply);
-        if (!items.length) {
-          // Earlier rows stay on show.
-          void this.feedback.toast(IGNITION_NOT_FOUND, 1500, 'bottom');
-          return;
-        }
-        this.list.replace(run);
-        this.list.fill(run, items, ignitionRow, (row, item) =>
-          this.list.place(row, 'StartLocation', item['start_location']),
-        );
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('ignition report failed', e);
-      },
-    );
+    // Earlier rows stay on show when nothing is found.
+    this.list.search({
+      request: () =>
+        this.api.getIgiApi(
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.Ignitiondevice_id.join(','),
+          this.islogin._id,
+        ),
+      label: 'ignition report',
+      keepRows: true,
+      notFound: IGNITION_NOT_FOUND,
+      build: ignitionRow,
+      added: (row, item) => this.list.place(row, 'StartLocation', item['start_location']),
+    });
   }
 
   OnExport(): void {

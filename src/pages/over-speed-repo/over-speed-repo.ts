@@ -23,9 +23,7 @@ import {
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { replyRows } from '../../providers/reports/day-text';
 import { UserDetails } from '../../providers/session/session';
 import {
   OVERSPEED_FILE,
@@ -61,7 +59,6 @@ addIcons({ speedometer });
 export class OverSpeedRepoPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly vehicles = inject(VehicleOptionsLoader);
-  private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
@@ -88,37 +85,23 @@ export class OverSpeedRepoPage {
   }
 
   getOverSpeedReport(): void {
-    const run = this.list.begin({ keepRows: true });
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getOverSpeedApi(
-        overSpeedUrl(
-          this.api.mainUrl,
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
-          this.islogin._id,
-          this.overSpeeddevice_id,
+    this.list.search({
+      request: () =>
+        this.api.getOverSpeedApi(
+          overSpeedUrl(
+            this.api.mainUrl,
+            serverTime(this.datetimeStart()),
+            serverTime(this.datetimeEnd()),
+            this.islogin._id,
+            this.overSpeeddevice_id,
+          ),
         ),
-      ),
-      (reply) => {
-        loading.dismiss();
-        const items = replyRows(reply);
-        if (!items.length) {
-          void this.feedback.toast(OVERSPEED_NOT_FOUND, 1500, 'bottom');
-          return;
-        }
-        this.list.replace(run);
-        this.list.fill(run, items, overSpeedRow, (row) =>
-          this.list.place(row, 'StartLocation', row.start_location),
-        );
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('over-speed report failed', e);
-      },
-    );
+      label: 'over-speed report',
+      keepRows: true,
+      notFound: OVERSPEED_NOT_FOUND,
+      build: overSpeedRow,
+      added: (row) => this.list.place(row, 'StartLocation', row.start_location),
+    });
   }
 
   OnExport(): void {

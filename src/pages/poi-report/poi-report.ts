@@ -23,7 +23,6 @@ import {
 import { MAP_SERVICES } from '../../platform/map-services';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { replyRows } from '../../providers/reports/day-text';
 import { UserDetails } from '../../providers/session/session';
 import { PoiOption, PoiRow, poiOptions, poiRow, visitPosition, visitTime } from './poi-report-data';
 
@@ -93,39 +92,31 @@ export class POIReportPage {
   }
 
   getReport(): void {
-    const run = this.list.begin({ keepRows: true });
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getpoireportAPI(
-        this.islogin._id,
-        this.pageNo,
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.poiId ?? '',
-        this.deviceid ?? '',
-      ),
-      (reply) => {
-        loading.dismiss();
-        this.list.replace(run);
-        this.list.fill(run, replyRows(reply), poiRow, (row, item) => {
-          const p = visitPosition(item);
-          if (!p) return;
-          run.handle(
-            this.maps.reverseGeocode(p),
-            (results) => {
-              const second = results[1]?.formattedAddress;
-              if (typeof second === 'string' && second) this.list.patch(row, { address: second });
-            },
-            (e) => console.debug('geocoding failed', e),
-          );
-        });
+    this.list.search({
+      request: () =>
+        this.api.getpoireportAPI(
+          this.islogin._id,
+          this.pageNo,
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.poiId ?? '',
+          this.deviceid ?? '',
+        ),
+      label: 'POI report',
+      keepRows: true,
+      build: poiRow,
+      added: (row, item, _i, run) => {
+        const p = visitPosition(item);
+        if (!p) return;
+        run.handle(
+          this.maps.reverseGeocode(p),
+          (results) => {
+            const second = results[1]?.formattedAddress;
+            if (typeof second === 'string' && second) this.list.patch(row, { address: second });
+          },
+          (e) => console.debug('geocoding failed', e),
+        );
       },
-      (e) => {
-        loading.dismiss();
-        console.debug('POI report failed', e);
-      },
-    );
+    });
   }
 }

@@ -18,9 +18,7 @@ import {
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
-import { replyRows } from '../../providers/reports/day-text';
 import { UserDetails } from '../../providers/session/session';
 import { WorkingRow, hoursText, workingRow } from './working-hours-data';
 
@@ -53,7 +51,6 @@ const plainText = (v: unknown) => (typeof v === 'number' || typeof v === 'string
 export class WorkingHoursReportPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly vehicles = inject(VehicleOptionsLoader);
-  private readonly feedback = inject(FeedbackProvider);
 
   readonly shown = plainText;
   readonly hours = hoursText;
@@ -76,36 +73,24 @@ export class WorkingHoursReportPage {
   }
 
   getDaywiseReport(): void {
-    const run = this.list.begin();
-    this.TotalWorkingHours.set(0);
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getDaywiseReportApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.islogin._id,
-        this.device_id.join(','),
-      ),
-      (reply) => {
-        loading.dismiss();
-        const items = replyRows(reply);
-        if (!items.length) {
-          void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
-          return;
+    this.list.search({
+      request: () =>
+        this.api.getDaywiseReportApi(
+          serverTime(this.datetimeStart()),
+          serverTime(this.datetimeEnd()),
+          this.islogin._id,
+          this.device_id.join(','),
+        ),
+      label: 'working hours report',
+      notFound: NOT_FOUND,
+      begun: () => this.TotalWorkingHours.set(0),
+      build: workingRow,
+      // The total grows with each row of this search only (the fill stops with the run).
+      added: (row) => {
+        if (Number.isFinite(row.WorkingDuration)) {
+          this.TotalWorkingHours.update((t) => t + row.WorkingDuration);
         }
-        // The total grows with each row of this search only (fill stops with the run).
-        this.list.fill(run, items, workingRow, (row) => {
-          if (Number.isFinite(row.WorkingDuration)) {
-            this.TotalWorkingHours.update((t) => t + row.WorkingDuration);
-          }
-        });
       },
-      (e) => {
-        loading.dismiss();
-        console.debug('working hours report failed', e);
-      },
-    );
+    });
   }
 }

@@ -120,3 +120,88 @@ describe('report rows kept until the reply', () => {
     expect(rows.rows()).toEqual([]);
   });
 });
+
+describe('report search', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function screen() {
+    const log: string[] = [];
+    return {
+      log,
+      startLoading: () => ({
+        present: () => Promise.resolve(log.push('present')),
+        dismiss: () => void log.push('dismiss'),
+      }),
+      toast: (m: string) => Promise.resolve(log.push(`toast ${m}`)),
+    };
+  }
+
+  async function searchOnce(
+    reply: Promise<unknown>,
+    opts: { keepRows?: boolean; notFound?: string } = {},
+  ) {
+    const s = screen();
+    const rows = new ReportRows<Row>(new Runs(), manualLookup(), s);
+    // Rows of an earlier search.
+    rows.append(rows.begin(), [{ n: 1 }]);
+    rows.search({
+      request: () => reply,
+      label: 'test',
+      build: (i) => ({ n: i['n'] as number }),
+      ...opts,
+    });
+    await flush();
+    vi.advanceTimersByTime(1000);
+    return { rows: rows.rows().map((r) => r.n), log: s.log };
+  }
+
+  it.each([
+    ['rows replace the earlier ones', [{ n: 5 }, { n: 6 }], {}, [5, 6], ['present', 'dismiss']],
+    [
+      'kept rows are replaced by rows',
+      [{ n: 5 }],
+      { keepRows: true, notFound: 'none' },
+      [5],
+      ['present', 'dismiss'],
+    ],
+    [
+      'an empty reply says so and keeps rows',
+      [],
+      { keepRows: true, notFound: 'none' },
+      [1],
+      ['present', 'dismiss', 'toast none'],
+    ],
+    [
+      'an empty reply says so and shows none',
+      [],
+      { notFound: 'none' },
+      [],
+      ['present', 'dismiss', 'toast none'],
+    ],
+    ['a reply that is no list is no rows', { n: 5 }, {}, [], ['present', 'dismiss']],
+  ] as const)('%s', async (_name, reply, opts, shown, log) => {
+    const r = await searchOnce(Promise.resolve(reply), opts);
+    expect(r.rows).toEqual(shown);
+    expect(r.log).toEqual(log);
+  });
+
+  it('a failure dismisses the indicator and leaves the list as the search began it', async () => {
+    const kept = await searchOnce(Promise.reject(new Error('down')), { keepRows: true });
+    expect(kept).toEqual({ rows: [1], log: ['present', 'dismiss'] });
+    const emptied = await searchOnce(Promise.reject(new Error('down')));
+    expect(emptied.rows).toEqual([]);
+  });
+
+  it('a newer search drops the older reply', async () => {
+    const s = screen();
+    const rows = new ReportRows<Row>(new Runs(), manualLookup(), s);
+    let answer: (v: unknown) => void = () => undefined;
+    const build = (i: Record<string, unknown>) => ({ n: i['n'] as number });
+    rows.search({ request: () => new Promise((r) => (answer = r)), label: 'a', build });
+    rows.search({ request: () => Promise.resolve([{ n: 2 }]), label: 'b', build });
+    answer([{ n: 9 }]);
+    await flush();
+    expect(rows.rows().map((r) => r.n)).toEqual([2]);
+  });
+});

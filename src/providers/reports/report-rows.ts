@@ -1,6 +1,9 @@
 import { Signal, inject, signal } from '@angular/core';
 import { Run, Runs, injectRuns } from '../core/run';
 import { AddressLookup, NO_POSITION } from '../places/address-lookup';
+import { ApiServiceProvider } from '../core/api-service';
+import { FeedbackProvider } from '../core/feedback';
+import { replyRows } from './day-text';
 
 /** The step between two rows of a progressive fill. */
 export const ROW_STEP_MS = 100;
@@ -9,6 +12,33 @@ export const ROW_STEP_MS = 100;
 export interface RowLocation {
   lat?: unknown;
   long?: unknown;
+}
+
+/** What a search shows besides its rows: the loading indicator and the not-found toast. */
+export interface SearchScreen {
+  startLoading(): { present(): Promise<unknown>; dismiss(): void };
+  toast(message: string, duration: number, position: 'bottom'): Promise<unknown>;
+}
+
+/** One report search: its request, how its reply becomes rows, and what an empty reply does. */
+export interface ReportSearch<T, I> {
+  /** Sent once the older run has ended. */
+  request: () => PromiseLike<unknown>;
+  /** Names the search in the debug line of a failure. */
+  label: string;
+  build: (item: I, index: number) => T;
+  /** Starts a row's lookups as it joins the list. */
+  added?: (row: T, item: I, index: number, run: Run) => void;
+  /** The reply's items (`replyRows` by default). */
+  items?: (reply: unknown) => readonly I[];
+  /** An empty reply shows this toast and adds nothing; without it an empty reply is no rows. */
+  notFound?: string;
+  /** The rows on show stay until a reply with rows replaces them. */
+  keepRows?: boolean;
+  /** The page's own state of a new search (a total back to 0). */
+  begun?: () => void;
+  /** The reply's items as read, empty ones included. */
+  read?: (items: readonly I[]) => void;
 }
 
 /**
@@ -25,7 +55,41 @@ export class ReportRows<T extends object> {
   constructor(
     private readonly runs: Runs,
     private readonly addresses: Pick<AddressLookup, 'lookup'>,
+    private readonly screen?: SearchScreen,
   ) {}
+
+  /**
+   * A search under the loading indicator: a new run, the request, and the reply's items added
+   * one per step (see `fill`); an empty reply says `notFound`. A failure leaves the list as the
+   * run began it and goes to the debug log.
+   */
+  search<I = Record<string, unknown>>(s: ReportSearch<T, I>): Run {
+    const run = this.begin({ keepRows: s.keepRows });
+    s.begun?.();
+    const loading = this.screen?.startLoading();
+    void loading?.present();
+    run.onEnd(() => loading?.dismiss());
+    run.handle(
+      s.request(),
+      (reply) => {
+        loading?.dismiss();
+        const items = (s.items ?? (replyRows as unknown as (r: unknown) => readonly I[]))(reply);
+        s.read?.(items);
+        if (s.notFound !== undefined && !items.length) {
+          void this.screen?.toast(s.notFound, 1500, 'bottom');
+          return;
+        }
+        if (s.keepRows) this.replace(run);
+        const added = s.added;
+        this.fill(run, items, s.build, added && ((row, item, i) => added(row, item, i, run)));
+      },
+      (e) => {
+        loading?.dismiss();
+        console.debug(`${s.label} failed`, e);
+      },
+    );
+    return run;
+  }
 
   /** The run in progress (null before the first search). */
   get run(): Run | null {
@@ -135,5 +199,10 @@ export class ReportRows<T extends object> {
 
 /** A report page's row list, ended with the page. Call in an injection context. */
 export function injectReportRows<T extends object>(): ReportRows<T> {
-  return new ReportRows<T>(injectRuns(), inject(AddressLookup));
+  const api = inject(ApiServiceProvider);
+  const feedback = inject(FeedbackProvider);
+  return new ReportRows<T>(injectRuns(), inject(AddressLookup), {
+    startLoading: () => api.startLoading(),
+    toast: (message, duration, position) => feedback.toast(message, duration, position),
+  });
 }

@@ -1,5 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -46,4 +50,37 @@ export class ReportExportButton {
   readonly export = output<void>();
   private readonly platform = inject(Platform);
   readonly pltStr = platformString((p) => this.platform.is(p));
+}
+
+/**
+ * A report's title bar: the menu button, the title and, while `exportable`, the export button.
+ * It stands first in the page's `ion-header`, above the `<report-filter>`.
+ */
+@Component({
+  selector: 'report-title-bar',
+  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle, ReportExportButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        <ion-menu-button></ion-menu-button>
+      </ion-buttons>
+      <ion-title>{{ title() }}</ion-title>
+      @if (exportable()) {
+        <ion-buttons slot="end">
+          <report-export-button (export)="export.emit()" />
+        </ion-buttons>
+      }
+    </ion-toolbar>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class ReportTitleBar {
+  readonly title = input.required<string>();
+  readonly exportable = input(false);
+  readonly export = output<void>();
 }

@@ -33,7 +33,7 @@
  * millisToMinutesAndSeconds / millisecondConversion. Table bodies: tableQuery / tableRows.
  */
 export { DateTimeField } from './date-time-field';
-export { ReportExportButton, platformString } from './export-button';
+export { ReportExportButton, ReportTitleBar, platformString } from './export-button';
 export { ReportFilter } from './report-filter';
 export { SearchableSelect } from './searchable-select';
 export { OnCreateDirective } from '../on-create.directive';

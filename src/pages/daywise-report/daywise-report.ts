@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import {
   ReportExport,
-  ReportExportButton,
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -30,18 +26,7 @@ addIcons({ location });
 /** One card per vehicle and day with its times, distance and the day's first and last places. */
 @Component({
   selector: 'page-daywise-report',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonIcon,
-    ReportFilter,
-    ReportExportButton,
-  ],
+  imports: [IonHeader, IonContent, IonCard, IonIcon, ReportFilter, ReportTitleBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './daywise-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './daywise-report.scss'],

@@ -1,13 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
@@ -16,8 +12,8 @@ import {
   MeasurementUnitProvider,
   OnCreateDirective,
   ReportExport,
-  ReportExportButton,
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -50,17 +46,13 @@ addIcons({ location });
   selector: 'page-distance-report',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonBadge,
     IonIcon,
     TranslatePipe,
     ReportFilter,
-    ReportExportButton,
+    ReportTitleBar,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, location, time } from 'ionicons/icons';
 import {
   ReportExport,
-  ReportExportButton,
   ReportFilter,
+  ReportTitleBar,
   SearchableSelect,
   finiteNumber,
   fromBounds,
@@ -48,17 +44,13 @@ type Fence = { _id: string; geoname?: unknown };
   selector: 'page-geofence-report',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonBadge,
     IonIcon,
     TranslatePipe,
     ReportFilter,
-    ReportExportButton,
+    ReportTitleBar,
     SearchableSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import {
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -40,18 +37,7 @@ addIcons({ location });
 /** The idle stays of chosen vehicles over a period, longer than a minimum, with their places. */
 @Component({
   selector: 'page-idle-report',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonBadge,
-    IonIcon,
-    ReportFilter,
-  ],
+  imports: [IonHeader, IonContent, IonCard, IonBadge, IonIcon, ReportFilter, ReportTitleBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './idle-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './idle-report.scss'],

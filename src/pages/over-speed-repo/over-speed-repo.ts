@@ -1,20 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { speedometer } from 'ionicons/icons';
 import {
   OnCreateDirective,
   ReportExport,
-  ReportExportButton,
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -40,16 +36,12 @@ addIcons({ speedometer });
   selector: 'page-over-speed-repo',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,
     TranslatePipe,
     ReportFilter,
-    ReportExportButton,
+    ReportTitleBar,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

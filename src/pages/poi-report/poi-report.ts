@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import {
   ReportFilter,
+  ReportTitleBar,
   SearchableSelect,
   VehicleOption,
   VehicleOptionsLoader,
@@ -36,15 +33,12 @@ addIcons({ location });
   selector: 'page-report-poi',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,
     TranslatePipe,
     ReportFilter,
+    ReportTitleBar,
     SearchableSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,22 +1,18 @@
 import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, time } from 'ionicons/icons';
 import {
   ReportExport,
-  ReportExportButton,
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -53,10 +49,6 @@ type InfiniteEvent = { target: { complete(): void } };
   imports: [
     WindowedList,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,
@@ -64,7 +56,7 @@ type InfiniteEvent = { target: { complete(): void } };
     IonInfiniteScrollContent,
     TranslatePipe,
     ReportFilter,
-    ReportExportButton,
+    ReportTitleBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sos-report.html',

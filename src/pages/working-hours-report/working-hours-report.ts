@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   ReportFilter,
+  ReportTitleBar,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
@@ -32,18 +29,7 @@ const plainText = (v: unknown) => (typeof v === 'number' || typeof v === 'string
  */
 @Component({
   selector: 'page-working-hours-report',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonFooter,
-    TranslatePipe,
-    ReportFilter,
-  ],
+  imports: [IonHeader, IonContent, IonCard, IonFooter, TranslatePipe, ReportFilter, ReportTitleBar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './working-hours-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './working-hours-report.scss'],

@@ -1,19 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, location } from 'ionicons/icons';
 import { OnCreateDirective } from '../../components/on-create.directive';
 import { ReportFilter } from '../../components/report-kit/report-filter';
+import { ReportTitleBar } from '../../components/report-kit/export-button';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
@@ -38,10 +35,6 @@ addIcons({ car, location });
   selector: 'page-your-trips',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,
@@ -49,6 +42,8 @@ addIcons({ car, location });
     IonInfiniteScrollContent,
     TranslatePipe,
     ReportFilter,
+    ReportTitleBar,
+    ReportTitleBar,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

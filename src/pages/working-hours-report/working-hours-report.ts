@@ -65,7 +65,10 @@ export class WorkingHoursReportPage {
   readonly datetimeStart = signal(todayToNow().from);
   readonly datetimeEnd = signal(todayToNow().to);
   readonly list = injectReportRows<WorkingRow>();
-  readonly TotalWorkingHours = signal(0);
+  /** The footer's total, of the rows this search listed. */
+  readonly TotalWorkingHours = this.list.tally(0, (t, row) =>
+    Number.isFinite(row.WorkingDuration) ? t + row.WorkingDuration : t,
+  );
 
   constructor() {
     void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
@@ -77,7 +80,6 @@ export class WorkingHoursReportPage {
 
   getDaywiseReport(): void {
     const run = this.list.begin();
-    this.TotalWorkingHours.set(0);
     const loading = this.api.startLoading();
     void loading.present();
     run.onEnd(() => loading.dismiss());
@@ -95,12 +97,7 @@ export class WorkingHoursReportPage {
           void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
           return;
         }
-        // The total grows with each row of this search only (fill stops with the run).
-        this.list.fill(run, items, workingRow, (row) => {
-          if (Number.isFinite(row.WorkingDuration)) {
-            this.TotalWorkingHours.update((t) => t + row.WorkingDuration);
-          }
-        });
+        this.list.fill(run, items, workingRow);
       },
       (e) => {
         loading.dismiss();

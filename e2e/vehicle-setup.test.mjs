@@ -474,6 +474,48 @@ describe('update vehicle', () => {
     await form.waitFor({ state: 'detached' });
   });
 
+  test('"Speed Limit": untouched goes as received, cleared as 1, a typed 0 and other figures as their text', async () => {
+    await api.script({ method: 'POST', path: 'devices/deviceupdate', status: 500 });
+    const page = await open(
+      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
+      '/add-devices',
+      'page-add-devices vehicle-card',
+    );
+    const vehicle = {
+      _id: 'v-fix',
+      Device_Name: 'Fixture',
+      Device_ID: 861,
+      sim_number: 7000000000,
+      SpeedLimit: 60,
+    };
+    await page.evaluate(
+      (v) => window.__kestrova.nav.openModal('UpdateDevicePage', { vehData: v }),
+      vehicle,
+    );
+    const form = page.locator('page-update-device');
+    await form.locator('form-select.owner').waitFor();
+    const speed = form.locator('ion-input', { hasText: 'Speed Limit' }).locator('input');
+    assert.equal(await speed.inputValue(), '60');
+    // A failing update keeps the form open with the entries for the next try.
+    /** @type {Array<[string | null, unknown]>} */
+    const cases = [
+      [null, 60],
+      ['', 1],
+      ['0', '0'],
+      ['45', '45'],
+      ['', 1],
+    ];
+    for (const [typed, sent] of cases) {
+      if (typed !== null) await speed.fill(typed);
+      await api.clearLog();
+      await form.locator('.submit').click();
+      const [save] = await api.waitForRequest({ method: 'POST', path: 'devices/deviceupdate' });
+      assert.deepEqual(save.body.speed, sent, `typed ${JSON.stringify(typed)}`);
+      await alertButton(page, 'OK').click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+  });
+
   test('10,000 groups: the page stays responsive, its sheet draws few of them, and the last one is found and sent', async () => {
     const groups = Array.from({ length: 10_000 }, (_v, i) => ({
       _id: `g-${i + 1}`,

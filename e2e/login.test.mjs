@@ -480,6 +480,17 @@ describe('password reset', () => {
     });
   }
 
+  test('both steps are sent while the indicator comes up: a stalled entry holds neither back', async () => {
+    const { page } = await openLogin();
+    await stallIndicatorEntry(page);
+    await startReset(page, ROHAN.phone);
+    await api.waitForRequest(RESET);
+    await fillReset(page, 'abcdef', 'abcdef', RESET_OTP);
+    await closeAlert(page, 'SAVE');
+    await api.waitForRequest(RESET, { count: 2 });
+    await toast(page, 'Password changed successfully').waitFor();
+  });
+
   test('a refused step shows "Forgot Password Failed!" with the server\'s message', async () => {
     const { page } = await openLogin();
     await startReset(page, '1112223334');

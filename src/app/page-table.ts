@@ -526,6 +526,12 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     load: () => import('../pages/profile/change-password').then((m) => m.ChangePasswordPage),
   },
   {
+    name: 'AcReportDetailPage',
+    segment: 'ac-report-detail',
+    folder: 'ac-report',
+    load: () => import('../pages/ac-report/ac-report-detail').then((m) => m.AcReportDetailPage),
+  },
+  {
     name: 'SupportedDeviceDetailPage',
     segment: 'supported-device-detail',
     folder: 'supported-devices',

@@ -142,6 +142,29 @@ describe('fuel entries', () => {
     );
     assert.equal((await env.api.log({ path: 'fuel/addFuel' })).length, 1);
   });
+
+  test('the add form is a page above the list: the browser back and its own back return to the list as it was', async () => {
+    const { page, p } = await openList({ push: true });
+    await pickOption(page, p.locator('searchable-select'), devices[1].Device_Name);
+    await p.first().locator('ion-button.search-button').click();
+    await p.first().locator('.fuel-card').first().waitFor();
+    await noLoading(page);
+    const cards = await p.first().locator('.fuel-card').allInnerTexts();
+    // The form carries the list's element name: it is the one on top.
+    const f = page.locator('page-fuel-consumption').nth(1);
+    for (const leave of [() => page.goBack(), () => f.locator('ion-back-button.back').click()]) {
+      await p.first().locator('ion-fab-button.add').click();
+      await f.locator('ion-button.submit').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/add-fuel-entry');
+      await env.api.clearLog();
+      await leave();
+      await until(async () => assert.equal(await page.locator('page-fuel-consumption').count(), 1));
+      assert.equal(new URL(page.url()).pathname, '/fuel-consumption');
+      assert.deepEqual(await p.locator('.fuel-card').allInnerTexts(), cards);
+      await quietPeriod(page);
+      assert.equal((await listRequests()).length, 0, 'the list is not asked again');
+    }
+  });
 });
 
 describe('the fuel chart', () => {

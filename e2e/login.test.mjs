@@ -63,6 +63,23 @@ async function openLogin(storage) {
   return { page, consoleLines };
 }
 
+/** Every loading indicator's entry from now on never ends (a stalled animation on a busy phone). */
+async function stallIndicatorEntry(page) {
+  await page.evaluate(() => {
+    const define = customElements.define.bind(customElements);
+    const stall = (ctor) => {
+      ctor.prototype.present = () => new Promise(() => undefined);
+    };
+    const known = customElements.get('ion-loading');
+    if (known) stall(known);
+    else
+      customElements.define = (name, ctor, options) => {
+        if (name === 'ion-loading') stall(ctor);
+        return define(name, ctor, options);
+      };
+  });
+}
+
 async function fillAndSignIn(page, identifier, password) {
   await input(page, 'login-username').fill(identifier);
   await input(page, 'login-password').fill(password);
@@ -219,22 +236,33 @@ describe('sign-in', () => {
     }
   });
 
+  test('a quick reply: the indicator has gone before the welcome toast comes, and does not come back', async () => {
+    const { page } = await openLogin();
+    // Each toast and indicator put into the page, in order, with the indicators then present.
+    await page.evaluate(() => {
+      const seen = [];
+      Object.defineProperty(window, '__overlays', { value: seen });
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            const tag = n.nodeName.toLowerCase();
+            if (tag === 'ion-toast' || tag === 'ion-loading')
+              seen.push(`${tag} (${document.querySelectorAll('ion-loading').length} ion-loading)`);
+          }
+      }).observe(document.documentElement, { childList: true, subtree: true });
+    });
+    await fillAndSignIn(page, ROHAN.userId, ROHAN.password);
+    await toast(page, "Welcome! You're logged In successfully.").waitFor();
+    await quietPeriod(page);
+    assert.deepEqual(await page.evaluate(() => window.__overlays), [
+      'ion-loading (1 ion-loading)',
+      'ion-toast (0 ion-loading)',
+    ]);
+  });
+
   test('the request does not wait for the loading indicator to finish coming up', async () => {
     const { page } = await openLogin();
-    // An indicator whose entry never ends (a stalled animation on a busy phone).
-    await page.evaluate(() => {
-      const define = customElements.define.bind(customElements);
-      const stall = (ctor) => {
-        ctor.prototype.present = () => new Promise(() => undefined);
-      };
-      const known = customElements.get('ion-loading');
-      if (known) stall(known);
-      else
-        customElements.define = (name, ctor, options) => {
-          if (name === 'ion-loading') stall(ctor);
-          return define(name, ctor, options);
-        };
-    });
+    await stallIndicatorEntry(page);
     await fillAndSignIn(page, ROHAN.userId, ROHAN.password);
     await api.waitForRequest(LOGIN);
     await page.locator('page-dashboard').waitFor({ timeout: 8000 });
@@ -451,6 +479,17 @@ describe('password reset', () => {
       await page.locator('page-dashboard').waitFor({ timeout: 8000 });
     });
   }
+
+  test('both steps are sent while the indicator comes up: a stalled entry holds neither back', async () => {
+    const { page } = await openLogin();
+    await stallIndicatorEntry(page);
+    await startReset(page, ROHAN.phone);
+    await api.waitForRequest(RESET);
+    await fillReset(page, 'abcdef', 'abcdef', RESET_OTP);
+    await closeAlert(page, 'SAVE');
+    await api.waitForRequest(RESET, { count: 2 });
+    await toast(page, 'Password changed successfully').waitFor();
+  });
 
   test('a refused step shows "Forgot Password Failed!" with the server\'s message', async () => {
     const { page } = await openLogin();

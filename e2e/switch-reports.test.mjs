@@ -191,6 +191,46 @@ describe('the AC report', () => {
     assert.equal(await page.locator('ion-loading').count(), 0);
     await page.context().close();
   });
+
+  test('the detail is a page above the summary: the browser back and its own back return to it unchanged', async () => {
+    const rows = [
+      { _id: { imei: '860040000000013' }, VehicleName: 'MH12 AB 1001', '1stTime': 3 },
+      { _id: { imei: '860040000000021' }, VehicleName: 'MH12 BB 1002', '1stTime': 4 },
+    ];
+    await api.script({ method: 'GET', path: 'notifs/ACSwitchReport', body: rows });
+    await api.script({ method: 'GET', path: 'notifs/acReport', body: [] });
+    const page = await openReport(browser, server, 'ac-report');
+    await settled(page);
+    // The vehicle sheet is an overlay: the browser back closes it and stays on the summary.
+    await page.locator('page-ac-report searchable-select .select-field').click();
+    await page.locator('ion-modal .select-option').first().waitFor();
+    await page.goBack();
+    await page.locator('ion-modal .select-option').first().waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/ac-report');
+    await search(page);
+    await eventually(() => cards(page).count(), 2);
+    await settled(page);
+    const shown = await cards(page).allInnerTexts();
+
+    for (const leave of [() => page.goBack(), () => page.locator('.back-arrow').click()]) {
+      await api.clearLog();
+      await cards(page).nth(1).click();
+      const detail = page.locator('page-ac-report-detail');
+      await detail.locator('ion-title', { hasText: 'Details for MH12 BB 1002' }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/ac-report-detail');
+      await settled(page);
+      await leave();
+      await detail.waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/ac-report');
+      assert.ok(await page.locator('page-ac-report').isVisible());
+      assert.equal(await page.locator('page-dashboard').count(), 0);
+      assert.deepEqual(await cards(page).allInnerTexts(), shown);
+      // Nothing is asked again on the way back.
+      await quietPeriod(page);
+      assert.equal((await api.log({ path: 'notifs/ACSwitchReport' })).length, 0);
+    }
+    await page.context().close();
+  });
 });
 
 describe('the geofence report', () => {

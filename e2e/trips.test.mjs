@@ -127,6 +127,33 @@ describe('trip report', () => {
     await page.context().close();
   });
 
+  test('a search answered with no trips empties the totals with the list', async () => {
+    const page = await openReport(browser, server, 'trip-report');
+    await settled(page);
+    await api.script({
+      method: 'GET',
+      path: 'user_trip/trip_detail',
+      body: [
+        trip(1, '2024-01-02T10:00:00.000Z', '2024-01-02T12:15:00.000Z', 20_000),
+        trip(2, '2024-01-02T13:00:00.000Z', '2024-01-02T13:30:00.000Z', 7230),
+      ],
+      times: 1,
+    });
+    await page.locator('report-filter .search-button').click();
+    await eventually(() => page.locator('page-trip-report .trip-card').count(), 2);
+    await eventually(() => page.locator('.total-km').innerText(), '27.23 Kms');
+    assert.equal(await page.locator('.total-duration').innerText(), '2hrs 45mins');
+    await settled(page);
+
+    await api.script({ method: 'GET', path: 'user_trip/trip_detail', body: [], times: 1 });
+    await page.locator('report-filter .search-button').click();
+    await toast(page, 'Report(s) not found for selected dates/Vehicles.').waitFor();
+    assert.equal(await page.locator('page-trip-report .trip-card').count(), 0);
+    assert.equal(await page.locator('.total-km').innerText(), '0 Kms');
+    assert.equal(await page.locator('.total-duration').innerText(), '00 : 00');
+    await page.context().close();
+  });
+
   test('a tapped trip opens its review: the track of that period, S and D, playback', async () => {
     await api.script({
       method: 'GET',

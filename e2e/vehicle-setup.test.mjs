@@ -381,6 +381,20 @@ describe('add vehicle', () => {
 });
 
 describe('update vehicle', () => {
+  /** The update form over a dealer's vehicle list, for `vehicle`. */
+  async function openUpdateForm(vehicle) {
+    const page = await open(
+      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
+      '/add-devices',
+      'page-add-devices vehicle-card',
+    );
+    await page.evaluate(
+      (v) => window.__kestrova.nav.openModal('UpdateDevicePage', { vehData: v }),
+      vehicle,
+    );
+    return { page, form: page.locator('page-update-device') };
+  }
+
   test('links: absent goes as null, a bare id is left out, the picked namesake is sent; the icon stays', async () => {
     await api.script({
       method: 'GET',
@@ -390,11 +404,6 @@ describe('update vehicle', () => {
         { _id: 'u-2', first_name: 'Rohan', last_name: 'Two' },
       ],
     });
-    const page = await open(
-      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
-      '/add-devices',
-      'page-add-devices vehicle-card',
-    );
     const vehicle = {
       _id: 'v-fix',
       Device_Name: 'Fixture',
@@ -406,11 +415,7 @@ describe('update vehicle', () => {
       vehicleGroup: null,
       user: { _id: 'u-1', first_name: 'Rohan' },
     };
-    await page.evaluate(
-      (v) => window.__kestrova.nav.openModal('UpdateDevicePage', { vehData: v }),
-      vehicle,
-    );
-    const form = page.locator('page-update-device');
+    const { page, form } = await openUpdateForm(vehicle);
     await form.locator('form-select.owner').waitFor();
     await page.waitForTimeout(300);
     await pickOption(page, form.locator('form-select.owner'), 'Rohan', { search: true });
@@ -474,6 +479,39 @@ describe('update vehicle', () => {
     await form.waitFor({ state: 'detached' });
   });
 
+  test('"Speed Limit": untouched goes as received, cleared as 1, a typed 0 and other figures as their text', async () => {
+    await api.script({ method: 'POST', path: 'devices/deviceupdate', status: 500 });
+    const vehicle = {
+      _id: 'v-fix',
+      Device_Name: 'Fixture',
+      Device_ID: 861,
+      sim_number: 7000000000,
+      SpeedLimit: 60,
+    };
+    const { page, form } = await openUpdateForm(vehicle);
+    await form.locator('form-select.owner').waitFor();
+    const speed = form.locator('ion-input', { hasText: 'Speed Limit' }).locator('input');
+    assert.equal(await speed.inputValue(), '60');
+    // A failing update keeps the form open with the entries for the next try.
+    /** @type {Array<[string | null, unknown]>} */
+    const cases = [
+      [null, 60],
+      ['', 1],
+      ['0', '0'],
+      ['45', '45'],
+      ['', 1],
+    ];
+    for (const [typed, sent] of cases) {
+      if (typed !== null) await speed.fill(typed);
+      await api.clearLog();
+      await form.locator('.submit').click();
+      const [save] = await api.waitForRequest({ method: 'POST', path: 'devices/deviceupdate' });
+      assert.deepEqual(save.body.speed, sent, `typed ${JSON.stringify(typed)}`);
+      await alertButton(page, 'OK').click();
+      await page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+  });
+
   test('10,000 groups: the page stays responsive, its sheet draws few of them, and the last one is found and sent', async () => {
     const groups = Array.from({ length: 10_000 }, (_v, i) => ({
       _id: `g-${i + 1}`,
@@ -484,11 +522,6 @@ describe('update vehicle', () => {
       path: 'groups/getGroups_list',
       body: { group_details: groups },
     });
-    const page = await open(
-      await recordOf(ACCOUNTS.dealer.email, ACCOUNTS.dealer.password),
-      '/add-devices',
-      'page-add-devices vehicle-card',
-    );
     const vehicle = {
       _id: 'v-fix',
       Device_Name: 'Fixture',
@@ -496,11 +529,7 @@ describe('update vehicle', () => {
       sim_number: 7000000000,
       vehicleGroup: 'g-2',
     };
-    await page.evaluate(
-      (v) => window.__kestrova.nav.openModal('UpdateDevicePage', { vehData: v }),
-      vehicle,
-    );
-    const form = page.locator('page-update-device');
+    const { page, form } = await openUpdateForm(vehicle);
     // The vehicle's own group is shown as chosen.
     await form.locator('form-select.group .select-value', { hasText: /^Group 2$/ }).waitFor();
     await form.locator('form-select.group .select-field').click();

@@ -526,6 +526,19 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     load: () => import('../pages/profile/change-password').then((m) => m.ChangePasswordPage),
   },
   {
+    name: 'AcReportDetailPage',
+    segment: 'ac-report-detail',
+    folder: 'ac-report',
+    load: () => import('../pages/ac-report/ac-report-detail').then((m) => m.AcReportDetailPage),
+  },
+  {
+    name: 'AddFuelEntryPage',
+    segment: 'add-fuel-entry',
+    folder: 'fuel/fuel-consumption',
+    load: () =>
+      import('../pages/fuel/fuel-consumption/add-fuel-entry').then((m) => m.AddFuelEntryPage),
+  },
+  {
     name: 'SupportedDeviceDetailPage',
     segment: 'supported-device-detail',
     folder: 'supported-devices',

@@ -1,23 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { serverTime } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
+import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { dateText } from '../../providers/reports/event-texts';
 import { AcSummaryRow, detailEvents, rowImei, shownText } from './ac-report-data';
-
-addIcons({ arrowBack });
 
 /** One vehicle's AC switch events over the period the summary held when its card was tapped. */
 @Component({
@@ -26,8 +21,7 @@ addIcons({ arrowBack });
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonButton,
-    IonIcon,
+    IonBackButton,
     IonTitle,
     IonContent,
     IonCard,
@@ -38,9 +32,7 @@ addIcons({ arrowBack });
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back-arrow" aria-label="back" (click)="back()">
-            <ion-icon slot="icon-only" name="arrow-back" />
-          </ion-button>
+          <ion-back-button class="back-arrow" />
         </ion-buttons>
         <ion-title>{{ 'Details for' | translate }} {{ text(param?.['VehicleName']) }}</ion-title>
       </ion-toolbar>
@@ -62,14 +54,14 @@ addIcons({ arrowBack });
 })
 export class AcReportDetailPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
-  private readonly modals = inject(ModalController);
   private readonly runs = injectRuns();
+  private readonly params = inject(NavigationProvider).currentParams();
 
-  // Set by the modal from the opener's parameters before the first check.
-  param: AcSummaryRow | undefined;
-  fdate = '';
-  tdate = '';
-  uid: string | undefined;
+  /** The tapped summary row, and the period and user of the summary at the tap. */
+  readonly param = this.params['param'] as AcSummaryRow | undefined;
+  readonly fdate = this.params['fdate'] as string | undefined;
+  readonly tdate = this.params['tdate'] as string | undefined;
+  readonly uid = this.params['uid'] as string | undefined;
   readonly ddata = signal<Record<string, unknown>[]>([]);
   readonly text = shownText;
 
@@ -100,9 +92,5 @@ export class AcReportDetailPage implements OnInit {
         console.debug('AC detail failed', e);
       },
     );
-  }
-
-  back(): void {
-    void this.modals.dismiss();
   }
 }

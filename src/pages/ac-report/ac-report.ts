@@ -94,17 +94,13 @@ export class AcReportPage {
     );
   }
 
-  /** Opened by reference (the detail page has no page-table entry). */
+  /** Pushed above this page, which stays as it is for the way back. */
   showDetail(row: AcSummaryRow): void {
-    void this.nav.openModal(
-      'AcReportDetailPage',
-      {
-        param: row,
-        fdate: this.datetimeStart(),
-        tdate: this.datetimeEnd(),
-        uid: this.islogin._id,
-      },
-      () => import('./ac-report-detail').then((m) => m.AcReportDetailPage),
-    );
+    void this.nav.push('AcReportDetailPage', {
+      param: row,
+      fdate: this.datetimeStart(),
+      tdate: this.datetimeEnd(),
+      uid: this.islogin._id,
+    });
   }
 }

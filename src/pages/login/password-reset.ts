@@ -123,7 +123,10 @@ export class PasswordReset {
    */
   private async send(request: () => Promise<unknown>): Promise<boolean> {
     const loading = this.host.api.startLoading();
-    await loading.present();
+    // Sent while the indicator comes up, as the sign-in is: a request held back until an entry
+    // that never ends would never be sent, so neither its reply nor its time-out would take the
+    // indicator down.
+    void loading.present();
     let reply: unknown;
     try {
       reply = await request();

@@ -1,4 +1,11 @@
-import { totalDurationText, tripDuration, tripRow } from './trip-report-data';
+import {
+  NO_TRIPS,
+  addTrip,
+  totalDurationText,
+  totalsDurationText,
+  tripDuration,
+  tripRow,
+} from './trip-report-data';
 
 describe('trip report rows', () => {
   it.each([
@@ -57,5 +64,33 @@ describe('trip report rows', () => {
       'start_time',
       'end_time',
     ]);
+  });
+});
+
+describe('trip report totals', () => {
+  it("add each trip's distance and the time worked out from its ends, not the text sent", () => {
+    const trips = [
+      {
+        start_time: '2024-01-02T11:00:00.000Z',
+        end_time: '2024-01-02T12:40:00.000Z',
+        distance: 12500,
+        duration: '9h',
+      },
+      // No end: its distance counts, no time.
+      { start_time: '2024-01-02T13:00:00.000Z', distance: 1000 },
+      {
+        start_time: '2024-01-02T14:00:00.000Z',
+        end_time: '2024-01-02T14:35:00.000Z',
+        distance: 'x',
+      },
+    ].map((t) => tripRow(t).row);
+    const totals = trips.reduce(addTrip, NO_TRIPS);
+    expect(totals).toEqual({ km: 13.5, hours: 1, minutes: 75 });
+    expect(totalsDurationText(totals, trips.length)).toBe('2hrs 15mins');
+  });
+
+  it('read "00 : 00" while no trip is listed', () => {
+    expect(totalsDurationText(NO_TRIPS, 0)).toBe('00 : 00');
+    expect(totalsDurationText(NO_TRIPS, 1)).toBe('0hrs 0mins');
   });
 });

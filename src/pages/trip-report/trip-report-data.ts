@@ -101,6 +101,35 @@ export function tripRow(raw: unknown): { row: TripReportRow; computed: Duration 
   return { row, computed };
 }
 
+/** What the footer adds up over the listed trips. */
+export interface TripTotals {
+  km: number;
+  hours: number;
+  minutes: number;
+}
+
+export const NO_TRIPS: TripTotals = { km: 0, hours: 0, minutes: 0 };
+
+/**
+ * The totals with one more trip: its distance, and the duration worked out from its two times
+ * (counted even where the card shows the server's own duration text); a trip without an end adds
+ * no time.
+ */
+export function addTrip(t: TripTotals, trip: TripReportRow): TripTotals {
+  const { start_time, end_time, distance } = trip;
+  const d = tripDuration(start_time, end_time);
+  return {
+    km: t.km + (distance ?? 0),
+    hours: t.hours + (d?.hours ?? 0),
+    minutes: t.minutes + (d?.minutes ?? 0),
+  };
+}
+
+/** The footer's duration: "00 : 00" while no trip is listed. */
+export function totalsDurationText(t: TripTotals, trips: number): string {
+  return trips ? totalDurationText(t.hours, t.minutes) : '00 : 00';
+}
+
 /** A card's time: the "medium" form ("Dec 19, 2026, 9:05:07 PM"); "N/A" stays as it is. */
 export function cardTime(v: unknown): string {
   const d = instant(v);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,12 +33,14 @@ import {
 } from '../../providers/session/measurement-unit';
 import type { UserDetails } from '../../providers/session/session';
 import {
+  NO_TRIPS,
   TO_BEFORE_FROM,
   TRIPS_NOT_FOUND,
   TRIP_FILE,
   TripReportRow,
+  addTrip,
   cardTime,
-  totalDurationText,
+  totalsDurationText,
   tripRow,
 } from './trip-report-data';
 
@@ -90,10 +92,12 @@ export class TripReportPage {
   readonly datetimeEnd = signal(todayToNow().to);
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   readonly list = injectReportRows<TripReportRow>();
-  readonly totalKm = signal(0);
-  readonly totalDuration = signal('00 : 00');
-  private totalHrs = 0;
-  private totalMinutes = 0;
+  /** The footer follows the rows on show: a new search, or an empty reply, starts it at 0. */
+  private readonly totals = this.list.tally(NO_TRIPS, addTrip);
+  readonly totalKm = computed(() => this.totals().km);
+  readonly totalDuration = computed(() =>
+    totalsDurationText(this.totals(), this.list.rows().length),
+  );
   readonly cardTime = cardTime;
 
   constructor() {
@@ -155,22 +159,10 @@ export class TripReportPage {
           void this.feedback.toast(TRIPS_NOT_FOUND, 1500, 'bottom', { translate: true });
           return;
         }
-        this.totalHrs = 0;
-        this.totalMinutes = 0;
-        this.totalKm.set(0);
         this.list.fill(
           run,
           trips,
-          (trip) => {
-            const { row, computed } = tripRow(trip);
-            if (computed) {
-              this.totalHrs += computed.hours;
-              this.totalMinutes += computed.minutes;
-            }
-            this.totalKm.update((k) => k + (row.distance ?? 0));
-            this.totalDuration.set(totalDurationText(this.totalHrs, this.totalMinutes));
-            return row;
-          },
+          (trip) => tripRow(trip).row,
           (row) => {
             this.list.place(row, 'StartLocation', row.start_location);
             this.list.place(row, 'EndLocation', row.end_location);

@@ -48,7 +48,10 @@ export class WorkingHoursReportPage {
   readonly datetimeStart = signal(todayToNow().from);
   readonly datetimeEnd = signal(todayToNow().to);
   readonly list = injectReportRows<WorkingRow>();
-  readonly TotalWorkingHours = signal(0);
+  /** The footer's total, of the rows this search listed. */
+  readonly TotalWorkingHours = this.list.tally(0, (t, row) =>
+    Number.isFinite(row.WorkingDuration) ? t + row.WorkingDuration : t,
+  );
 
   constructor() {
     void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
@@ -69,14 +72,7 @@ export class WorkingHoursReportPage {
         ),
       label: 'working hours report',
       notFound: NOT_FOUND,
-      begun: () => this.TotalWorkingHours.set(0),
       build: workingRow,
-      // The total grows with each row of this search only (the fill stops with the run).
-      added: (row) => {
-        if (Number.isFinite(row.WorkingDuration)) {
-          this.TotalWorkingHours.update((t) => t + row.WorkingDuration);
-        }
-      },
     });
   }
 }

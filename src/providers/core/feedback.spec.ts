@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { FeedbackProvider } from './feedback';
+import { LoadingOverlay } from './loading-indicator';
 
 let made: Record<string, unknown>[];
 let answer: { role?: string; data?: unknown };
@@ -78,5 +79,20 @@ describe('alerts', () => {
     expect(await feedback.alert({ message: 'm' })).toEqual({ role: undefined, values: undefined });
     expect(err).toHaveBeenCalled();
     err.mockRestore();
+  });
+});
+
+describe('after a loading indicator', () => {
+  it('a toast or alert asked for while an indicator is going away comes once it has gone', async () => {
+    const indicators = TestBed.inject(LoadingOverlay);
+    let gone!: () => void;
+    indicators.leaving(new Promise<void>((r) => (gone = r)));
+    const toast = feedback.toast('Welcome', 3000);
+    const alert = feedback.alert({ message: 'm' });
+    for (let i = 0; i < 5; i++) await new Promise<void>((r) => setTimeout(r, 0));
+    expect(made).toEqual([]);
+    gone();
+    await Promise.all([toast, alert]);
+    expect(made.map((m) => m['message'])).toEqual(['Welcome', 'm']);
   });
 });

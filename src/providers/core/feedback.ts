@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, AlertInput } from '@ionic/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { LoadingOverlay } from './loading-indicator';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -56,14 +57,25 @@ interface Overlays {
 export class FeedbackProvider {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly indicators = inject(LoadingOverlay, { optional: true });
   private loaded: Promise<Overlays> | null = null;
 
   /** Fetches the overlays' code ahead of the first toast or alert. */
   warmUp(): void {
-    this.overlays().catch(() => undefined);
+    this.controllers().catch(() => undefined);
   }
 
+  /**
+   * The overlays' controllers, once a loading indicator still going away has gone: a message
+   * shown just after a stop never comes up under the indicator's exit (or its late entry).
+   */
   private overlays(): Promise<Overlays> {
+    const leaving = this.indicators?.whenGone();
+    // Nothing going away: no turn is added, so a message shows as soon as it did before.
+    return leaving ? leaving.then(() => this.controllers()) : this.controllers();
+  }
+
+  private controllers(): Promise<Overlays> {
     this.loaded ??= Promise.all([
       import('@ionic/angular/toast-controller'),
       import('@ionic/angular/alert-controller'),

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ApiServiceProvider } from './api-service';
 import { APP_SETTINGS, parseSettings } from './app-settings';
+import { LEAVING_WAIT_MS, LoadingOverlay } from './loading-indicator';
 
 /** Behaves like an overlay element: dismiss before it is presented does nothing. */
 class FakeLoading {
@@ -225,5 +226,58 @@ describe('the loading indicator', () => {
     await settle();
     expect(ctrl.made[0].dismissCalls).toBe(1);
     expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('an indicator going away', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('is waited for from the stop until its presentation has ended and its exit has run', async () => {
+    const { api, ctrl } = setup();
+    const overlay = TestBed.inject(LoadingOverlay);
+    expect(overlay.whenGone()).toBeNull();
+    const h = api.startLoading();
+    await settle();
+    ctrl.made[0].holdPresent();
+    void h.present();
+    await settle();
+    // A quick reply: stopped while still coming up.
+    api.stopLoading();
+    let gone = false;
+    void overlay.whenGone()!.then(() => (gone = true));
+    await settle();
+    expect(gone).toBe(false);
+    ctrl.made[0].finishPresent();
+    await settle();
+    expect(gone).toBe(true);
+    expect(ctrl.made[0].leftOver).toBe(false);
+    expect(overlay.whenGone()).toBeNull();
+  });
+
+  it('one never shown is gone at once; an exit that never ends is waited for only so long', async () => {
+    const { api, ctrl } = setup();
+    const overlay = TestBed.inject(LoadingOverlay);
+    api.startLoading();
+    api.stopLoading();
+    await overlay.whenGone();
+    expect(ctrl.made[0].leftOver).toBe(false);
+
+    const h = api.startLoading();
+    await settle();
+    ctrl.made[1].holdPresent();
+    void h.present();
+    await settle();
+    api.stopLoading();
+    vi.useFakeTimers();
+    try {
+      let gone = false;
+      void overlay.whenGone()!.then(() => (gone = true));
+      await vi.advanceTimersByTimeAsync(LEAVING_WAIT_MS - 1);
+      expect(gone).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(gone).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

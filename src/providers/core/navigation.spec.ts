@@ -32,6 +32,7 @@ interface Shown {
 /** A stack host that creates each page for real. */
 class FakeHost implements PageHost {
   shown: Shown[] = [];
+  backOverOverlay?: () => boolean;
   private listener: () => void = () => undefined;
   constructor(private readonly injector: EnvironmentInjector) {}
 
@@ -180,6 +181,23 @@ describe('NavigationProvider', () => {
     await settle();
     expect(names()).toEqual([A]);
     await vi.waitFor(() => expect(location.pathname).toBe('/a'));
+  });
+
+  it('the browser back over an open overlay closes it and keeps the page and its entry', async () => {
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    let overlays = 1;
+    host.backOverOverlay = vi.fn(() => overlays-- > 0);
+    history.back();
+    await vi.waitFor(() => expect(host.backOverOverlay).toHaveBeenCalledTimes(1));
+    await settle();
+    await vi.waitFor(() => expect(location.pathname).toBe('/b'));
+    expect(names()).toEqual([A, B]);
+    expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(2);
+    // With nothing open the next back pops as usual.
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual([A]));
+    expect(location.pathname).toBe('/a');
   });
 
   it('a back made inside the host is followed by the stack and the history', async () => {

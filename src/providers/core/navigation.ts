@@ -36,6 +36,12 @@ export interface PageHost {
   popTo(index: number, opts: NavOptions): Promise<boolean>;
   visits(): Promise<number[]>;
   onChange(cb: () => void): void;
+  /**
+   * The browser's back over an overlay (modal, popover, alert, sheet): the top one on show closes
+   * as it would at a tap beside it, or stays when it does not allow that. True when one was on
+   * show; the pages are then left as they are.
+   */
+  backOverOverlay?(): boolean;
   /** Presents a page as a modal with its properties set; absent where modals cannot open. */
   openModal?(
     component: Type<unknown>,
@@ -380,6 +386,13 @@ export class NavigationProvider {
       return;
     }
     if (depth === this.depth) return;
+    if (depth < this.depth && this.host?.backOverOverlay?.()) {
+      // Like the phone's back button, the browser's closes what is open over the page first:
+      // the page keeps its entry.
+      this.ignoredPops++;
+      globalThis.history.go(this.depth - depth);
+      return;
+    }
     this.depth = depth;
     void this.enqueue(async () => {
       if (!this.host || this.stack.length <= depth) return this.syncHistory();

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import { ionNavHost } from './page-host';
+import { backOverOverlay, ionNavHost } from './page-host';
 
 @Component({ selector: 'test-a', template: '' })
 class APage {}
@@ -40,5 +40,45 @@ describe('ionNavHost', () => {
     expect(await host.openModal?.(APage, { x: 1 })).toBe(modal);
     expect(maker.modal).toHaveBeenCalledWith(APage, { x: 1 });
     expect(ionNavHost({} as HTMLIonNavElement).openModal).toBeUndefined();
+  });
+});
+
+describe('the browser back over overlays', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  /** An overlay element as the framework leaves it: hidden until presented. */
+  function overlay(
+    tag: string,
+    { shown = true, backdropDismiss = undefined as boolean | undefined } = {},
+  ) {
+    const el = Object.assign(document.createElement(tag), {
+      backdropDismiss,
+      dismiss: vi.fn(async () => true),
+    });
+    if (!shown) el.classList.add('overlay-hidden');
+    document.body.append(el);
+    return el;
+  }
+
+  it('closes only the top overlay on show, as a tap beside it would', () => {
+    const below = overlay('ion-modal');
+    const top = overlay('ion-popover');
+    overlay('ion-modal', { shown: false });
+    expect(backOverOverlay()).toBe(true);
+    expect(top.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
+    expect(below.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('one that a tap beside does not close stays, and still takes the back', () => {
+    const alert = overlay('ion-alert', { backdropDismiss: false });
+    expect(backOverOverlay()).toBe(true);
+    expect(alert.dismiss).not.toHaveBeenCalled();
+  });
+
+  it("with none on show (a hidden one, a toast or the loading indicator) the back is the page's", () => {
+    overlay('ion-modal', { shown: false });
+    overlay('ion-toast');
+    overlay('ion-loading');
+    expect(backOverOverlay()).toBe(false);
   });
 });

@@ -30,6 +30,25 @@ function hostOptions(o: NavOptions, back = false): IonNavOptions {
   return out;
 }
 
+/** The overlay elements a back closes, topmost last (the order the framework stacks them in). */
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
+
+interface OverlayElement extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** Closes the top overlay on show if a tap beside it would; true when one was on show. */
+export function backOverOverlay(doc: Document = document): boolean {
+  const shown = [...doc.querySelectorAll<OverlayElement>(OVERLAYS)].filter(
+    (o) => !o.classList.contains('overlay-hidden'),
+  );
+  const top = shown.at(-1);
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop').catch(() => false);
+  return true;
+}
+
 /** The screen framework's navigation stack element as the page host. */
 export function ionNavHost(el: HTMLIonNavElement, maker?: PageMaker): PageHost {
   const props = (visit: number) => ({ [VISIT_KEY]: visit });
@@ -41,6 +60,7 @@ export function ionNavHost(el: HTMLIonNavElement, maker?: PageMaker): PageHost {
     push: async (c: Type<unknown>, v, o) => el.push(c, props(v), await options(o)),
     setRoot: async (c: Type<unknown>, v, o) => el.setRoot(c, props(v), await options(o)),
     openModal: maker ? (c, p) => maker.modal(c, p) : undefined,
+    backOverOverlay: () => backOverOverlay(el.ownerDocument),
     popTo: (index, o) => el.popTo(index, hostOptions(o, true)),
     async visits() {
       const ids: number[] = [];

@@ -205,3 +205,28 @@ describe('report search', () => {
     expect(rows.rows().map((r) => r.n)).toEqual([2]);
   });
 });
+
+describe('a tally over the rows', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('grows with the fill and is back at its start whenever the list is emptied', () => {
+    const rows = new ReportRows<Row>(new Runs(), manualLookup());
+    const sum = rows.tally(0, (t, r) => t + r.n);
+    const first = rows.begin();
+    rows.fill(first, [4, 5, 6], (n) => ({ n }));
+    expect(sum()).toBe(4);
+    vi.advanceTimersByTime(200);
+    expect(sum()).toBe(15);
+    // A search answered with nothing: no rows, so no total left from the one before.
+    rows.begin();
+    expect(sum()).toBe(0);
+    // An older run's late rows are not counted either.
+    rows.fill(first, [9], (n) => ({ n }));
+    expect(sum()).toBe(0);
+    const kept = rows.begin({ keepRows: true });
+    rows.append(kept, [{ n: 2 }]);
+    rows.replace(kept);
+    expect(sum()).toBe(0);
+  });
+});

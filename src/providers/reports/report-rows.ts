@@ -1,4 +1,4 @@
-import { Signal, inject, signal } from '@angular/core';
+import { Signal, computed, inject, signal } from '@angular/core';
 import { Run, Runs, injectRuns } from '../core/run';
 import { AddressLookup, NO_POSITION } from '../places/address-lookup';
 import { ApiServiceProvider } from '../core/api-service';
@@ -89,6 +89,15 @@ export class ReportRows<T extends object> {
       },
     );
     return run;
+  }
+
+  /**
+   * A figure over the rows on show (a footer's total): it is worked out from the list itself, so
+   * it grows as rows are added and is back at `start` whenever the list is emptied (a new search,
+   * an empty reply, a failed one).
+   */
+  tally<V>(start: V, add: (sum: V, row: T) => V): Signal<V> {
+    return computed(() => this.list().reduce(add, start));
   }
 
   /** The run in progress (null before the first search). */

@@ -95,8 +95,18 @@ export class UpdateDevicePage implements OnInit {
     brand: new FormControl<number | null>(null),
   });
 
+  /** The field's first text: the vehicle's speed limit as received. */
+  speedStart: string | number | null = null;
+
+  speedTyped(text: string | null | undefined): void {
+    const c = this.updatevehForm.controls.SpeedLimit;
+    c.setValue(text ?? '');
+    c.markAsDirty();
+  }
+
   ngOnInit(): void {
     const v = this.vehData ?? {};
+    this.speedStart = startValue(v['SpeedLimit']);
     this.updatevehForm.patchValue({
       device_name: startValue(v['Device_Name']),
       device_id: startValue(v['Device_ID']),

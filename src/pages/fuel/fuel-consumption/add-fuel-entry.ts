@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,16 +12,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { DateTimeField } from '../../../components/report-kit/date-time-field';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { EventBus } from '../../../providers/core/event-bus';
 import { FeedbackProvider } from '../../../providers/core/feedback';
 import { KeyValueStore } from '../../../providers/core/key-value-store';
+import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import { periodText } from '../../../providers/reports/report-period';
 import { VehicleOption } from '../../../providers/reports/vehicle-options';
@@ -32,6 +30,8 @@ import {
 import { UserDetails } from '../../../providers/session/session';
 import { FUEL_TEXTS, FUEL_TYPES, fuelBody, odometerText } from './fuel-data';
 
+const vehicleOptions = (v: unknown): VehicleOption[] => (Array.isArray(v) ? v : []);
+
 /** Records fuel purchases one after another; the list beneath reloads after each. */
 @Component({
   selector: 'page-fuel-consumption',
@@ -39,8 +39,8 @@ import { FUEL_TEXTS, FUEL_TYPES, fuelBody, odometerText } from './fuel-data';
     IonHeader,
     IonToolbar,
     IonButtons,
+    IonBackButton,
     IonButton,
-    IonIcon,
     IonTitle,
     IonContent,
     IonList,
@@ -57,9 +57,7 @@ import { FUEL_TEXTS, FUEL_TYPES, fuelBody, odometerText } from './fuel-data';
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
-          <ion-button class="back" (click)="close()"
-            ><ion-icon slot="icon-only" name="arrow-back"></ion-icon
-          ></ion-button>
+          <ion-back-button class="back" />
         </ion-buttons>
         <ion-title>{{ 'Add Fuel Entry' | translate }}</ion-title>
       </ion-toolbar>
@@ -152,13 +150,14 @@ export class AddFuelEntryPage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
   private readonly events = inject(EventBus);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly modals = inject(ModalController);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly saves = injectRuns();
   private readonly entries = injectRuns();
 
-  /** Set by the list: its vehicle options. */
-  portstemp: VehicleOption[] = [];
+  /** The list's vehicle options, handed over when it pushed this page. */
+  readonly portstemp: VehicleOption[] = vehicleOptions(
+    inject(NavigationProvider).currentParams()['portstemp'],
+  );
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly fuelTypes = FUEL_TYPES;
@@ -172,12 +171,7 @@ export class AddFuelEntryPage implements OnInit {
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   private busy = false;
 
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
-
   ngOnInit(): void {
-    if (!Array.isArray(this.portstemp)) this.portstemp = [];
     this.entries
       .start()
       .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
@@ -239,9 +233,5 @@ export class AddFuelEntryPage implements OnInit {
         void this.feedback.toast(FUEL_TEXTS.saveFailed, 2000, 'bottom', { translate: true });
       },
     );
-  }
-
-  close(): void {
-    void this.modals.dismiss();
   }
 }

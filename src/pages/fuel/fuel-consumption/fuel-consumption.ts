@@ -178,8 +178,6 @@ export class FuelConsumptionPage {
   }
 
   addFuelEntry(): void {
-    void this.nav.openModal('AddFuelEntryPage', { portstemp: this.portstemp() }, () =>
-      import('./add-fuel-entry').then((m) => m.AddFuelEntryPage),
-    );
+    void this.nav.push('AddFuelEntryPage', { portstemp: this.portstemp() });
   }
 }

@@ -29,24 +29,29 @@ describe('phone share sheet', () => {
     expect(share).toHaveBeenCalledWith(asked);
   });
 
-  it('shares a file of the data folder by its URI, and copies one that has none', async () => {
+  it('shares a file from its copy in the cache folder, with the message', async () => {
     const { share, writeFile, port } = sheet();
-    const content = { message: 'Report', subject: 'Trips', url: '', file: FILE };
-    await port.shareFile(content);
-    expect(share).toHaveBeenLastCalledWith({
+    await port.shareFile({ message: 'Report', subject: 'Trips', url: '', file: FILE });
+    expect(writeFile).toHaveBeenCalledWith({
+      path: 'shared/trips.xlsx',
+      data: btoa('x'),
+      directory: 'CACHE',
+      recursive: true,
+    });
+    expect(share).toHaveBeenCalledWith({
       title: 'Trips',
       dialogTitle: 'Trips',
       text: 'Report',
-      files: [FILE.path],
+      files: ['file:///cache/shared/trips.xlsx'],
     });
-    expect(writeFile).not.toHaveBeenCalled();
-    await port.shareFile({ ...content, file: { ...FILE, path: 'opfs:/files/trips.xlsx' } });
-    expect(writeFile).toHaveBeenCalledWith(
-      expect.objectContaining({ path: 'shared/trips.xlsx', directory: 'CACHE' }),
-    );
-    expect(share).toHaveBeenLastCalledWith(
-      expect.objectContaining({ files: ['file:///cache/shared/trips.xlsx'] }),
-    );
+  });
+
+  it('shares no file whose copy could not be written', async () => {
+    const { share, writeFile, port } = sheet();
+    writeFile.mockRejectedValueOnce(bridgeError('No space left on device'));
+    const content = { message: '', subject: '', url: '', file: FILE };
+    await expect(port.shareFile(content)).rejects.toThrow('No space left');
+    expect(share).not.toHaveBeenCalled();
   });
 
   it('tells a closed sheet from a failure and from a missing plugin', async () => {

@@ -15,8 +15,9 @@ const FACILITY = 'Sharing';
 const CANCELLED = /cancel/i;
 
 /**
- * The phone's share sheet. A file is shared by its file URI; a file that has none (not written by
- * the phone's data folder) is first copied into the application's cache folder.
+ * The phone's share sheet. A file is shared from a copy in the application's cache folder: other
+ * applications may be handed files of that folder (Android grants them no others), whichever
+ * folder the file was written to.
  */
 export class NativeShareSheet implements ShareSheetPort {
   constructor(
@@ -29,7 +30,7 @@ export class NativeShareSheet implements ShareSheetPort {
   }
 
   async shareFile(content: FileShareContent): Promise<ShareResult> {
-    const uri = await this.fileUri(content.file.path, content.file.name, content.file.blob);
+    const uri = await this.cacheCopy(content.file.name, content.file.blob);
     return this.open({ ...heading(content), ...textAndLink(content), files: [uri] });
   }
 
@@ -43,8 +44,7 @@ export class NativeShareSheet implements ShareSheetPort {
     }
   }
 
-  private async fileUri(path: string, name: string, blob: Blob): Promise<string> {
-    if (/^file:/.test(path)) return path;
+  private async cacheCopy(name: string, blob: Blob): Promise<string> {
     const data = await blobBase64(blob);
     const { uri } = await pluginCall(FACILITY, () =>
       this.files.writeFile({

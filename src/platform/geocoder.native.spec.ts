@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NativeGeocoder } from './geocoder.native';
-import { bridgeError } from './native-plugin-test-kit';
+import { NativeGeocoder, bridgeGeocoder } from './geocoder.native';
 import { UnavailableError } from './recorder';
 
 /** A place as Android's plugin sends it: every text field present, empty when unknown. */
@@ -19,21 +18,19 @@ const PLACE = {
   areasOfInterest: ['', 'Trinity Circle'],
 };
 
-function geocoder(reply: unknown = { addresses: [PLACE, PLACE, PLACE] }) {
+function geocoder(reply: unknown = [PLACE, PLACE, PLACE]) {
   const plugin = {
-    reverseGeocode: vi.fn(async () => reply),
-    forwardGeocode: vi.fn(async () => reply),
+    reverseGeocode: vi.fn(async (..._a: unknown[]) => reply),
+    forwardGeocode: vi.fn(async (..._a: unknown[]) => reply),
   };
-  return { plugin, geo: new NativeGeocoder(plugin as any) };
+  return { plugin, geo: new NativeGeocoder(plugin) };
 }
 
 describe('phone geocoder', () => {
   it('asks for at most the wanted number of places and leaves out unknown fields', async () => {
     const { plugin, geo } = geocoder();
     const [place, ...more] = await geo.reverseGeocode(12.97, 77.59);
-    expect(plugin.reverseGeocode).toHaveBeenCalledWith({
-      latitude: 12.97,
-      longitude: 77.59,
+    expect(plugin.reverseGeocode).toHaveBeenCalledWith(12.97, 77.59, {
       useLocale: true,
       maxResults: 1,
     });
@@ -50,16 +47,17 @@ describe('phone geocoder', () => {
       areasOfInterest: ['Trinity Circle'],
     });
     expect(await geo.forwardGeocode('MG Road', { maxResults: 5 })).toHaveLength(3);
-    expect(plugin.forwardGeocode).toHaveBeenCalledWith(
-      expect.objectContaining({ addressString: 'MG Road', maxResults: 5 }),
-    );
+    expect(plugin.forwardGeocode).toHaveBeenCalledWith('MG Road', {
+      useLocale: true,
+      maxResults: 5,
+    });
   });
 
   it('reads a reply of the wrong shape as no places, and odd fields as absent', async () => {
-    expect(await geocoder({ addresses: 'none' }).geo.reverseGeocode(1, 2)).toEqual([]);
-    const [odd] = await geocoder({
-      addresses: [{ latitude: NaN, locality: 7, areasOfInterest: 'x' }],
-    }).geo.reverseGeocode(1, 2);
+    expect(await geocoder({ addresses: [] }).geo.reverseGeocode(1, 2)).toEqual([]);
+    const [odd] = await geocoder([
+      { latitude: NaN, locality: 7, areasOfInterest: 'x' },
+    ]).geo.reverseGeocode(1, 2);
     expect(odd).toEqual({});
   });
 
@@ -69,23 +67,53 @@ describe('phone geocoder', () => {
     expect(plugin.forwardGeocode).not.toHaveBeenCalled();
   });
 
+  // The plugin rejects with bare texts.
   it.each([
     ['Cannot get an address.', 'none'],
     ['Cannot find a location.', 'none'],
-    ['Cannot get latitude and/or longitude', 'none'],
+    ['Cannot get latitude and/or longitude.', 'none'],
     ['Geocoder is not present on this device/emulator.', 'unavailable'],
-    ['not implemented', 'unavailable', 'UNIMPLEMENTED'],
-    ['network: network was unavailable or a network error occurred.', 'error'],
+    ['Geocoder:getFromLocationName Error: No Internet Access', 'error'],
     ['Geocoder is busy. Please try again later.', 'error'],
-  ])('%j: %s', async (message, outcome, code?: string) => {
+  ])('%j: %s', async (message, outcome) => {
     const { plugin, geo } = geocoder();
-    plugin.reverseGeocode.mockRejectedValueOnce(bridgeError(message, code));
+    plugin.reverseGeocode.mockRejectedValueOnce(message);
     const result = await geo.reverseGeocode(1, 2).catch((e: Error) => e);
     if (outcome === 'none') expect(result).toEqual([]);
     else if (outcome === 'unavailable') expect(result).toBeInstanceOf(UnavailableError);
     else {
       expect(result).not.toBeInstanceOf(UnavailableError);
-      expect((result as Error).message).toBe(message);
+      expect((result as Error).message).toContain(message);
     }
+  });
+});
+
+describe("the shell's geocoder plugin", () => {
+  it('passes the callbacks and arguments the plugin takes, and its answers back', async () => {
+    const nativegeocoder = {
+      reverseGeocode: vi.fn((ok: (r: unknown) => void, _fail: unknown, ...args: unknown[]) =>
+        ok([{ locality: String(args[0]) }]),
+      ),
+      forwardGeocode: vi.fn((_ok: unknown, fail: (e: unknown) => void) =>
+        fail('Cannot find a location.'),
+      ),
+    };
+    const geo = new NativeGeocoder(bridgeGeocoder({ nativegeocoder }));
+    expect(await geo.reverseGeocode(12.5, 77, { maxResults: 2 })).toEqual([{ locality: '12.5' }]);
+    expect(nativegeocoder.reverseGeocode).toHaveBeenCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      12.5,
+      77,
+      { useLocale: true, maxResults: 2 },
+    );
+    expect(await geo.forwardGeocode('Nowhere')).toEqual([]);
+  });
+
+  it('reports the geocoder unavailable while the plugin is not installed', async () => {
+    const scope: { nativegeocoder?: never } = {};
+    await expect(
+      new NativeGeocoder(bridgeGeocoder(scope)).reverseGeocode(1, 2),
+    ).rejects.toBeInstanceOf(UnavailableError);
   });
 });

@@ -98,7 +98,12 @@ export class NativeSpeechRecognition implements SpeechRecognitionPort {
       const offResults = pluginListener('speech recognition', () =>
         this.plugin.addListener('partialResults', (data) => {
           const phrases = cleanPhrases(data?.matches);
-          if (phrases.length) onPhrases(phrases);
+          try {
+            if (phrases.length) onPhrases(phrases);
+          } catch (e) {
+            // The page's handler failing must not end the recogniser's event delivery.
+            console.error('speech recognition listener failed', e);
+          }
         }),
       );
       const offState = pluginListener('speech recognition', () =>

@@ -116,6 +116,24 @@ describe('phone speech recogniser', () => {
       );
     });
 
+    it("keeps listening when the page's phrase handler fails", async () => {
+      const { plugin, events } = recogniser();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const heard: string[] = [];
+      const listening = new NativeSpeechRecognition(plugin as any, 'ios').listen({}, ([p]) => {
+        heard.push(p);
+        if (heard.length === 1) throw new Error('page gone');
+      });
+      await vi.waitFor(() => expect(events.count('listeningState')).toBe(1));
+      expect(() => events.emit('partialResults', { matches: ['one'] })).not.toThrow();
+      events.emit('partialResults', { matches: ['two'] });
+      events.emit('listeningState', { status: 'stopped' });
+      await listening;
+      expect(heard).toEqual(['one', 'two']);
+      expect(error).toHaveBeenCalled();
+      error.mockRestore();
+    });
+
     it('ends the recognition at stop, and rejects one that could not start', async () => {
       const { plugin, events } = recogniser();
       const port = new NativeSpeechRecognition(plugin as any, 'ios');

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BARCODE } from '../platform/barcode';
 import { WebBarcode } from '../platform/barcode.web';
 import { CAMERA } from '../platform/camera';
@@ -32,11 +32,27 @@ import { DATA_FOLDER } from '../platform/data-folder';
 import { WebDataFolder } from '../platform/data-folder.web';
 import { MAP_SERVICES } from '../platform/map-services';
 import { WebMapServices } from '../platform/map-services.web';
+import { NativeBarcode } from '../platform/barcode.native';
+import { NativeCamera } from '../platform/camera.native';
+import { NativeDataFolder } from '../platform/data-folder.native';
+import { NativeGeocoder } from '../platform/geocoder.native';
+import { KEYBOARD } from '../platform/keyboard';
+import { WebKeyboard } from '../platform/keyboard.web';
+import { NativeNativeAudio } from '../platform/native-audio.native';
+import { ORIENTATION } from '../platform/orientation';
+import { WebOrientation } from '../platform/orientation.web';
+import { NativeShareSheet } from '../platform/share-sheet.native';
+import { NativeSpeechRecognition } from '../platform/speech-recognition.native';
+import { NativeSqlite } from '../platform/sqlite.native';
+import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { WebSystemBrowser } from '../platform/system-browser.web';
+import { NativeTextToSpeech } from '../platform/tts.native';
 import {
   BINDINGS_ON_FIRST_USE,
   PLATFORM_PROVIDERS,
   loadDataFolder,
   loadMapServices,
+  loadNativeDataFolder,
 } from './platform-bindings';
 
 // Each port bound on first use, with the browser implementation its fetch must give.
@@ -113,5 +129,64 @@ describe('platform bindings fetched on first use', () => {
     const folder = TestBed.inject(DATA_FOLDER);
     expect(folder).not.toBeInstanceOf(WebDataFolder);
     expect(folder.address).toBe(new WebDataFolder().address);
+  });
+});
+
+/** The page runs inside the phone shell: its bridge's global says so. */
+function inShell(): void {
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
+}
+
+// Each port that has a phone implementation, with the one its fetch must give inside the shell.
+const NATIVE: [InjectionToken<object>, abstract new (...a: never[]) => object][] = [
+  [TEXT_TO_SPEECH, NativeTextToSpeech],
+  [SPEECH_RECOGNITION, NativeSpeechRecognition],
+  [BARCODE, NativeBarcode],
+  [SHARE_SHEET, NativeShareSheet],
+  [SQLITE, NativeSqlite],
+  [NATIVE_AUDIO, NativeNativeAudio],
+  [CAMERA, NativeCamera],
+  [GEOCODER, NativeGeocoder],
+];
+
+describe('platform bindings inside the phone shell', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each(NATIVE)(
+    '%s loads its phone implementation there, its browser one elsewhere',
+    async (token, impl) => {
+      const binding = BINDINGS_ON_FIRST_USE.find((b) => b.provide === token);
+      inShell();
+      expect(await binding?.load(DEFAULT_SETTINGS)).toBeInstanceOf(impl);
+      vi.unstubAllGlobals();
+      expect(await binding?.load(DEFAULT_SETTINGS)).not.toBeInstanceOf(impl);
+    },
+  );
+
+  it('binds the ports with synchronous parts to stand-ins there, to the browser ones elsewhere', () => {
+    const tokens: [InjectionToken<object>, abstract new (...a: never[]) => object][] = [
+      [KEYBOARD, WebKeyboard],
+      [ORIENTATION, WebOrientation],
+      [SYSTEM_BROWSER, WebSystemBrowser],
+    ];
+    const bound = () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [{ provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS }, ...PLATFORM_PROVIDERS],
+      });
+      return tokens.map(([t, web]) => TestBed.inject(t) instanceof web);
+    };
+    expect(bound()).toEqual([true, true, true]);
+    inShell();
+    expect(bound()).toEqual([false, false, false]);
+  });
+
+  it("data folder: the phone's folder is fetched with the first file, its address answered at once", async () => {
+    expect(await loadNativeDataFolder()).toBeInstanceOf(NativeDataFolder);
+    inShell();
+    TestBed.configureTestingModule({
+      providers: [{ provide: APP_SETTINGS, useValue: DEFAULT_SETTINGS }, ...PLATFORM_PROVIDERS],
+    });
+    expect(TestBed.inject(DATA_FOLDER).address).toBe(new NativeDataFolder().address);
   });
 });

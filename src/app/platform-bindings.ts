@@ -12,7 +12,7 @@ import { CAMERA } from '../platform/camera';
 import { CARD_CHECKOUT } from '../platform/card-checkout';
 import { ORIENTATION } from '../platform/orientation';
 import { WebOrientation } from '../platform/orientation.web';
-import { KEYBOARD } from '../platform/keyboard';
+import { KEYBOARD, keyboardOnFirstUse } from '../platform/keyboard';
 import { WebKeyboard } from '../platform/keyboard.web';
 import { DIALER } from '../platform/dialer';
 import { WebAppVersion } from '../platform/app-version.web';
@@ -29,10 +29,15 @@ import { WebPush } from '../platform/push.web';
 import { SQLITE } from '../platform/sqlite';
 import { STATUS_BAR } from '../platform/status-bar';
 import { WebStatusBar } from '../platform/status-bar.web';
-import { SYSTEM_BROWSER } from '../platform/system-browser';
+import { SYSTEM_BROWSER, SystemBrowserPort } from '../platform/system-browser';
 import { WebSystemBrowser } from '../platform/system-browser.web';
 import { LINK_SHORTENER } from '../platform/link-shortener';
-import { DATA_FOLDER, DataFolderPort, dataFolderAddress } from '../platform/data-folder';
+import {
+  DATA_FOLDER,
+  DATA_FOLDER_NAME,
+  DataFolderPort,
+  dataFolderAddress,
+} from '../platform/data-folder';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SMS } from '../platform/sms';
 import { BARCODE } from '../platform/barcode';
@@ -41,6 +46,7 @@ import { PLATFORM_KIND } from '../platform/platform-kind';
 import { WebPlatformKind } from '../platform/platform-kind.web';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
 import { TEXT_TO_SPEECH } from '../platform/tts';
+import { insideShell } from '../platform/shell';
 
 /** A port bound to its browser implementation, fetched by the port's first call. */
 export interface BindingOnFirstUse<T extends object> extends FactoryProvider {
@@ -50,7 +56,7 @@ export interface BindingOnFirstUse<T extends object> extends FactoryProvider {
 
 function onFirstCall<T extends object>(
   provide: InjectionToken<T>,
-  load: (settings: AppSettings) => Promise<T>,
+  load: (settings: AppSettings) => Promise<NoInfer<T>>,
   methods: AsyncMethods<T>,
 ): BindingOnFirstUse<T> {
   return {
@@ -64,6 +70,14 @@ function onFirstCall<T extends object>(
 }
 
 /**
+ * Inside the phone shell the native implementation, otherwise the browser one; each is fetched
+ * only when asked for, so neither enters the start.
+ */
+function shellOr<T>(native: () => Promise<NoInfer<T>>, web: () => Promise<NoInfer<T>>): Promise<T> {
+  return insideShell() ? native() : web();
+}
+
+/**
  * The ports whose methods all wait anyway: their browser implementations stay out of the start
  * and are fetched by their first call.
  */
@@ -73,12 +87,21 @@ export const BINDINGS_ON_FIRST_USE = [
   }),
   onFirstCall(
     TEXT_TO_SPEECH,
-    async () => new (await import('../platform/tts.web')).WebTextToSpeech(),
+    () =>
+      shellOr(
+        async () => new (await import('../platform/tts.native')).NativeTextToSpeech(),
+        async () => new (await import('../platform/tts.web')).WebTextToSpeech(),
+      ),
     { speak: true },
   ),
   onFirstCall(
     SPEECH_RECOGNITION,
-    async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
+    () =>
+      shellOr(
+        async () =>
+          new (await import('../platform/speech-recognition.native')).NativeSpeechRecognition(),
+        async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
+      ),
     { isAvailable: true, hasPermission: true, requestPermission: true, listen: true, stop: true },
   ),
   onFirstCall(SMS, async () => new (await import('../platform/sms.web')).WebSms(), { send: true }),
@@ -87,12 +110,22 @@ export const BINDINGS_ON_FIRST_USE = [
     async () => new (await import('../platform/sms-composer.web')).WebSmsComposer(),
     { hasPermission: true, requestPermission: true, compose: true },
   ),
-  onFirstCall(BARCODE, async () => new (await import('../platform/barcode.web')).WebBarcode(), {
-    scan: true,
-  }),
+  onFirstCall(
+    BARCODE,
+    () =>
+      shellOr(
+        async () => new (await import('../platform/barcode.native')).NativeBarcode(),
+        async () => new (await import('../platform/barcode.web')).WebBarcode(),
+      ),
+    { scan: true },
+  ),
   onFirstCall(
     SHARE_SHEET,
-    async () => new (await import('../platform/share-sheet.web')).WebShareSheet(),
+    () =>
+      shellOr(
+        async () => new (await import('../platform/share-sheet.native')).NativeShareSheet(),
+        async () => new (await import('../platform/share-sheet.web')).WebShareSheet(),
+      ),
     { share: true, shareFile: true },
   ),
   onFirstCall(
@@ -101,19 +134,33 @@ export const BINDINGS_ON_FIRST_USE = [
       new (await import('../platform/link-shortener.web')).WebLinkShortener(s.linkShortenerUrl),
     { shorten: true },
   ),
-  onFirstCall(SQLITE, async () => new (await import('../platform/sqlite.web')).WebSqlite(), {
-    open: true,
-  }),
+  onFirstCall(
+    SQLITE,
+    () =>
+      shellOr(
+        async () => new (await import('../platform/sqlite.native')).NativeSqlite(),
+        async () => new (await import('../platform/sqlite.web')).WebSqlite(),
+      ),
+    { open: true },
+  ),
   onFirstCall(
     NATIVE_AUDIO,
-    async () => new (await import('../platform/native-audio.web')).WebNativeAudio(),
+    () =>
+      shellOr(
+        async () => new (await import('../platform/native-audio.native')).NativeNativeAudio(),
+        async () => new (await import('../platform/native-audio.web')).WebNativeAudio(),
+      ),
     { preload: true, play: true, loop: true, stop: true, unload: true },
   ),
-  onFirstCall(CAMERA, async () => new (await import('../platform/camera.web')).WebCamera(), {
-    getPicture: true,
-    crop: true,
-    readFile: true,
-  }),
+  onFirstCall(
+    CAMERA,
+    () =>
+      shellOr(
+        async () => new (await import('../platform/camera.native')).NativeCamera(),
+        async () => new (await import('../platform/camera.web')).WebCamera(),
+      ),
+    { getPicture: true, crop: true, readFile: true },
+  ),
   onFirstCall(
     CARD_CHECKOUT,
     async (s) =>
@@ -122,10 +169,14 @@ export const BINDINGS_ON_FIRST_USE = [
   ),
   onFirstCall(
     GEOCODER,
-    async (s) =>
-      new (await import('../platform/geocoder.web')).WebGeocoder(
-        s.mapServicesUrl,
-        s.mapServicesKey,
+    (s) =>
+      shellOr(
+        async () => new (await import('../platform/geocoder.native')).NativeGeocoder(),
+        async () =>
+          new (await import('../platform/geocoder.web')).WebGeocoder(
+            s.mapServicesUrl,
+            s.mapServicesKey,
+          ),
       ),
     { reverseGeocode: true, forwardGeocode: true },
   ),
@@ -144,6 +195,11 @@ export async function loadDataFolder(): Promise<Omit<DataFolderPort, 'address'>>
   return new (await import('../platform/data-folder.web')).WebDataFolder();
 }
 
+/** The data folder's phone implementation, whose address is known once it has used the folder. */
+export async function loadNativeDataFolder(): Promise<DataFolderPort> {
+  return new (await import('../platform/data-folder.native')).NativeDataFolder();
+}
+
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NETWORK, useClass: WebNetwork },
@@ -152,24 +208,59 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: STATUS_BAR, useClass: WebStatusBar },
   { provide: PUSH, useClass: WebPush },
   { provide: PLATFORM_KIND, useClass: WebPlatformKind },
-  { provide: SYSTEM_BROWSER, useClass: WebSystemBrowser },
+  {
+    provide: SYSTEM_BROWSER,
+    useFactory: (): SystemBrowserPort =>
+      insideShell()
+        ? {
+            // Nothing waits for an address to open: the phone's browser is fetched with the first.
+            open: (url) =>
+              void import('../platform/system-browser.native').then(
+                (m) => new m.NativeSystemBrowser().open(url),
+                (e: unknown) => console.warn('the browser could not be loaded', e),
+              ),
+          }
+        : new WebSystemBrowser(),
+  },
   {
     provide: DATA_FOLDER,
     useFactory: (): DataFolderPort => {
       // The files wait for the implementation's fetch; the folder's address is answered at once.
-      const files = onFirstUse(loadDataFolder, { writeFile: true, readFile: true });
+      let phone: DataFolderPort | null = null;
+      const files = onFirstUse<Omit<DataFolderPort, 'address'>>(
+        () => shellOr(async () => (phone = await loadNativeDataFolder()), loadDataFolder),
+        { writeFile: true, readFile: true },
+      );
       return {
         get address() {
-          return dataFolderAddress(globalThis.navigator);
+          if (phone) return phone.address;
+          return insideShell() ? `${DATA_FOLDER_NAME}/` : dataFolderAddress(globalThis.navigator);
         },
         writeFile: (name, data) => files.writeFile(name, data),
         readFile: (name) => files.readFile(name),
       };
     },
   },
-  { provide: KEYBOARD, useFactory: () => new WebKeyboard() },
+  {
+    provide: KEYBOARD,
+    useFactory: () =>
+      insideShell()
+        ? keyboardOnFirstUse(
+            async () => new (await import('../platform/keyboard.native')).NativeKeyboard(),
+          )
+        : new WebKeyboard(),
+  },
   ...BINDINGS_ON_FIRST_USE,
-  { provide: ORIENTATION, useFactory: () => new WebOrientation() },
+  {
+    provide: ORIENTATION,
+    useFactory: () =>
+      insideShell()
+        ? onFirstUse(
+            async () => new (await import('../platform/orientation.native')).NativeOrientation(),
+            { lock: true },
+          )
+        : new WebOrientation(),
+  },
   {
     provide: MAP_VIEW,
     useFactory: () => {

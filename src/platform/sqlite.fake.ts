@@ -1,6 +1,7 @@
 import { Recorder } from './recorder';
 import type { SqlValue, SqliteDatabase, SqlitePort } from './sqlite';
 import { type LocateFile, SqlJsDatabase, loadSqlJs, openEngineDatabase } from './sqlite.web';
+import { openOnce } from './open-once';
 
 /** The engine files in the installed package, for tests run by Node from the project folder. */
 const nodeModulesLocator: LocateFile = (file) => 'node_modules/sql.js/dist/' + file;
@@ -24,13 +25,7 @@ export class FakeSqlite implements SqlitePort {
     this.recorder.record('open', name, location);
     if (this.openError) return Promise.reject(this.openError);
     const key = `${location}/${name}`;
-    let db = this.databases.get(key);
-    if (!db) {
-      db = this.create(key);
-      this.databases.set(key, db);
-      db.catch(() => this.databases.delete(key));
-    }
-    return db;
+    return openOnce(this.databases, key, () => this.create(key));
   }
 
   /** The SQL of every statement run so far, in order. */

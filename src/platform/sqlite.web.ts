@@ -1,6 +1,7 @@
 import type { BindParams, Database, InitSqlJsStatic, SqlJsStatic, Statement } from 'sql.js';
 import { type UseStore, createStore, get, set } from 'idb-keyval';
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqlitePort } from './sqlite';
+import { openOnce } from './open-once';
 
 /** Where the engine's WebAssembly file is fetched from, given its file name. */
 export type LocateFile = (file: string) => string;
@@ -194,13 +195,7 @@ export class WebSqlite implements SqlitePort {
 
   open(name: string, location = 'default'): Promise<SqliteDatabase> {
     const key = `${location}/${name}`;
-    let db = this.databases.get(key);
-    if (!db) {
-      db = this.openFile(key);
-      this.databases.set(key, db);
-      db.catch(() => this.databases.delete(key));
-    }
-    return db;
+    return openOnce(this.databases, key, () => this.openFile(key));
   }
 
   private async openFile(key: string): Promise<SqliteDatabase> {

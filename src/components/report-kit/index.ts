@@ -13,21 +13,22 @@
  *   }
  *   ionViewDidEnter() { this.units.measurementUnit(this.islogin._id).then(...) }
  *
- *   search() {
- *     const run = this.list.begin();                    // ends the older run, empties the list
- *     const loading = this.api.startLoading(); void loading.present();
- *     run.handle(this.api.getXApi(serverTime(from), serverTime(to), ...), (reply) => {
- *       loading.dismiss();
- *       const items = Array.isArray(reply) ? reply : [];
- *       if (!items.length) return void this.feedback.toast(NOT_FOUND, 1500, 'bottom');
- *       this.list.fill(run, items, buildRow, (row, item) => this.list.place(row, 'StartLocation', item.start_location));
- *     }, (e) => { loading.dismiss(); console.debug(e); });
+ *   search() {                                          // one run: indicator, rows a step at a time
+ *     this.list.search({
+ *       request: () => this.api.getXApi(serverTime(this.datetimeStart()), serverTime(this.datetimeEnd()), ...),
+ *       label: 'x report',                               // the debug line of a failure
+ *       notFound: NOT_FOUND,                             // an empty reply's toast
+ *       keepRows: true,                                  // earlier rows stay until rows arrive
+ *       build: buildRow,                                 // the -data.ts row builder
+ *       added: (row) => this.list.place(row, 'StartLocation', row.start_location),
+ *     });
  *   }
+ *   readonly total = this.list.tally(0, (t, row) => t + row.distance);   // a footer's figure
  *   onExport() { this.exporter.export(this.list.rows(), 'x_report_download.xlsx'); }
  *
- * Template: <report-filter [options]="portstemp()" [(from)]="..." [(to)]="..." [minFrom]="bounds.twoMonthsLater"
- * [maxFrom]="bounds.today" (vehicleChange)="..." (searchTap)="search()" />, the export button
- * <report-export-button (export)="onExport()" /> in the title bar while rows exist, and cards
+ * Template: <report-title-bar [title]="'X Report' | translate" [exportable]="list.rows().length > 0"
+ * (export)="onExport()" /> and <report-filter [options]="portstemp()" [(from)]="..." [(to)]="..." [minFrom]="bounds.twoMonthsLater"
+ * [maxFrom]="bounds.today" (vehicleChange)="..." (searchTap)="search()" /> in the page's ion-header, and cards
  * whose place elements carry (onCreate)="list.place(row, 'StartLocation', row.start_location)".
  * Figures: numberText / quantityLabel (providers/session/measurement-unit); durations:
  * millisToMinutesAndSeconds / millisecondConversion. Table bodies: tableQuery / tableRows.

@@ -1,5 +1,6 @@
 import { numberText } from '../../providers/session/measurement-unit';
 import type { DailyRow } from '../../providers/reports/daily-rows';
+import { CardFigure } from '../../providers/reports/card-figures';
 
 export const DAILY_FILE = 'daily_report_download.xlsx';
 export const DAILY_PDF = 'daily_report_download.pdf';
@@ -39,4 +40,19 @@ export function dailyCard(row: DailyRow): {
     trips: isNothing(row.today_trips) ? NONE : asText(row.today_trips),
     fuel: row.mileage,
   };
+}
+
+/** The card's figures in their order on the card. */
+export function dailyFigures(row: DailyRow): CardFigure[] {
+  const c = dailyCard(row);
+  return [
+    { cls: 'running', value: c.running, label: 'Running' },
+    { cls: 'stopped', value: c.stopped, label: 'Stop' },
+    { cls: 'idle', value: c.idle, label: 'Idle' },
+    { cls: 'ofr', value: c.ofr, label: 'Out of reach' },
+    { cls: 'distance', value: c.distance, unit: 'distance', label: 'Distance' },
+    { cls: 'speed', value: c.speed, unit: 'speed', label: 'Max Speed' },
+    { cls: 'trips', value: c.trips, label: 'Trips' },
+    { cls: 'fuel', value: c.fuel, unit: 'fuel', label: 'Fuel Con' },
+  ];
 }

@@ -48,7 +48,13 @@ import {
 import { PdfExport } from '../../providers/reports/pdf-export';
 import { tableRows } from '../../providers/reports/table-query';
 import { UserDetails } from '../../providers/session/session';
-import { DAILY_FILE, DAILY_PDF, NEXT_SLICE_DELAY_MS, dailyCard } from './daily-report-data';
+import {
+  DAILY_FILE,
+  DAILY_PDF,
+  NEXT_SLICE_DELAY_MS,
+  dailyCard,
+  dailyFigures,
+} from './daily-report-data';
 
 type InfiniteEvent = { target: { complete(): void } };
 
@@ -124,6 +130,10 @@ export class DailyReportPage {
 
   card(row: DailyRow) {
     return dailyCard(row);
+  }
+
+  figures(row: DailyRow) {
+    return dailyFigures(row);
   }
 
   getSelectedId(choice: VehicleOption[]): void {

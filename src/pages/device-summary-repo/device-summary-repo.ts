@@ -26,7 +26,14 @@ import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
 import { UserDetails } from '../../providers/session/session';
-import { NOT_FOUND, SUMMARY_FILE, SummaryRow, summaryCard, summaryRow } from './summary-data';
+import {
+  NOT_FOUND,
+  SUMMARY_FILE,
+  SummaryRow,
+  summaryCard,
+  summaryFigures,
+  summaryRow,
+} from './summary-data';
 
 addIcons({ location });
 
@@ -80,6 +87,10 @@ export class DeviceSummaryRepoPage {
 
   card(row: SummaryRow) {
     return summaryCard(row);
+  }
+
+  figures(row: SummaryRow) {
+    return summaryFigures(row);
   }
 
   getSummaarydevice(choice: VehicleOption[]): void {

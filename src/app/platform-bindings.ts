@@ -38,6 +38,7 @@ import { SMS } from '../platform/sms';
 import { BARCODE } from '../platform/barcode';
 import { SMS_COMPOSER } from '../platform/sms-composer';
 import { PLATFORM_KIND } from '../platform/platform-kind';
+import { insideShell } from '../platform/shell';
 import { WebPlatformKind } from '../platform/platform-kind.web';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
 import { TEXT_TO_SPEECH } from '../platform/tts';
@@ -81,7 +82,14 @@ export const BINDINGS_ON_FIRST_USE = [
     async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
     { isAvailable: true, hasPermission: true, requestPermission: true, listen: true, stop: true },
   ),
-  onFirstCall(SMS, async () => new (await import('../platform/sms.web')).WebSms(), { send: true }),
+  onFirstCall(
+    SMS,
+    async () =>
+      insideShell()
+        ? new (await import('../platform/sms.native')).NativeSms()
+        : new (await import('../platform/sms.web')).WebSms(),
+    { send: true },
+  ),
   onFirstCall(
     SMS_COMPOSER,
     async () => new (await import('../platform/sms-composer.web')).WebSmsComposer(),
@@ -142,6 +150,21 @@ export async function loadMapServices(
 /** The data folder's browser implementation, without its address (answered at once). */
 export async function loadDataFolder(): Promise<Omit<DataFolderPort, 'address'>> {
   return new (await import('../platform/data-folder.web')).WebDataFolder();
+}
+
+/**
+ * Inside the phone shell: the native bindings of the ports that answer at once, which replace
+ * the browser ones below. They load before the app starts, and only there: outside the shell
+ * nothing is fetched.
+ */
+export async function loadShellBindings(): Promise<Provider[]> {
+  if (!insideShell()) return [];
+  try {
+    return await (await import('./shell-bindings')).shellBindings();
+  } catch (e) {
+    console.error('the native bindings could not be loaded; the browser ones stand in', e);
+    return [];
+  }
 }
 
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */

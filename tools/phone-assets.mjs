@@ -15,7 +15,7 @@ const ANDROID_RES = path.join(root, 'android/app/src/main/res');
 const IOS_APP = path.join(root, 'ios/App/App');
 const PBXPROJ = path.join(root, 'ios/App/App.xcodeproj/project.pbxproj');
 
-/** An Android resource name for a file name: "Ignition-On.mp3" gives "ignition_on". */
+/** An Android resource name for a file name: "Ignition-On.mp3" gives "ignition_on" (the push binding names a channel sound by the same rule, `channelSound`). */
 export function androidResourceName(fileName) {
   const base = fileName.replace(/\.[^.]*$/, '').toLowerCase();
   const name = base.replace(/[^a-z0-9_]/g, '_');

@@ -1,7 +1,8 @@
 // After `cap sync`: puts the files the phone itself plays or draws, outside the web view, into the
 // two native projects. The channel sounds (MP3) go into Android's res/raw under resource names
 // (lower-case letters, digits and underscores), the CAF twins into the iOS app bundle (listed
-// among its resources), and the small notification icon into Android's res/drawable.
+// among its resources), and the small notification icon into Android's res/drawable. The phone
+// apps carry the build's version number (BUILD_VERSION), which the update prompt compares as text.
 // Idempotent: a second run changes nothing.
 //   node tools/phone-assets.mjs
 import crypto from 'node:crypto';
@@ -14,6 +15,8 @@ const ICON = path.join(root, 'src/assets/imgs/icicon.png');
 const ANDROID_RES = path.join(root, 'android/app/src/main/res');
 const IOS_APP = path.join(root, 'ios/App/App');
 const PBXPROJ = path.join(root, 'ios/App/App.xcodeproj/project.pbxproj');
+const GRADLE = path.join(root, 'android/app/build.gradle');
+const VERSION_SOURCE = path.join(root, 'src/platform/app-version.ts');
 
 /** An Android resource name for a file name: "Ignition-On.mp3" gives "ignition_on" (the push binding names a channel sound by the same rule, `channelSound`). */
 export function androidResourceName(fileName) {
@@ -69,8 +72,21 @@ export function withBundledFiles(pbx, fileNames) {
   return pbx;
 }
 
+/** Rewrites a text file through `edit`; answers whether it changed. */
+function rewrite(file, edit) {
+  const text = fs.readFileSync(file, 'utf8');
+  const next = edit(text);
+  if (next === text) return false;
+  fs.writeFileSync(file, next);
+  return true;
+}
+
 function main() {
   const changed = [];
+  const version = /BUILD_VERSION = '([^']+)'/.exec(fs.readFileSync(VERSION_SOURCE, 'utf8'))?.[1];
+  if (!version) throw new Error(`no BUILD_VERSION in ${VERSION_SOURCE}`);
+  if (rewrite(GRADLE, (t) => t.replace(/versionName "[^"]*"/, `versionName "${version}"`)))
+    changed.push(path.relative(root, GRADLE));
   const files = fs.readdirSync(SOUNDS).sort();
   for (const f of files.filter((n) => n.endsWith('.mp3'))) {
     const to = path.join(ANDROID_RES, 'raw', androidResourceName(f) + '.mp3');
@@ -85,12 +101,12 @@ function main() {
       const to = path.join(IOS_APP, f);
       if (copyIfChanged(path.join(SOUNDS, f), to)) changed.push(path.relative(root, to));
     }
-    const pbx = fs.readFileSync(PBXPROJ, 'utf8');
-    const next = withBundledFiles(pbx, cafs);
-    if (next !== pbx) {
-      fs.writeFileSync(PBXPROJ, next);
-      changed.push(path.relative(root, PBXPROJ));
-    }
+    const project = (t) =>
+      withBundledFiles(t, cafs).replace(
+        /MARKETING_VERSION = [^;]*;/g,
+        `MARKETING_VERSION = ${version};`,
+      );
+    if (rewrite(PBXPROJ, project)) changed.push(path.relative(root, PBXPROJ));
   }
   console.log(
     changed.length ? `phone assets: wrote ${changed.join(', ')}` : 'phone assets: up to date',

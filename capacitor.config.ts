@@ -22,8 +22,9 @@ const config: CapacitorConfig = {
   },
   android: { allowMixedContent: allowHttp },
   plugins: {
-    // The shell hides the splash itself once the platform is ready.
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash once the platform is ready; should its start fail, the splash
+    // still goes after ten seconds instead of hiding the failure for good.
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 10000 },
     // A message that arrives in the foreground is shown as a toast by the app, not by the system.
     PushNotifications: { presentationOptions: [] },
   },

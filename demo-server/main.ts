@@ -7,7 +7,8 @@
  * --port 0 picks a free port; the line "listening on http://HOST:PORT" names the real one.
  * --test mounts the test controls under /__test (never use it for a normal start).
  * --allow-origin ORIGIN (repeatable, or "*") lets pages of another origin call the API, such as
- *   a dev server on another port; by default only the app's own origin may.
+ *   a dev server on another port; by default only the app's own origin may, and the app inside the
+ *   phone shell (https://localhost on Android, capacitor://localhost on iOS).
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';

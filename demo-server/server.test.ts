@@ -63,6 +63,14 @@ describe('what other web pages can make this server do', () => {
     const dev = await ask(open, 'http://127.0.0.1:4200');
     assert.equal(dev.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4200');
     assert.equal((await ask(open, EVIL)).headers.get('access-control-allow-origin'), null);
+    // The app inside the phone shell runs on an origin of its own, allowed without asking.
+    for (const phone of ['https://localhost', 'capacitor://localhost']) {
+      assert.equal((await ask(server, phone)).headers.get('access-control-allow-origin'), phone);
+    }
+    assert.equal(
+      (await ask(server, 'http://localhost')).headers.get('access-control-allow-origin'),
+      null,
+    );
   });
 });
 

@@ -80,6 +80,9 @@ function serverOf(pathname: string): ServerName | undefined {
   );
 }
 
+/** The origins of the app's own page inside the phone shell (Android, iOS): always allowed. */
+export const PHONE_SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
 export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const dist = resolve(opts.dist);
   const appBuilt = existsSync(resolve(dist, 'index.html'));
@@ -97,7 +100,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
     reply.code(status).send({ message: err.message || 'Internal error' });
   });
 
-  const allowed = new Set(opts.allowOrigins ?? []);
+  const allowed = new Set([...PHONE_SHELL_ORIGINS, ...(opts.allowOrigins ?? [])]);
   /** Whether a request comes from a page of another origin (browsers name it in Origin). */
   const foreign = (req: FastifyRequest): boolean => {
     const origin = req.headers.origin;

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Provider,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -12,7 +13,8 @@ import { PAGE_ROWS } from '../providers/core/navigation';
 import { PAGE_TABLE, PUSHED_PAGES } from './page-table';
 import { provideScreenFramework } from './screen-framework';
 
-export function appConfig(settings: AppSettings): ApplicationConfig {
+/** `shell`: the native bindings inside the phone shell, which replace the browser ones. */
+export function appConfig(settings: AppSettings, shell: Provider[] = []): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -32,6 +34,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         lang: 'en',
       }),
       ...PLATFORM_PROVIDERS,
+      ...shell,
     ],
   };
 }

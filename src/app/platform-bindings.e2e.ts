@@ -100,6 +100,11 @@ if (preset && typeof preset === 'object') {
   }
 }
 
+/** The end-to-end build runs on the fakes, in a browser or not: no native bindings. */
+export function loadShellBindings(): Promise<Provider[]> {
+  return Promise.resolve([]);
+}
+
 /** The fakes bound in place of the browser implementations, and the test hook on the window. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: NETWORK, useValue: fakes.network },

@@ -43,10 +43,10 @@ import { SMS } from '../platform/sms';
 import { BARCODE } from '../platform/barcode';
 import { SMS_COMPOSER } from '../platform/sms-composer';
 import { PLATFORM_KIND } from '../platform/platform-kind';
+import { insideShell } from '../platform/shell';
 import { WebPlatformKind } from '../platform/platform-kind.web';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
 import { TEXT_TO_SPEECH } from '../platform/tts';
-import { insideShell } from '../platform/shell';
 
 /** A port bound to its browser implementation, fetched by the port's first call. */
 export interface BindingOnFirstUse<T extends object> extends FactoryProvider {
@@ -104,7 +104,15 @@ export const BINDINGS_ON_FIRST_USE = [
       ),
     { isAvailable: true, hasPermission: true, requestPermission: true, listen: true, stop: true },
   ),
-  onFirstCall(SMS, async () => new (await import('../platform/sms.web')).WebSms(), { send: true }),
+  onFirstCall(
+    SMS,
+    () =>
+      shellOr(
+        async () => new (await import('../platform/sms.native')).NativeSms(),
+        async () => new (await import('../platform/sms.web')).WebSms(),
+      ),
+    { send: true },
+  ),
   onFirstCall(
     SMS_COMPOSER,
     async () => new (await import('../platform/sms-composer.web')).WebSmsComposer(),
@@ -198,6 +206,21 @@ export async function loadDataFolder(): Promise<Omit<DataFolderPort, 'address'>>
 /** The data folder's phone implementation, whose address is known once it has used the folder. */
 export async function loadNativeDataFolder(): Promise<DataFolderPort> {
   return new (await import('../platform/data-folder.native')).NativeDataFolder();
+}
+
+/**
+ * Inside the phone shell: the native bindings of the ports that answer at once, which replace
+ * the browser ones below. They load before the app starts, and only there: outside the shell
+ * nothing is fetched.
+ */
+export async function loadShellBindings(): Promise<Provider[]> {
+  if (!insideShell()) return [];
+  try {
+    return await (await import('./shell-bindings')).shellBindings();
+  } catch (e) {
+    console.error('the native bindings could not be loaded; the browser ones stand in', e);
+    return [];
+  }
 }
 
 /** The browser implementations of the phone facilities. The e2e build replaces this file. */

@@ -25,6 +25,14 @@ export function hookBackButton(back: Listeners, seen: () => void = () => undefin
   return () => doc.removeEventListener('ionBackButton', handler);
 }
 
+/** Resolves once the document has been parsed. */
+export function documentReady(): Promise<void> {
+  if (globalThis.document?.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    globalThis.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 /** Browser lifecycle: visibility changes are pause and resume; the framework's back-button event is the back button. */
 export class WebLifecycle implements LifecyclePort {
   private readonly back = new Listeners();
@@ -34,10 +42,7 @@ export class WebLifecycle implements LifecyclePort {
   }
 
   ready(): Promise<void> {
-    if (globalThis.document?.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) =>
-      globalThis.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
-    );
+    return documentReady();
   }
 
   onPause(cb: () => void): () => void {

@@ -13,6 +13,8 @@ export interface FieldSpec {
   name: string;
   /** Dictionary key of the label (most required fields' keys carry their "*"). */
   label: string;
+  /** A label made of several texts, in place of `label`'s one key. */
+  labelText?: () => string;
   /** A "*" after the translated label, for labels whose key has none. */
   required?: boolean;
   placeholder?: string;
@@ -82,7 +84,7 @@ export function fieldErrorShown(
         [maxlength]="f.maxlength ?? null"
         [placeholder]="f.placeholder"
         [labelPlacement]="labelPlacement()"
-        [label]="(f.label | translate) + (f.required ? '*' : '')"
+        [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
         (ionInput)="typed.emit()"
       />
     </ng-template>
@@ -91,7 +93,7 @@ export function fieldErrorShown(
         [class]="f.cls ?? ''"
         [formControl]="asControl()"
         [attr.formcontrolname]="f.name"
-        [label]="(f.label | translate) + (f.required ? '*' : '')"
+        [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
         [options]="f.options?.() ?? []"
         [optionText]="anyText()"
         [optionValue]="anyValue()"
@@ -105,7 +107,7 @@ export function fieldErrorShown(
           [attr.formcontrolname]="f.name"
           [rows]="f.rows ?? 1"
           [labelPlacement]="labelPlacement()"
-          [label]="(f.label | translate) + (f.required ? '*' : '')"
+          [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
         />
       </ion-item>
     } @else if (look() === 'item') {

@@ -15,11 +15,10 @@ import { injectRuns } from '../../../providers/core/run';
 import { UserDetails } from '../../../providers/session/session';
 import { LinkKey, lengthRule, linkId, startValue, updateBody } from './update-device-data';
 import { replyMessage, serverText } from '../../../providers/core/server-values';
-import { FormSelect } from '../../../components/form-select/form-select';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 import { ModalHeaderComponent } from '../../../components/modal-header/modal-header';
 
 type Row = Record<string, unknown> & { _id: string };
-type Field = 'device_name' | 'sim_number' | 'contact_number';
 
 const rows = (reply: unknown, key?: string): Row[] => {
   const list =
@@ -47,18 +46,11 @@ export const UPDATE_FAILED = 'The vehicle could not be updated. Please try again
     IonContent,
     IonItem,
     IonInput,
-    FormSelect,
+    FormField,
     IonFooter,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './update-device.html',
-  styles: `
-    .field-error {
-      color: var(--ion-color-danger);
-      margin: 4px 16px 0;
-      font-size: 0.8rem;
-    }
-  `,
 })
 export class UpdateDevicePage implements OnInit {
   private readonly api = inject(ApiServiceProvider);
@@ -178,10 +170,71 @@ export class UpdateDevicePage implements OnInit {
     this.picked[link] = typeof i === 'number' ? (list[i] ?? null) : null;
   }
 
-  showError(name: Field): boolean {
-    const c = this.updatevehForm.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
-  }
+  readonly fields: FieldSpec[] = [
+    {
+      name: 'device_name',
+      label: 'Registration Number*',
+      error: 'registration number is required!',
+    },
+    { name: 'device_id', label: 'IMEI', labelText: () => this.imeiLabel() },
+    {
+      name: 'sim_number',
+      label: 'Sim Number*',
+      type: 'tel',
+      inputmode: 'numeric',
+      error: 'sim number is required & sould be 9, 10, 11 or 13 digits!',
+    },
+    { name: 'driver', label: 'Driver Name' },
+    {
+      name: 'contact_number',
+      label: "Driver's Number",
+      type: 'tel',
+      inputmode: 'numeric',
+      error: 'mobile number sould be 10 digits!',
+    },
+  ];
+
+  /** The pickers under the speed limit; each choice is kept as its row for the update. */
+  readonly pickers: FieldSpec[] = [
+    {
+      name: 'device_type',
+      label: 'Device Model',
+      cls: 'model',
+      link: 'device_model',
+      list: () => this.models(),
+      text: (o: never) => this.modelText(o),
+    },
+    {
+      name: 'gName',
+      label: 'Group',
+      cls: 'group',
+      link: 'vehicleGroup',
+      list: () => this.groups(),
+      text: (o: never) => this.groupText(o),
+    },
+    {
+      name: 'first_name',
+      label: 'Select User',
+      cls: 'owner',
+      link: 'user',
+      list: () => this.users(),
+      text: (o: never) => this.userText(o),
+    },
+    {
+      name: 'brand',
+      label: 'Vehicle Type',
+      cls: 'type',
+      link: 'vehicleType',
+      list: () => this.types(),
+      text: (o: never) => this.typeText(o),
+    },
+  ].map(({ link, list, text, ...f }) => ({
+    ...f,
+    type: 'select' as const,
+    options: list,
+    optionText: text,
+    picked: (i: never) => this.choose(link as LinkKey, list(), i),
+  }));
 
   private tr(key: string): string {
     const v = this.translate.instant(key);

@@ -123,14 +123,23 @@ const FENCE = { _id: '65a0c0de9900000000000001', geoname: 'Yard' };
 /**
  * Every page opened with parameters: `params` what its opener hands over, `seen` how the page
  * shows that subject. `optional`: the page shows its own choice without one.
- * @type {Array<{ name: string, el: string, params: () => object, seen: (page: any) => Promise<unknown>, optional?: boolean, secret?: () => string, segment?: string }>}
+ * @type {Array<{ name: string, el: string, params?: () => object, seen: (page: any) => Promise<unknown>, optional?: boolean, secret?: () => string, segment?: string, reach?: (page: any) => Promise<void> }>}
  */
 const PAGES = [
   {
     name: 'VehicleDetailsPage',
     el: 'page-vehicle-details',
-    params: () => ({ param: vehicle, option_switch: true }),
-    seen: (page) => textOf(page, 'page-vehicle-details ion-title'),
+    // From the vehicle list's drawer, with the place the list found for the vehicle.
+    reach: async (page) => {
+      await page.evaluate(() => window.__kestrova.nav.push('AddDevicesPage'));
+      await page.locator('page-add-devices vehicle-card .upper').first().click();
+      await page.locator('vehicle-drawer .entry[data-action="showVehicleDetails"]').click();
+    },
+    seen: async (page) => {
+      const place = page.locator('page-vehicle-details .address');
+      await eventually(async () => (await place.innerText()).trim() !== '', true);
+      return [await textOf(page, 'page-vehicle-details ion-title'), await place.innerText()];
+    },
   },
   {
     name: 'LiveSingleDevice',
@@ -247,7 +256,9 @@ const PAGES = [
     name: 'AddDocPage',
     el: 'page-add-doc',
     params: () => ({ vehData: vehicle }),
-    seen: (page) => textOf(page, 'page-add-doc ion-title'),
+    // The form shows nothing of the vehicle: what it would upload for is its parameter.
+    seen: (page) =>
+      page.evaluate(() => String(window.__kestrova.nav.currentParams().vehData?.Device_ID ?? '')),
   },
   {
     name: 'CreateTripPage',
@@ -367,13 +378,14 @@ describe('a page typed as an address without its subject', () => {
 });
 
 describe('a reload of a page its opener showed', () => {
-  for (const { name, el, params, seen, secret } of PAGES) {
+  for (const { name, el, params, seen, secret, reach } of PAGES) {
     test(`${name}: the same page with the same subject`, async () => {
       const page = await phone();
       await page.goto('/');
       await page.locator('page-dashboard').waitFor();
       await api.clearLog();
-      await page.evaluate(([n, p]) => window.__kestrova.nav.push(n, p), [name, params()]);
+      if (reach) await reach(page);
+      else await page.evaluate(([n, p]) => window.__kestrova.nav.push(n, p), [name, params?.()]);
       await page.locator(el).last().waitFor({ state: 'attached' });
       const before = await seen(page);
       assert.ok(before, `${name} shows its subject`);

@@ -40,10 +40,19 @@ describe('page subjects', () => {
     const fresh = { ...rec, today_odo: 12 };
     const { api, injector: inj } = injector({ 'device:355': fresh });
     const subject = vehicleSubject('param', { flags: ['option_switch'] });
-    const { kept, params } = await reopened(subject, { param: rec, option_switch: true }, inj);
-    expect(kept).toEqual({ id: '355', option_switch: true });
+    // The list's place for the vehicle goes with it; the server's record wins where it has one.
+    const listed = { ...rec, address: 'Karve Road, Pune', distance: { km: 2 } };
+    const { kept, params } = await reopened(subject, { param: listed, option_switch: true }, inj);
+    expect(kept).toEqual({
+      id: '355',
+      listed: { address: 'Karve Road, Pune', distance: { km: 2 } },
+      option_switch: true,
+    });
     expect(api.getsingledevice).toHaveBeenCalledWith('355');
-    expect(params).toEqual({ param: fresh, option_switch: true });
+    expect(params).toEqual({
+      param: { ...fresh, address: 'Karve Road, Pune', distance: { km: 2 } },
+      option_switch: true,
+    });
 
     const other = injector({ 'device:355': { Device_ID: 356 } });
     expect((await reopened(subject, { param: rec }, other.injector)).params).toBeNull();

@@ -21,8 +21,12 @@ function pick(rec: unknown, fields: readonly string[]): KeptValues {
 const signedIn = (injector: Injector): UserDetails =>
   injector.get(KeyValueStore).getRecord<UserDetails>('details');
 
+/** What the vehicle list adds to its records (the place found for the position, and so on). */
+const LIST_ADDITIONS = ['address', 'duration', 'distance'];
+
 /**
- * A vehicle record under `key`, kept by its tracker id and read again from the server. `flags`
+ * A vehicle record under `key`, kept by its tracker id and read again from the server, with what
+ * the list had added to it. `flags`
  * are plain parameters opened with it (kept as they are).
  */
 export function vehicleSubject(
@@ -33,15 +37,16 @@ export function vehicleSubject(
   return {
     optional: opts.optional,
     keep: (p) => {
-      const id = serverText(asRecord(p[key])['Device_ID']);
-      return id ? { id, ...pick(p, flags) } : null;
+      const rec = asRecord(p[key]);
+      const id = serverText(rec['Device_ID']);
+      return id ? { id, listed: pick(rec, LIST_ADDITIONS), ...pick(p, flags) } : null;
     },
     restore: async (kept, injector) => {
       const id = serverText(kept['id']);
       if (!id) return null;
       const rec = asRecord(await injector.get(ApiServiceProvider).getsingledevice(id));
       if (serverText(rec['Device_ID']) !== id) return null;
-      return { ...pick(kept, flags), [key]: rec };
+      return { ...pick(kept, flags), [key]: { ...pick(kept['listed'], LIST_ADDITIONS), ...rec } };
     },
   };
 }

@@ -377,15 +377,22 @@ describe('NavigationProvider pages with a subject', () => {
 
   it.each([
     ['no kept values (the address typed)', null],
+    ['values an entry kept for another page', 'other'],
     ['a subject that cannot be read again', async () => null],
     ['a failed read', async () => Promise.reject(new Error('offline'))],
   ])('%s: the start page shows, at its own address', async (_case, made) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    if (made) {
+    if (made === 'other') {
+      history.replaceState(
+        { kestrovaDepth: 2, kestrovaSubject: { page: 'EPage', kept: { id: 1 } } },
+        '',
+        '/d',
+      );
+    } else if (made) {
       const nav = start();
       await nav.setRoot('APage');
       await nav.push('DPage', { rec: { id: 'v7' } });
-      restore = made;
+      restore = made as typeof restore;
     } else {
       history.replaceState(null, '', '/d');
     }

@@ -403,6 +403,13 @@ describe('a reload of a page its opener showed', () => {
       assert.deepEqual(await seen(page), before);
       assert.doesNotMatch(await settledText(page, el), BROKEN);
       assert.equal(await page.locator('page-dashboard').count(), 0);
+      // Its back arrow, where it has one, leads to the start page beneath, made now.
+      const arrow = page.locator(`${el} ion-back-button`).last();
+      if (await arrow.isVisible()) {
+        await arrow.click();
+        await page.locator('page-dashboard').waitFor();
+        await eventually(() => pathOf(page), '/dashboard');
+      }
       assert.deepEqual(page.errors, []);
     });
   }

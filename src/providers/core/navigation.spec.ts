@@ -74,6 +74,16 @@ class FakeHost implements PageHost {
     this.listener = cb;
   }
 
+  private backHandler: () => boolean = () => false;
+  onBackButton(handler: () => boolean): void {
+    this.backHandler = handler;
+  }
+
+  /** A tap on the top page's back button: whether the navigation took it. */
+  backButton(): boolean {
+    return this.backHandler();
+  }
+
   /** A page's own back button, working on the host directly. */
   backInside(): void {
     this.shown.pop()!.destroyed = true;
@@ -240,6 +250,17 @@ describe('NavigationProvider', () => {
     expect(names()).toEqual([C]);
     expect(await back.navigateBack('/')).toBe(false);
     expect(names()).toEqual([C]);
+  });
+
+  it('above a start page not made yet, a back button makes it; elsewhere the tap is left alone', async () => {
+    await nav.openStart('APage', 'BPage');
+    expect(host.backButton()).toBe(true);
+    await settle();
+    expect(names()).toEqual([A]);
+    expect(nav.canGoBack()).toBe(false);
+    await nav.push('CPage');
+    expect(host.backButton()).toBe(false);
+    expect(names()).toEqual([A, C]);
   });
 
   it('a page opened before the start page could show goes above it; back makes the start page', async () => {

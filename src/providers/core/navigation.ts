@@ -58,6 +58,11 @@ export interface PageHost {
   popTo(index: number, opts: NavOptions): Promise<boolean>;
   visits(): Promise<number[]>;
   onChange(cb: () => void): void;
+  /**
+   * A tap on a back button of the page shown asks `handler` first; when it answers true the tap
+   * is taken (the framework's own back, which needs a page beneath in the host, does not run).
+   */
+  onBackButton?(handler: () => boolean): void;
   /** Presents a page as a modal with its properties set; absent where modals cannot open. */
   openModal?(
     component: Type<unknown>,
@@ -163,6 +168,12 @@ export class NavigationProvider {
     host?.onChange(() => {
       if (this.busy === 0) void this.enqueue(() => this.resync());
     });
+    // Above a start page not made yet the host holds nothing beneath: back makes the start page.
+    host?.onBackButton?.(() => {
+      if (!this.aboveUnmadeStart()) return false;
+      void this.pop({ animationDirection: 'back' });
+      return true;
+    });
   }
 
   row(name: string): PageRow | undefined {
@@ -221,6 +232,11 @@ export class NavigationProvider {
 
   canGoBack(): boolean {
     return this.stack.length > 1;
+  }
+
+  /** True when the page shown sits right above a start page not made yet (its address, a reload). */
+  private aboveUnmadeStart(): boolean {
+    return !!this.pending && this.stack.length === 2;
   }
 
   /** Name of the page on top of the stack. */

@@ -1,4 +1,14 @@
 import type { PageRow } from '../providers/core/navigation';
+import {
+  BOOKING_SUBJECT,
+  CHAT_SUBJECT,
+  EXPENSE_TYPE_SUBJECT,
+  OPENER_ONLY,
+  VEHICLE_LIST_SUBJECT,
+  fieldsSubject,
+  ownAccountSubject,
+  vehicleSubject,
+} from './page-subjects';
 
 export type { PageRow };
 
@@ -29,6 +39,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/add-devices/vehicle-details/vehicle-details').then(
         (m) => m.VehicleDetailsPage,
       ),
+    subject: vehicleSubject('param', { flags: ['option_switch'] }),
   },
   {
     name: 'DashboardPage',
@@ -41,6 +52,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'add-devices',
     folder: 'add-devices',
     load: () => import('../pages/add-devices/add-devices').then((m) => m.AddDevicesPage),
+    subject: fieldsSubject(null, ['label', 'value'], 'value', { optional: true }),
   },
   {
     name: 'LiveSingleDevice',
@@ -48,6 +60,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'live-single-device',
     load: () =>
       import('../pages/live-single-device/live-single-device').then((m) => m.LiveSingleDevice),
+    subject: vehicleSubject('device'),
   },
   {
     name: 'LivePage',
@@ -98,6 +111,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'daily-report',
     folder: 'daily-report',
     load: () => import('../pages/daily-report/daily-report').then((m) => m.DailyReportPage),
+    subject: vehicleSubject('param', { optional: true }),
   },
   {
     name: 'LoadingUnloadingTripPage',
@@ -113,6 +127,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'route-map-show',
     folder: 'route-map-show',
     load: () => import('../pages/route-map-show/route-map-show').then((m) => m.RouteMapShowPage),
+    subject: fieldsSubject('param', ['_id'], '_id'),
   },
   {
     name: 'RouteVoilationsPage',
@@ -138,12 +153,14 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'create-trip',
     folder: 'create-trip',
     load: () => import('../pages/create-trip/create-trip').then((m) => m.CreateTripPage),
+    subject: vehicleSubject('paramData'),
   },
   {
     name: 'TripReportPage',
     segment: 'trip-report',
     folder: 'trip-report',
     load: () => import('../pages/trip-report/trip-report').then((m) => m.TripReportPage),
+    subject: vehicleSubject('param', { optional: true }),
   },
   {
     name: 'TripReviewPage',
@@ -151,12 +168,14 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'trip-report/trip-review',
     load: () =>
       import('../pages/trip-report/trip-review/trip-review').then((m) => m.TripReviewPage),
+    subject: fieldsSubject('params', ['Device_ID', 'start_time', 'end_time'], 'Device_ID'),
   },
   {
     name: 'HistoryDevicePage',
     segment: 'history-device',
     folder: 'history-device',
     load: () => import('../pages/history-device/history-device').then((m) => m.HistoryDevicePage),
+    subject: vehicleSubject('device', { optional: true }),
   },
   {
     name: 'AcReportPage',
@@ -213,6 +232,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'stoppages-repo',
     folder: 'stoppages-repo',
     load: () => import('../pages/stoppages-repo/stoppages-repo').then((m) => m.StoppagesRepoPage),
+    subject: vehicleSubject('param', { optional: true }),
   },
   {
     name: 'NotifMapPage',
@@ -220,6 +240,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'all-notifications/notif-map',
     load: () =>
       import('../pages/all-notifications/notif-map/notif-map').then((m) => m.NotifMapPage),
+    subject: fieldsSubject('navParams', ['_id', 'lat', 'long'], '_id'),
   },
   {
     name: 'GeofenceShowPage',
@@ -227,6 +248,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'geofence/geofence-show',
     load: () =>
       import('../pages/geofence/geofence-show/geofence-show').then((m) => m.GeofenceShowPage),
+    subject: fieldsSubject('param', ['_id', 'geoname'], '_id'),
   },
   {
     name: 'PoiListPage',
@@ -249,6 +271,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'all-notifications',
     load: () =>
       import('../pages/all-notifications/all-notifications').then((m) => m.AllNotificationsPage),
+    subject: vehicleSubject('param', { optional: true }),
   },
   {
     name: 'GeofencePage',
@@ -268,12 +291,19 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'add-poi',
     folder: 'poi-list/add-poi',
     load: () => import('../pages/poi-list/add-poi/add-poi').then((m) => m.AddPoiPage),
+    subject: fieldsSubject(
+      'param',
+      ['_id', 'poiname', 'radius', 'start_location', 'mapid', 'addres'],
+      '_id',
+      { optional: true },
+    ),
   },
   {
     name: 'ImmobilizePage',
     segment: 'immobilize',
     folder: 'add-devices/immobilize',
     load: () => import('../pages/add-devices/immobilize/immobilize').then((m) => m.ImmobilizePage),
+    subject: fieldsSubject(null, ['msg'], 'msg'),
   },
   {
     name: 'DeviceSettingsPage',
@@ -283,6 +313,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/live-single-device/device-settings/device-settings').then(
         (m) => m.DeviceSettingsPage,
       ),
+    subject: vehicleSubject('param'),
   },
   {
     name: 'SirenAlertPage',
@@ -296,6 +327,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'add-devices/update-device',
     load: () =>
       import('../pages/add-devices/update-device/update-device').then((m) => m.UpdateDevicePage),
+    subject: OPENER_ONLY,
   },
   {
     name: 'AddDeviceModalPage',
@@ -319,6 +351,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/customers/modals/update-cust/update-cust').then(
         (m) => m.UpdateCustModalPage,
       ),
+    subject: OPENER_ONLY,
   },
   {
     name: 'AddDealerPage',
@@ -331,6 +364,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'edit-dealer',
     folder: 'dealers/edit-dealer',
     load: () => import('../pages/dealers/edit-dealer/edit-dealer').then((m) => m.EditDealerPage),
+    subject: OPENER_ONLY,
   },
   {
     name: 'GroupsPage',
@@ -364,18 +398,21 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'upload-doc',
     folder: 'add-devices/upload-doc',
     load: () => import('../pages/add-devices/upload-doc/upload-doc').then((m) => m.UploadDocPage),
+    subject: vehicleSubject('vehData'),
   },
   {
     name: 'AddDocPage',
     segment: 'add-doc',
     folder: 'add-devices/upload-doc/add-doc',
     load: () => import('../pages/add-devices/upload-doc/add-doc/add-doc').then((m) => m.AddDocPage),
+    subject: vehicleSubject('vehData'),
   },
   {
     name: 'AddExpensePage',
     segment: 'add-expense',
     folder: 'expenses/add-expense',
     load: () => import('../pages/expenses/add-expense/add-expense').then((m) => m.AddExpensePage),
+    subject: VEHICLE_LIST_SUBJECT,
   },
   {
     name: 'ExpenseTypeDetailPage',
@@ -385,6 +422,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/expenses/expense-type-detail/expense-type-detail').then(
         (m) => m.ExpenseTypeDetailPage,
       ),
+    subject: EXPENSE_TYPE_SUBJECT,
   },
   {
     name: 'ExpensesPage',
@@ -415,6 +453,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'fuel-events',
     folder: 'fuel/fuel-events',
     load: () => import('../pages/fuel/fuel-events/fuel-events').then((m) => m.FuelEventsComponent),
+    subject: OPENER_ONLY,
   },
   {
     name: 'AddReminderPage',
@@ -449,6 +488,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
       import('../pages/maintenance-reminder/maintenance-reminder').then(
         (m) => m.MaintenanceReminderPage,
       ),
+    subject: vehicleSubject('param', { optional: true }),
   },
   {
     name: 'ContactUsPage',
@@ -480,6 +520,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'chat',
     folder: 'chat',
     load: () => import('../pages/chat/chat').then((m) => m.ChatPage),
+    subject: CHAT_SUBJECT,
   },
   {
     name: 'ProfilePage',
@@ -505,6 +546,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     folder: 'my-bookings/booking-detail',
     load: () =>
       import('../pages/my-bookings/booking-detail/booking-detail').then((m) => m.BookingDetailPage),
+    subject: BOOKING_SUBJECT,
   },
 ];
 
@@ -518,12 +560,14 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     segment: 'service-provider',
     folder: 'profile',
     load: () => import('../pages/profile/service-provider').then((m) => m.ServiceProviderPage),
+    subject: ownAccountSubject('param'),
   },
   {
     name: 'ChangePasswordPage',
     segment: 'change-password',
     folder: 'profile',
     load: () => import('../pages/profile/change-password').then((m) => m.ChangePasswordPage),
+    subject: ownAccountSubject('param'),
   },
   {
     name: 'AcReportDetailPage',
@@ -546,5 +590,10 @@ export const PUSHED_PAGES: readonly PageRow[] = [
       import('../pages/supported-devices/supported-device-detail').then(
         (m) => m.SupportedDeviceDetailPage,
       ),
+    subject: fieldsSubject(
+      'param',
+      ['_id', 'Product_name', 'current_stock', 'discount_price'],
+      'Product_name',
+    ),
   },
 ];

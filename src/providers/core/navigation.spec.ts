@@ -2,7 +2,16 @@ import { Component, EnvironmentInjector, Type, createComponent } from '@angular/
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationProvider, PAGE_ROWS, PageHost, PageRow } from './navigation';
+import {
+  KeptValues,
+  NavParams,
+  NavigationProvider,
+  PAGE_ROWS,
+  PageHost,
+  PageRow,
+  RESTORE_TIMEOUT_MS,
+  plainCopy,
+} from './navigation';
 import { StackNavController } from './page-host';
 
 /** A page that records the parameters it was given while it was created. */
@@ -64,6 +73,16 @@ class FakeHost implements PageHost {
 
   onChange(cb: () => void): void {
     this.listener = cb;
+  }
+
+  private backHandler: () => boolean = () => false;
+  onBackButton(handler: () => boolean): void {
+    this.backHandler = handler;
+  }
+
+  /** A tap on the top page's back button: whether the navigation took it. */
+  backButton(): boolean {
+    return this.backHandler();
   }
 
   /** A page's own back button, working on the host directly. */
@@ -251,6 +270,17 @@ describe('NavigationProvider', () => {
     expect(names()).toEqual([C]);
   });
 
+  it('above a start page not made yet, a back button makes it; elsewhere the tap is left alone', async () => {
+    await nav.openStart('APage', 'BPage');
+    expect(host.backButton()).toBe(true);
+    await settle();
+    expect(names()).toEqual([A]);
+    expect(nav.canGoBack()).toBe(false);
+    await nav.push('CPage');
+    expect(host.backButton()).toBe(false);
+    expect(names()).toEqual([A, C]);
+  });
+
   it('a page opened before the start page could show goes above it; back makes the start page', async () => {
     const start = nav.openStart('APage');
     const pushed = nav.push('CPage', { k: 2 });
@@ -301,5 +331,172 @@ describe('NavigationProvider start address', () => {
       ],
     });
     expect(TestBed.inject(NavigationProvider).addressRow()?.name).toBe('BPage');
+  });
+});
+
+describe('NavigationProvider pages with a subject', () => {
+  @Component({ selector: 'test-page-d', template: '' })
+  class D extends RecordingPage {}
+  @Component({ selector: 'test-page-e', template: '' })
+  class E extends RecordingPage {}
+
+  let restore: (kept: KeptValues) => Promise<NavParams | null>;
+  const SUBJECT_ROWS: PageRow[] = [
+    ...ROWS,
+    {
+      name: 'DPage',
+      segment: 'd',
+      folder: 'd',
+      load: async () => D,
+      subject: {
+        keep: (p) => ({ id: p['rec']?.id, at: p['at'], bad: p['rec']?.secret && NaN }),
+        restore: (kept) => restore(kept),
+      },
+    },
+    {
+      name: 'EPage',
+      segment: 'e',
+      folder: 'e',
+      load: async () => E,
+      subject: {
+        optional: true,
+        keep: (p) => (p['id'] ? { id: p['id'] } : null),
+        restore: (kept) => ({ id: kept['id'] }),
+      },
+    },
+  ];
+
+  let host: FakeHost;
+  /** A new provider over the present address and history entry, as after a reload. */
+  function start(): NavigationProvider {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PAGE_ROWS, useValue: SUBJECT_ROWS },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    const nav = TestBed.inject(NavigationProvider);
+    host = new FakeHost(TestBed.inject(EnvironmentInjector));
+    nav.attachHost(host);
+    return nav;
+  }
+  const shown = () => host.shown.map((s) => s.page.constructor);
+
+  beforeEach(() => {
+    history.replaceState(null, '', '/');
+    restore = async (kept) => ({ rec: { id: kept['id'], read: 'again' }, at: kept['at'] });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a reload shows the page again with its subject made from the plain values its entry kept', async () => {
+    const nav = start();
+    await nav.setRoot('APage');
+    const rec = { id: 'v7', secret: 'pw', draw: () => 1 };
+    await nav.push('DPage', { rec, at: '2026-01-02T00:00:00.000Z' });
+    // The record itself goes to the page; the entry holds only what re-opens it.
+    expect(host.shown[1].page.params.rec).toBe(rec);
+    expect(JSON.stringify(history.state)).not.toContain('pw');
+
+    const again = start();
+    expect(await again.openStart('APage', again.addressRow()?.name)).toBe(true);
+    expect(shown()).toEqual([D]);
+    expect(host.shown[0].page.params).toEqual({
+      rec: { id: 'v7', read: 'again' },
+      at: '2026-01-02T00:00:00.000Z',
+    });
+    expect(location.pathname).toBe('/d');
+    // And again: the new entry keeps the same values.
+    const third = start();
+    await third.openStart('APage', 'DPage');
+    expect(host.shown[0].page.params.rec).toEqual({ id: 'v7', read: 'again' });
+    history.back();
+    await vi.waitFor(() => expect(shown()).toEqual([A]));
+  });
+
+  it.each([
+    ['no kept values (the address typed)', null],
+    ['values an entry kept for another page', 'other'],
+    ['a subject that cannot be read again', async () => null],
+    ['a failed read', async () => Promise.reject(new Error('offline'))],
+  ])('%s: the start page shows, at its own address', async (_case, made) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (made === 'other') {
+      history.replaceState(
+        { kestrovaDepth: 2, kestrovaSubject: { page: 'EPage', kept: { id: 1 } } },
+        '',
+        '/d',
+      );
+    } else if (made) {
+      const nav = start();
+      await nav.setRoot('APage');
+      await nav.push('DPage', { rec: { id: 'v7' } });
+      restore = made as typeof restore;
+    } else {
+      history.replaceState(null, '', '/d');
+    }
+    const nav = start();
+    expect(await nav.openStart('APage', nav.addressRow()?.name)).toBe(true);
+    expect(shown()).toEqual([A]);
+    expect(nav.canGoBack()).toBe(false);
+    expect(location.pathname).toBe('/a');
+  });
+
+  it('a read that never answers gives the start page after a while', async () => {
+    let nav = start();
+    await nav.setRoot('APage');
+    await nav.push('DPage', { rec: { id: 'v7' } });
+    restore = () => new Promise(() => undefined);
+    vi.useFakeTimers();
+    try {
+      nav = start();
+      const opened = nav.openStart('APage', 'DPage');
+      await vi.advanceTimersByTimeAsync(RESTORE_TIMEOUT_MS);
+      expect(await opened).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(shown()).toEqual([A]);
+  });
+
+  it('a page whose subject is optional opens by its address without one, and a reload keeps it', async () => {
+    history.replaceState(null, '', '/e');
+    let nav = start();
+    await nav.openStart('APage', 'EPage');
+    expect(shown()).toEqual([E]);
+    expect(host.shown[0].page.params).toEqual({});
+
+    // Reached with a subject, a reload keeps it; reached without, a reload opens it without.
+    for (const params of [{ id: 3 }, {}]) {
+      await nav.setRoot('APage');
+      await nav.push('EPage', params);
+      nav = start();
+      await nav.openStart('APage', 'EPage');
+      expect(shown()).toEqual([E]);
+      expect(host.shown[0].page.params).toEqual(params);
+    }
+  });
+});
+
+describe('plainCopy', () => {
+  it.each([
+    [
+      'text, numbers and flags',
+      { a: 'x', b: 2, c: true, d: null },
+      { a: 'x', b: 2, c: true, d: null },
+    ],
+    [
+      'functions, undefined and non-finite numbers dropped',
+      { f: () => 1, u: undefined, n: NaN, i: Infinity },
+      {},
+    ],
+    [
+      'nested records and lists',
+      { p: { lat: 1, long: [2, 'x', () => 0] } },
+      { p: { lat: 1, long: [2, 'x'] } },
+    ],
+    ['objects that are not plain records dropped', { d: new Date(0), m: new Map() }, {}],
+  ])('%s', (_case, value, expected) => {
+    expect(plainCopy(value)).toEqual(expected);
   });
 });

@@ -1,6 +1,26 @@
-import { DestroyRef, Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 
 export type NavParams = Record<string, any>;
+
+/** A value a history entry can hold: text, a finite number, a flag, or lists and records of them. */
+export type PlainValue =
+  string | number | boolean | null | PlainValue[] | { [key: string]: PlainValue };
+export type KeptValues = Record<string, PlainValue>;
+
+/**
+ * What a page needs to be shown, for pages opened with a subject (a vehicle, a trip, a chat
+ * partner). The plain values `keep` picks from the parameters go into the page's history entry, so
+ * that a reload opens the page again with the parameters `restore` makes from them (reading the
+ * server where the page would anyway). An address without them opens the start page instead,
+ * unless the page is `optional`: it then opens without parameters and shows its own choice.
+ */
+export interface PageSubject {
+  optional?: boolean;
+  /** The values that re-open the page; null (or no `keep`) when it cannot be re-opened. */
+  keep?(params: NavParams): KeptValues | null;
+  /** The parameters made from kept values; null when they cannot be. */
+  restore?(kept: KeptValues, injector: Injector): Promise<NavParams | null> | NavParams | null;
+}
 
 /** One row of the page table: a page's name, its address segment and its lazily loaded code. */
 export interface PageRow {
@@ -9,6 +29,8 @@ export interface PageRow {
   /** Folder under pages/ that holds the page's file. */
   folder: string;
   load: () => Promise<Type<unknown>>;
+  /** Declared by pages that cannot be shown without their parameters. */
+  subject?: PageSubject;
 }
 
 /** The page table, provided by the composition root so that providers never import pages. */
@@ -42,6 +64,11 @@ export interface PageHost {
    * show; the pages are then left as they are.
    */
   backOverOverlay?(): boolean;
+  /**
+   * A tap on a back button of the page shown asks `handler` first; when it answers true the tap
+   * is taken (the framework's own back, which needs a page beneath in the host, does not run).
+   */
+  onBackButton?(handler: () => boolean): void;
   /** Presents a page as a modal with its properties set; absent where modals cannot open. */
   openModal?(
     component: Type<unknown>,
@@ -53,6 +80,31 @@ interface Visit {
   id: number;
   name: string;
   params: NavParams;
+  /** What the page's history entry keeps to open it again. */
+  kept: KeptValues | null;
+}
+
+/** How long a reload waits for a page's subject before it shows the start page. */
+export const RESTORE_TIMEOUT_MS = 10_000;
+
+/**
+ * A copy of `v` that a history entry can hold: functions, undefined, non-finite numbers and
+ * objects that are not plain records are left out; `undefined` when nothing is left.
+ */
+export function plainCopy(v: unknown, depth = 0): PlainValue | undefined {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (depth > 4 || !v || typeof v !== 'object') return undefined;
+  if (Array.isArray(v))
+    return v.map((x) => plainCopy(x, depth + 1)).filter((x): x is PlainValue => x !== undefined);
+  const proto = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) return undefined;
+  const out: Record<string, PlainValue> = {};
+  for (const [k, x] of Object.entries(v)) {
+    const c = plainCopy(x, depth + 1);
+    if (c !== undefined) out[k] = c;
+  }
+  return out;
 }
 
 /** The address pages sit under: the document's base element, else the site root. */
@@ -64,6 +116,18 @@ function baseHref(): string {
 
 /** Position of a history entry among the application's own, 1 for the root. */
 const DEPTH_KEY = 'kestrovaDepth';
+/** The page of a history entry and the values that open it again: {page, kept}. */
+const SUBJECT_KEY = 'kestrovaSubject';
+
+/** The values a history entry kept for the page named `name`, if any. */
+function keptIn(state: unknown, name: string | undefined): KeptValues | null {
+  if (!name || !state || typeof state !== 'object') return null;
+  const entry = (state as Record<string, unknown>)[SUBJECT_KEY];
+  if (!entry || typeof entry !== 'object') return null;
+  const { page, kept } = entry as Record<string, unknown>;
+  if (page !== name || !kept || typeof kept !== 'object' || Array.isArray(kept)) return null;
+  return kept as KeptValues;
+}
 
 /**
  * Opens pages by their page-table name with one parameter object, passed by reference. The
@@ -73,6 +137,7 @@ const DEPTH_KEY = 'kestrovaDepth';
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
   private readonly table = inject(PAGE_ROWS);
+  private readonly injector = inject(Injector);
   private readonly byName = new Map<string, PageRow>(this.table.map((r) => [r.name, r]));
   private readonly bySegment = new Map<string, PageRow>(this.table.map((r) => [r.segment, r]));
   private readonly visitsById = new Map<number, Visit>();
@@ -94,6 +159,8 @@ export class NavigationProvider {
   private ignoredPops = 0;
   /** The page named by the address the application was opened at. */
   private readonly startRow = this.rowForPath(globalThis.location?.pathname ?? '');
+  /** What the history entry the application was opened at (a reload) kept for that page. */
+  private readonly startKept = keptIn(globalThis.history?.state, this.startRow?.name);
 
   constructor() {
     const onPop = (ev: Event) => this.onPopState(ev as PopStateEvent);
@@ -106,6 +173,12 @@ export class NavigationProvider {
     this.host = host;
     host?.onChange(() => {
       if (this.busy === 0) void this.enqueue(() => this.resync());
+    });
+    // Above a start page not made yet the host holds nothing beneath: back makes the start page.
+    host?.onBackButton?.(() => {
+      if (!this.aboveUnmadeStart()) return false;
+      void this.pop({ animationDirection: 'back' });
+      return true;
     });
   }
 
@@ -167,6 +240,11 @@ export class NavigationProvider {
     return this.stack.length > 1;
   }
 
+  /** True when the page shown sits right above a start page not made yet (its address, a reload). */
+  private aboveUnmadeStart(): boolean {
+    return !!this.pending && this.stack.length === 2;
+  }
+
   /** Name of the page on top of the stack. */
   activeName(): string | null {
     return this.stack.at(-1)?.name ?? null;
@@ -182,45 +260,77 @@ export class NavigationProvider {
 
   /**
    * The first pages: `root`, and when given, `above` shown on top of it. The root beneath is then
-   * made only when it is gone back to, so nothing of it runs behind the page shown.
+   * made only when it is gone back to, so nothing of it runs behind the page shown. A page that
+   * needs a subject is shown above only with the one its history entry kept (a reload); else the
+   * root alone shows.
    */
   openStart(root: string, above?: string): Promise<boolean> {
     const rootRow = this.lookup(root);
     const aboveRow = above ? this.lookup(above) : undefined;
     if (!rootRow) return aboveRow ? this.setRoot(aboveRow.name) : Promise.resolve(false);
     if (!aboveRow) return this.openRoot(rootRow);
+    const params = this.startParams(aboveRow);
     const loading = aboveRow.load();
     return this.enqueue(async () => {
+      const given = await params;
+      if (!given) return this.showRoot(rootRow, rootRow.load());
       if (this.startedLate(rootRow)) return this.openedEarly === 'push';
       const component = await this.loaded(aboveRow.name, loading);
       if (!component || !this.host) return false;
       this.pending = this.visit(rootRow.name, undefined);
-      const top = this.visit(aboveRow.name, undefined);
+      const top = this.visit(aboveRow.name, given);
       this.stack = [this.pending, top];
       const host = this.host;
       return this.change(() => host.setRoot(component, top.id, { animated: false }));
     });
   }
 
+  /**
+   * The parameters a page opened at start is shown with: none for a page without a subject; the
+   * subject made from what its history entry kept; null when it has none to be shown with.
+   */
+  private async startParams(row: PageRow): Promise<NavParams | null> {
+    const subject = row.subject;
+    if (!subject) return {};
+    const kept = row === this.startRow ? this.startKept : null;
+    if (!kept) return subject.optional ? {} : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), RESTORE_TIMEOUT_MS);
+      });
+      const made = Promise.resolve(subject.restore?.(kept, this.injector) ?? null);
+      const params = await Promise.race([made, late]);
+      if (params && typeof params === 'object') return params;
+    } catch (e) {
+      console.warn(`the subject of ${row.name} could not be read again`, e);
+    } finally {
+      clearTimeout(timer);
+    }
+    return null;
+  }
+
   private openRoot(row: PageRow): Promise<boolean> {
     const loading = row.load();
-    return this.enqueue(async () => {
-      if (this.startedLate(row)) return this.openedEarly === 'push';
-      const component = await this.loaded(row.name, loading);
-      if (!component || !this.host) return false;
-      const root = this.visit(row.name, undefined);
-      this.stack = [root];
-      if (this.opensWaiting > 0) {
-        // A page was opened before the first one could show: it goes above the start page, which
-        // is made when it is gone back to.
-        this.pending = root;
-        this.syncHistory();
-        return true;
-      }
-      this.pending = null;
-      const host = this.host;
-      return this.change(() => host.setRoot(component, root.id, {}));
-    });
+    return this.enqueue(() => this.showRoot(row, loading));
+  }
+
+  private async showRoot(row: PageRow, loading: Promise<Type<unknown>>): Promise<boolean> {
+    if (this.startedLate(row)) return this.openedEarly === 'push';
+    const component = await this.loaded(row.name, loading);
+    if (!component || !this.host) return false;
+    const root = this.visit(row.name, undefined);
+    this.stack = [root];
+    if (this.opensWaiting > 0) {
+      // A page was opened before the first one could show: it goes above the start page, which
+      // is made when it is gone back to.
+      this.pending = root;
+      this.syncHistory();
+      return true;
+    }
+    this.pending = null;
+    const host = this.host;
+    return this.change(() => host.setRoot(component, root.id, {}));
   }
 
   /**
@@ -291,9 +401,23 @@ export class NavigationProvider {
   }
 
   private visit(name: string, params: NavParams | undefined): Visit {
-    const visit: Visit = { id: this.nextId++, name, params: params ?? {} };
+    const given = params ?? {};
+    const visit: Visit = { id: this.nextId++, name, params: given, kept: this.keep(name, given) };
     this.visitsById.set(visit.id, visit);
     return visit;
+  }
+
+  /** The plain values that open the page again, read once as it is opened. */
+  private keep(name: string, params: NavParams): KeptValues | null {
+    const keep = this.byName.get(name)?.subject?.keep;
+    if (!keep) return null;
+    try {
+      const kept = plainCopy(keep(params));
+      return kept && typeof kept === 'object' && !Array.isArray(kept) ? kept : null;
+    } catch (e) {
+      console.warn(`what re-opens ${name} could not be read`, e);
+      return null;
+    }
   }
 
   private async loaded(
@@ -353,7 +477,7 @@ export class NavigationProvider {
     if (!history || !top) return;
     const len = this.stack.length;
     if (this.depth === 0) {
-      history.replaceState({ [DEPTH_KEY]: 1 }, '', this.address(this.stack[0]));
+      history.replaceState(this.entry(1), '', this.address(this.stack[0]));
       this.depth = 1;
     }
     if (len < this.depth) {
@@ -365,9 +489,17 @@ export class NavigationProvider {
     }
     while (this.depth < len) {
       this.depth++;
-      history.pushState({ [DEPTH_KEY]: this.depth }, '', this.address(this.stack[this.depth - 1]));
+      history.pushState(this.entry(this.depth), '', this.address(this.stack[this.depth - 1]));
     }
-    history.replaceState({ [DEPTH_KEY]: len }, '', this.address(top));
+    history.replaceState(this.entry(len), '', this.address(top));
+  }
+
+  /** The state of the history entry of the page at `depth`: its position and what re-opens it. */
+  private entry(depth: number): Record<string, unknown> {
+    const visit = this.stack[depth - 1];
+    const state: Record<string, unknown> = { [DEPTH_KEY]: depth };
+    if (visit?.kept) state[SUBJECT_KEY] = { page: visit.name, kept: visit.kept };
+    return state;
   }
 
   private onPopState(ev: PopStateEvent): void {

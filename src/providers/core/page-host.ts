@@ -72,6 +72,18 @@ export function ionNavHost(el: HTMLIonNavElement, maker?: PageMaker): PageHost {
       return ids;
     },
     onChange: (cb) => el.addEventListener('ionNavDidChange', () => cb()),
+    onBackButton: (handler) =>
+      el.addEventListener(
+        'click',
+        (ev) => {
+          const target = ev.target instanceof Element ? ev.target : null;
+          if (target?.closest('ion-back-button') && handler()) {
+            ev.preventDefault();
+            ev.stopPropagation();
+          }
+        },
+        { capture: true },
+      ),
   };
 }
 

@@ -8,6 +8,7 @@ import {
   BOOKING_SUBJECT,
   CHAT_SUBJECT,
   EXPENSE_TYPE_SUBJECT,
+  AC_DETAIL_SUBJECT,
   fieldsSubject,
   ownAccountSubject,
   vehicleSubject,
@@ -106,5 +107,19 @@ describe('page subjects', () => {
     const given = { expense: { _id: 'fuel', total: 9 }, dateFrom: 'f', dateTo: 't', userId: 'u1' };
     const { params } = await reopened(EXPENSE_TYPE_SUBJECT, given, injector().injector);
     expect(params).toEqual({ expense: { _id: 'fuel' }, dateFrom: 'f', dateTo: 't', userId: 'u1' });
+  });
+
+  it('an AC detail keeps the tracker id, the name and the period; the user is the signed-in one', async () => {
+    const row = { _id: { imei: '3550' }, VehicleName: 'MH12', '1stTime': 12.5 };
+    const given = { param: row, fdate: 'f', tdate: 't', uid: 'someone' };
+    const { kept, params } = await reopened(AC_DETAIL_SUBJECT, given, injector().injector);
+    expect(kept).toEqual({ imei: '3550', name: 'MH12', fdate: 'f', tdate: 't' });
+    expect(params).toEqual({
+      param: { _id: { imei: '3550' }, VehicleName: 'MH12' },
+      fdate: 'f',
+      tdate: 't',
+      uid: ME._id,
+    });
+    expect(AC_DETAIL_SUBJECT.keep?.({ param: { VehicleName: 'no id' } })).toBeNull();
   });
 });

@@ -141,12 +141,38 @@ export const BOOKING_SUBJECT: PageSubject = {
   },
 };
 
-/** The signed-in user's vehicles to choose from: read again. */
-export const VEHICLE_LIST_SUBJECT: PageSubject = {
-  keep: () => ({}),
-  restore: async (_kept, injector): Promise<NavParams | null> => {
-    const { VehicleOptionsLoader } = await import('../providers/reports/vehicle-options');
-    const list = await injector.get(VehicleOptionsLoader).tryLoad(signedIn(injector));
-    return list ? { vehicleList: list } : null;
+/** The signed-in user's vehicles to choose from, under `key`: read again. */
+export function vehicleOptionsSubject(key: string): PageSubject {
+  return {
+    keep: () => ({}),
+    restore: async (_kept, injector): Promise<NavParams | null> => {
+      const { VehicleOptionsLoader } = await import('../providers/reports/vehicle-options');
+      const list = await injector.get(VehicleOptionsLoader).tryLoad(signedIn(injector));
+      return list ? { [key]: list } : null;
+    },
+  };
+}
+
+/**
+ * One vehicle's AC switches over a period: its tracker id and name and the period are kept; the
+ * user is the signed-in one, as when the summary opened it.
+ */
+export const AC_DETAIL_SUBJECT: PageSubject = {
+  keep: (p) => {
+    const row = asRecord(p['param']);
+    const imei = serverText(asRecord(row['_id'])['imei']);
+    return imei
+      ? { imei, name: serverText(row['VehicleName']), ...pick(p, ['fdate', 'tdate']) }
+      : null;
+  },
+  restore: (kept, injector) => {
+    const imei = serverText(kept['imei']);
+    const me = signedIn(injector);
+    if (!imei || !serverText(me._id)) return null;
+    return {
+      param: { _id: { imei }, VehicleName: serverText(kept['name']) },
+      ...pick(kept, ['fdate', 'tdate']),
+      uid: me._id,
+    };
   },
 };

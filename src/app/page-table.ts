@@ -4,7 +4,8 @@ import {
   CHAT_SUBJECT,
   EXPENSE_TYPE_SUBJECT,
   OPENER_ONLY,
-  VEHICLE_LIST_SUBJECT,
+  vehicleOptionsSubject,
+  AC_DETAIL_SUBJECT,
   fieldsSubject,
   ownAccountSubject,
   vehicleSubject,
@@ -412,7 +413,7 @@ export const PAGE_TABLE: readonly PageRow[] = [
     segment: 'add-expense',
     folder: 'expenses/add-expense',
     load: () => import('../pages/expenses/add-expense/add-expense').then((m) => m.AddExpensePage),
-    subject: VEHICLE_LIST_SUBJECT,
+    subject: vehicleOptionsSubject('vehicleList'),
   },
   {
     name: 'ExpenseTypeDetailPage',
@@ -574,6 +575,7 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     segment: 'ac-report-detail',
     folder: 'ac-report',
     load: () => import('../pages/ac-report/ac-report-detail').then((m) => m.AcReportDetailPage),
+    subject: AC_DETAIL_SUBJECT,
   },
   {
     name: 'AddFuelEntryPage',
@@ -581,6 +583,7 @@ export const PUSHED_PAGES: readonly PageRow[] = [
     folder: 'fuel/fuel-consumption',
     load: () =>
       import('../pages/fuel/fuel-consumption/add-fuel-entry').then((m) => m.AddFuelEntryPage),
+    subject: vehicleOptionsSubject('portstemp'),
   },
   {
     name: 'SupportedDeviceDetailPage',

@@ -18,7 +18,9 @@ class Marker implements GlideMover {
   position() {
     return this.pos;
   }
-  step(pos: LatLng, heading: number | null, arrival: boolean) {
+  step(at: LatLng, heading: number | null, arrival: boolean) {
+    // The scheduler moves its position object on: a marker keeps a copy.
+    const pos = { lat: at.lat, lng: at.lng };
     this.pos = pos;
     if (heading !== null) this.rotation = heading;
     this.steps.push({ t: this.clock(), pos, heading, arrival });
@@ -147,6 +149,23 @@ describe('segment glide', () => {
     expect(markers[49].flushes).toBeLessThan(markers[49].steps.length);
     coarse.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a later start keeps each glide on its own times, from the one timer', () => {
+    const slow = new Marker(START, clock);
+    const fast = new Marker(START, clock);
+    scheduler.start('slow', slow, [sphericalOffset(START, 10, 90)], 36, 100);
+    advance(30);
+    // Due before the timer in hand: the timer is brought forward.
+    scheduler.start('fast', fast, [sphericalOffset(START, 10, 0)], 36, 10);
+    advance(40);
+    expect(fast.steps.map((s) => s.t)).toEqual([30, 40, 50, 60, 70]);
+    // Its glide gone, the timer that was set for it finds nothing due and waits for the rest.
+    scheduler.cancel('fast');
+    advance(130);
+    expect(slow.steps.map((s) => s.t)).toEqual([0, 100, 200]);
+    expect(fast.steps.length).toBe(5);
+    expect(vi.getTimerCount()).toBe(1);
   });
 
   it('cancelling stops every glide; nothing runs afterwards', () => {

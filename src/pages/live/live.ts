@@ -70,6 +70,10 @@ interface FleetEntry {
   tapHides: boolean;
   /** This vehicle's own place name, from its latest answered lookup. */
   address: string;
+  /** The newest ping's record: the snippet is made from it only when someone can read it. */
+  rec: VehicleRecord | null;
+  /** The snippet this page last set (null before the first). */
+  snippet: string | null;
 }
 
 const STEP_PERIOD_MS = 10;
@@ -158,8 +162,8 @@ export class LivePage {
   private cluster: MapCluster | null = null;
   private drawnFences: MapShape[] = [];
   private poiList: unknown[] = [];
-  /** Place names found for cached rows before their first ping. */
-  private readonly placedAddress = new Map<string, string>();
+  /** One icon object per picture, so a ping makes none. */
+  private readonly icons = new Map<string, { url: string; width: number; height: number }>();
   /** Per entry, the newest lookup answered so far: an older answer arriving late is dropped. */
   private readonly answered = new WeakMap<FleetEntry, number>();
   private addressSeq = 0;
@@ -266,7 +270,6 @@ export class LivePage {
     this.entries.clear();
     this.placedMarkers = [];
     this.placedLabels = [];
-    this.placedAddress.clear();
     this.cluster = null;
     this.drawnFences = [];
     this.poiList = [];
@@ -362,7 +365,10 @@ export class LivePage {
   }
 
   private vehicleIcon(rec: VehicleRecord) {
-    return { url: vehicleIconUrl(rec, 'fleet'), ...VEHICLE_ICON_SIZE };
+    const url = vehicleIconUrl(rec, 'fleet');
+    let icon = this.icons.get(url);
+    if (!icon) this.icons.set(url, (icon = { url, ...VEHICLE_ICON_SIZE }));
+    return icon;
   }
 
   // Vehicles and their labels go on the map's canvas layer: a fleet of moving elements would
@@ -387,7 +393,6 @@ export class LivePage {
     });
     this.placedMarkers.push({ id, marker });
     if (this.showNames) this.placedLabels.push({ id, marker: this.nameLabel(map, rec, p) });
-    this.getAddress(p, id);
     if (rec.status === 'RUNNING' && deviceIdText(rec))
       this.channel.subscribe(deviceIdText(rec), (...a: unknown[]) => this.onPing('cache', a));
   }
@@ -409,15 +414,18 @@ export class LivePage {
     const id = rec._id!;
     const entry = this.entries.get(id);
     if (entry) {
-      const snippet = fleetSnippet(entry.address, rec);
-      this.getAddress(target, entry);
+      entry.rec = rec;
       if (!entry.marker || (this.showNames && !entry.label)) return;
       if (!entry.tapHides) {
         entry.tapHides = true;
         const m = entry.marker;
         m.onClick(() => this.life.setTimeout(() => m.hideInfoWindow(), 2000));
+        // An info window opened by the tap shows the newest values and this place.
+        m.onClick(() => this.showSnippet(entry, true));
       }
-      entry.marker.setSnippet(snippet);
+      // A first snippet lets a tap open the window; later ones only while it is open.
+      const open = entry.marker.isInfoWindowShown();
+      if (open || entry.snippet === null) this.showSnippet(entry, open);
       entry.marker.setIcon(this.vehicleIcon(rec));
       entry.marker.setPosition(entry.pair[1]);
       entry.label?.setPosition(entry.pair[1]);
@@ -430,10 +438,11 @@ export class LivePage {
       label: null,
       pair: [target, target],
       tapHides: false,
-      address: this.placedAddress.get(id) ?? '',
+      address: '',
+      rec: null,
+      snippet: null,
     };
     this.entries.set(id, created);
-    this.getAddress(target, created);
     const adopted = source === 'cache' ? this.adopt(id) : null;
     if (adopted) {
       created.marker = adopted.marker;
@@ -489,22 +498,32 @@ export class LivePage {
     });
   }
 
+  /** Sets the vehicle's snippet from its newest record, and looks its place up when asked. */
+  private showSnippet(entry: FleetEntry, lookUp: boolean): void {
+    const rec = entry.rec;
+    if (!rec || !entry.marker) return;
+    entry.snippet = fleetSnippet(entry.address, rec);
+    entry.marker.setSnippet(entry.snippet);
+    const p = lookUp ? mapPosition(rec.last_location) : null;
+    if (p) this.getAddress(p, entry);
+  }
+
   /**
-   * A vehicle's place name from the phone's geocoder, written to that vehicle's own entry (or,
-   * before its first ping, kept for it): one vehicle's snippet never shows another's place.
+   * A vehicle's place name from the phone's geocoder, written to that vehicle's own entry (one
+   * vehicle's snippet never shows another's place) and shown while its window is open, unless
+   * something else (the server's place of a tap) has been put there since.
    */
-  private getAddress(p: LatLng, into: FleetEntry | string): void {
+  private getAddress(p: LatLng, into: FleetEntry): void {
     const asked = ++this.addressSeq;
     this.life.handle(
       this.geocoder.reverseGeocode(p.lat, p.lng),
       (text) => {
-        const place = trimPlaceLine(text).replace(/,\s*$/, '');
-        if (typeof into === 'string') {
-          if (!this.entries.has(into)) this.placedAddress.set(into, place);
-        } else if (asked >= (this.answered.get(into) ?? 0)) {
-          this.answered.set(into, asked);
-          into.address = place;
-        }
+        if (asked < (this.answered.get(into) ?? 0)) return;
+        this.answered.set(into, asked);
+        into.address = trimPlaceLine(text).replace(/,\s*$/, '');
+        const m = into.marker;
+        if (m?.isInfoWindowShown() && m.getSnippet() === into.snippet)
+          this.showSnippet(into, false);
       },
       () => undefined,
     );

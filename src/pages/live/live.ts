@@ -167,6 +167,8 @@ export class LivePage {
   /** Per entry, the newest lookup answered so far: an older answer arriving late is dropped. */
   private readonly answered = new WeakMap<FleetEntry, number>();
   private addressSeq = 0;
+  private readonly waitingPings = new Map<string, { source: Source; rec: VehicleRecord }>();
+  private pingFrame: number | null = null;
   private readonly channel = inject(LiveChannelFactory).create(this.destroyRef);
   private readonly animator = new LiveTrackAnimator({ minTickMs: DRAW_EVERY_MS });
   /** One run per map load: a reload or rebuild drops the older load's replies. */
@@ -192,6 +194,7 @@ export class LivePage {
       () => undefined,
     );
     this.destroyRef.onDestroy(() => {
+      if (this.pingFrame !== null) cancelAnimationFrame(this.pingFrame);
       this.resumeOff?.();
       this.animator.destroy();
     });
@@ -267,6 +270,7 @@ export class LivePage {
   private async initiateMap(): Promise<void> {
     const run = this.loads.start();
     this.animator.cancel();
+    this.waitingPings.clear();
     this.entries.clear();
     this.placedMarkers = [];
     this.placedLabels = [];
@@ -400,10 +404,32 @@ export class LivePage {
   // ---------------------------------------------------------------------------------------------
   // Pings
 
+  /**
+   * A ping is kept for the next frame, the newest per vehicle: a vehicle that pings twice before
+   * the map is drawn again glides straight to the newer position.
+   */
   private onPing(source: Source, args: unknown[]): void {
     const rec = pingRecord(args);
+    if (!rec || !this.map) return;
+    this.waitingPings.set(rec._id!, { source, rec });
+    this.pingFrame ??= requestAnimationFrame(() => this.applyPings());
+  }
+
+  private applyPings(): void {
+    this.pingFrame = null;
+    for (const { source, rec } of this.waitingPings.values()) {
+      try {
+        this.applyPing(source, rec);
+      } catch (e) {
+        console.error('live map: a ping could not be shown', e);
+      }
+    }
+    this.waitingPings.clear();
+  }
+
+  private applyPing(source: Source, rec: VehicleRecord): void {
     const map = this.map;
-    if (!rec || !map || map.removed) return;
+    if (!map || map.removed) return;
     if (
       source === 'server' &&
       !(LIVE_ICON_TYPES as readonly string[]).includes(String(rec.iconType))

@@ -88,12 +88,16 @@ const CLUSTER_STYLES = [
   { min: 10, url: 'assets/markercluster/large.png', size: 37 },
 ];
 
+let labelCanvas: HTMLCanvasElement | null = null;
+let labelContext: CanvasRenderingContext2D | null = null;
+
 /** The name label picture: a dark band with the name in white over a transparent lower part. */
 function nameLabelUrl(name: string): string {
-  const canvas = document.createElement('canvas');
+  // One canvas draws every label: a fleet has thousands.
+  const canvas = (labelCanvas ??= document.createElement('canvas'));
   canvas.width = LABEL.width;
   canvas.height = LABEL.height;
-  const g = canvas.getContext('2d');
+  const g = (labelContext ??= canvas.getContext('2d'));
   if (!g) return '';
   g.fillStyle = '#1c2f66';
   g.fillRect(0, 0, LABEL.width, LABEL.band);

@@ -91,12 +91,15 @@ const CLUSTER_STYLES = [
 let labelCanvas: HTMLCanvasElement | null = null;
 let labelContext: CanvasRenderingContext2D | null = null;
 
-/** The name label picture: a dark band with the name in white over a transparent lower part. */
+/**
+ * The name label picture: a dark band with the name in white. The label stands a band's height
+ * above the rest of its box, which is transparent: only the band is made.
+ */
 function nameLabelUrl(name: string): string {
   // One canvas draws every label: a fleet has thousands.
   const canvas = (labelCanvas ??= document.createElement('canvas'));
   canvas.width = LABEL.width;
-  canvas.height = LABEL.height;
+  canvas.height = LABEL.band;
   const g = (labelContext ??= canvas.getContext('2d'));
   if (!g) return '';
   g.fillStyle = '#1c2f66';
@@ -384,7 +387,12 @@ export class LivePage {
   private nameLabel(map: MapHandle, rec: VehicleRecord, p: LatLng): MapMarker {
     return map.addMarker({
       position: p,
-      icon: { url: nameLabelUrl(labelText(rec)), width: LABEL.width, height: LABEL.height },
+      icon: {
+        url: nameLabelUrl(labelText(rec)),
+        width: LABEL.width,
+        height: LABEL.band,
+        anchor: [LABEL.width / 2, LABEL.height],
+      },
       zIndex: -1,
       canvas: true,
     });

@@ -26,7 +26,7 @@ const RUNS = Number(process.env.LIVE_BENCH_RUNS ?? 3);
 const PROFILE = process.env.LIVE_BENCH_PROFILE === '1';
 const PING_EVERY_MS = 4000;
 const SPEED_KMH = 40;
-const WARM_MS = 5000;
+const WARM_MS = Number(process.env.LIVE_BENCH_WARM_MS ?? 5000);
 const MEASURE_MS = 10000;
 const CENTRE = { lat: 18.52, long: 73.85 };
 

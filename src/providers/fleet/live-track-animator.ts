@@ -65,6 +65,8 @@ class VehicleMover implements GlideMover {
   label: MapMarker | null = null;
   camera = false;
   trail: Trail | undefined;
+  /** A fleet marker is drawn once a tick; the followed vehicle's every step is drawn. */
+  latestOnly = false;
   private readonly pending: LatLng = { lat: 0, lng: 0 };
   private moved = false;
   private heading: number | null = null;
@@ -75,6 +77,7 @@ class VehicleMover implements GlideMover {
     this.label = followers.label ?? null;
     this.camera = !!followers.camera;
     this.trail = followers.trail;
+    this.latestOnly = !this.camera && !this.trail;
     this.moved = false;
     this.heading = null;
   }

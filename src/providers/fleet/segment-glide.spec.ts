@@ -168,6 +168,37 @@ describe('segment glide', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it('a mover that draws only the latest step is moved once by a late tick, to the same place', () => {
+    class Latest extends Marker {
+      readonly latestOnly = true;
+    }
+    const every = new Marker(START, clock);
+    const latest = new Latest(START, clock);
+    const target = sphericalOffset(START, 20, 60);
+    const other = new GlideScheduler({ now: clock });
+    scheduler.start('v', every, [target], 36, 100);
+    other.start('v', latest, [target], 36, 100);
+    // The page was busy: the next tick comes 1,250 ms late, then one on time, then the arrival.
+    for (const until of [1250, 1300, 2500]) {
+      now = until;
+      scheduler.tick(until);
+      other.tick(until);
+      expect(latest.pos.lat).toBeCloseTo(every.pos.lat, 12);
+      expect(latest.pos.lng).toBeCloseTo(every.pos.lng, 12);
+      expect(latest.rotation).toBeCloseTo(every.rotation, 6);
+    }
+    expect(latest.pos).toEqual(target);
+    expect(every.steps.length).toBe(20);
+    // One step at the start and at each tick; the last one is the arrival.
+    expect(latest.steps.map((s) => [s.t, s.arrival])).toEqual([
+      [0, false],
+      [1250, false],
+      [1300, false],
+      [2500, true],
+    ]);
+    other.destroy();
+  });
+
   it('cancelling stops every glide; nothing runs afterwards', () => {
     const m = new Marker(START, clock);
     scheduler.start('v', m, [START, sphericalOffset(START, 50, 10)], 36, 100);

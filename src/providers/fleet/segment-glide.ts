@@ -29,6 +29,11 @@ export interface GlideMover {
   step(position: LatLng, heading: number | null, arrival: boolean): void;
   /** Called once after the steps due at one tick have all run (movers may draw here). */
   flush?(): void;
+  /**
+   * Only the last step of a tick matters to this mover (it draws at `flush`): the steps before it
+   * inside a leg are skipped over in one sum, so a late tick costs the same as a timely one.
+   */
+  readonly latestOnly?: boolean;
 }
 
 interface Glide {
@@ -171,8 +176,24 @@ export class GlideScheduler {
   private advance(key: string, g: Glide, until: number): void {
     while (g.due <= until && this.glides.get(key) === g) {
       if (g.next === 'leg') this.beginLeg(key, g);
-      else this.step(g);
+      else {
+        if (g.mover.latestOnly) this.skipSteps(g, until);
+        this.step(g);
+      }
     }
+  }
+
+  /** Moves over the steps of the leg that fall due before the tick's last one, without moving. */
+  private skipSteps(g: Glide, until: number): void {
+    const due = Math.floor((until - g.due) / g.period);
+    // Steps still short of the target; the arrival is always taken as a step of its own.
+    const inside = Math.ceil((g.distance - g.covered) / g.stepLength) - 1;
+    const skip = Math.min(due, inside);
+    if (!(skip > 0)) return;
+    g.pos.lat += skip * g.dLat;
+    g.pos.lng += skip * g.dLng;
+    g.covered += skip * g.stepLength;
+    g.due += skip * g.period;
   }
 
   private beginLeg(key: string, g: Glide): void {

@@ -1,250 +1,283 @@
-// The all-vehicles live map's moving part at fleet scale: 1,000 vehicles with name labels on the
-// browser map view (Leaflet), each pinging every 4 s at 40 km/h and gliding in 10 ms steps from
-// the screen's one glide scheduler, in a phone-sized Chromium page. Reports frames per second
-// and the share of time in long tasks (targets: at least 55 fps, under 5 %), and the JS heap after
-// two minutes of pings.
+// The all-vehicles live map at fleet scale, the real page of the production build: a customer with
+// 1,000, 5,000 and 10,000 vehicles, every vehicle pinging once every 4 s while it moves at 40 km/h,
+// in a phone-sized Chromium page. Reports frames per second and the share of time in long tasks
+// (targets: at least 55 fps at 5,000 and 30 fps at 10,000, under 5 % long tasks at 5,000), the
+// requests a second to the map services after the first screen (with no info window open: none),
+// and the pings a second the page was sent. Medians of LIVE_BENCH_RUNS runs (3) per size; the
+// machine's load average is printed with each run, since other work on it lowers the figures.
 //
-// Run alone: node bench/live-map.mjs
+// Run alone: node bench/live-map.mjs (LIVE_BENCH_SIZES=1000,5000 to choose sizes; LIVE_BENCH_PROFILE=1
+// prints the functions that took the most time during one measurement of each size)
 // From another script: import { benchLiveMap } from './live-map.mjs'
 //
-// The map view and the animator run unchanged; the page around them is replaced by a small
-// driver that does what the page does with each ping (snippet, icon, put on the old target,
-// glide with the name label).
-import http from 'node:http';
+// The demo server serves the app and the vehicle list (scripted); a socket server of this bench
+// sends the pings, since it must send thousands a second.
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import * as esbuild from 'esbuild';
-import { launchBrowser } from '../e2e/harness.mjs';
+import { Server } from 'socket.io';
+import { launchBrowser, newPhonePage, startServer, testApi } from '../e2e/harness.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const VEHICLES = 1000;
+const SIZES = (process.env.LIVE_BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
+const RUNS = Number(process.env.LIVE_BENCH_RUNS ?? 3);
+const PROFILE = process.env.LIVE_BENCH_PROFILE === '1';
 const PING_EVERY_MS = 4000;
-const MEASURE_MS = 20000;
-const RUN_MS = Number(process.env.LIVE_BENCH_RUN_MS ?? 120000);
+const SPEED_KMH = 40;
+const WARM_MS = Number(process.env.LIVE_BENCH_WARM_MS ?? 5000);
+const MEASURE_MS = 10000;
+const CENTRE = { lat: 18.52, long: 73.85 };
 
-const ENTRY = `
-  import { WebMapView } from './src/platform/map-view.web';
-  import { LiveTrackAnimator } from './src/providers/fleet/live-track-animator';
-  import { sphericalOffset } from './src/providers/places/spherical';
+let seed = 7;
+const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
 
-  const N = ${VEHICLES};
-  const centre = { lat: 18.52, lng: 73.85 };
-  const map = await new WebMapView({ tileUrl: '/tile.png?z={z}&x={x}&y={y}' }).create(
-    document.getElementById('map'),
-    { camera: { target: centre, zoom: 14 }, maxZoom: 19 },
-  );
-  const animator = new LiveTrackAnimator({ minTickMs: 16 });
-  // How often the canvas marker layer is drawn: each frame is sent to its painter worker (or,
-  // painted on the page, starts by clearing the canvas).
-  let layerDraws = 0;
-  const post = Worker.prototype.postMessage;
-  Worker.prototype.postMessage = function (message, ...rest) {
-    if (message?.type === 'frame') layerDraws++;
-    return post.call(this, message, ...rest);
-  };
-  const clear = CanvasRenderingContext2D.prototype.clearRect;
-  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
-    if (this.canvas.parentElement?.classList.contains('kv-canvas-markers')) layerDraws++;
-    return clear.apply(this, args);
-  };
-
-  function label(name) {
-    const c = document.createElement('canvas');
-    c.width = 100; c.height = 60;
-    const g = c.getContext('2d');
-    g.fillStyle = '#1c2f66'; g.fillRect(0, 0, 100, 20);
-    g.fillStyle = '#fff'; g.font = '9pt sans-serif'; g.fillText(name, 12, 15);
-    return c.toDataURL('image/png');
-  }
-  let seed = 7;
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
-  const icon = { url: 'assets/imgs/vehicles/runningcar.png', width: 20, height: 40 };
-  const fleet = Array.from({ length: N }, (_, i) => {
-    const p = { lat: centre.lat + (rnd() - 0.5) * 0.03, lng: centre.lng + (rnd() - 0.5) * 0.02 };
-    const name = 'KT ' + String(i + 1).padStart(4, '0');
-    return {
-      id: 'v' + i,
-      name,
-      pair: [p, p],
-      marker: map.addMarker({ position: p, icon, canvas: true }),
-      label: map.addMarker({
-        position: p,
-        icon: { url: label(name), width: 100, height: 60 },
-        zIndex: -1,
-        canvas: true,
-      }),
-    };
-  });
-
-  function ping(v) {
-    const to = sphericalOffset(v.pair[1], (40 * 1000 * ${PING_EVERY_MS}) / 3600000, rnd() * 360);
-    v.marker.setSnippet(' Address: Pune\\n Last Updated: now\\n Speed: 40');
-    v.marker.setIcon(icon);
-    v.marker.setPosition(v.pair[1]);
-    v.label.setPosition(v.pair[1]);
-    v.pair = [v.pair[1], to];
-    animator.liveTrack(map, v.marker, v.pair, 40, 10, v.id, { label: v.label });
-  }
-  // Pings spread evenly: every vehicle once per period.
-  let next = 0;
-  const started = performance.now();
-  let sent = 0;
-  setInterval(() => {
-    const due = Math.floor(((performance.now() - started) / ${PING_EVERY_MS}) * N);
-    while (sent < due) { ping(fleet[next]); next = (next + 1) % N; sent++; }
-  }, 16);
-
-  let longTaskMs = 0;
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) longTaskMs += e.duration; })
-    .observe({ type: 'longtask', buffered: false });
-
-  globalThis.measure = (ms) => new Promise((resolve) => {
-    let frames = 0;
-    const t0 = performance.now();
-    const lt0 = longTaskMs;
-    const d0 = layerDraws;
-    const tick = () => {
-      frames++;
-      const t = performance.now() - t0;
-      if (t < ms) requestAnimationFrame(tick);
-      else
-        resolve({
-          fps: (frames * 1000) / t,
-          draws: ((layerDraws - d0) * 1000) / t,
-          longShare: (longTaskMs - lt0) / t,
-          pings: sent,
-          gliding: animator.gliding,
-        });
-    };
-    requestAnimationFrame(tick);
-  });
-  globalThis.benchReady = true;
-`;
-
-const STUBS = {
-  '@angular/core': `export class InjectionToken { constructor(desc) { this.desc = desc; } }`,
-};
-
-async function bundle() {
-  const worker = await esbuild.build({
-    entryPoints: [path.join(ROOT, 'src/platform/canvas-markers.worker.ts')],
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  const out = await esbuild.build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    conditions: ['browser'],
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'stubs',
-        setup(build) {
-          build.onResolve({ filter: /^@angular\/core$/ }, (args) => ({
-            path: args.path,
-            namespace: 'stub',
-          }));
-          build.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
-            contents: STUBS[args.path],
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  return { script: out.outputFiles[0].text, worker: worker.outputFiles[0].text };
+function fleet(n) {
+  return Array.from({ length: n }, (_, i) => ({
+    _id: 'b' + String(i).padStart(23, '0'),
+    Device_ID: String(860000000000000 + i),
+    Device_Name: 'KT ' + String(i + 1).padStart(5, '0'),
+    status: 'RUNNING',
+    last_speed: SPEED_KMH,
+    iconType: 'car',
+    last_location: {
+      lat: CENTRE.lat + (rnd() - 0.5) * 0.06,
+      long: CENTRE.long + (rnd() - 0.5) * 0.04,
+    },
+    last_ping_on: new Date().toISOString(),
+    today_odo: 12.5,
+    total_odo: 20400,
+  }));
 }
 
-/** Serves the page; the map's painter worker is found beside the script, as in the app. */
-function serve({ script, worker }) {
-  const file = (p) => fs.readFileSync(path.join(ROOT, p));
-  const css =
-    file('node_modules/leaflet/dist/leaflet.css').toString() +
-    '.kv-marker{background:none;border:none}.kv-marker-img{display:block;transform-origin:50% 50%}';
-  const tile = file('src/assets/imgs/segment/map_inactive.png');
-  const icon = file('src/assets/imgs/vehicles/runningcar.png');
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    const send = (type, body) => res.writeHead(200, { 'content-type': type }).end(body);
-    if (url.pathname === '/')
-      return send(
-        'text/html',
-        `<!doctype html><base href="/"><style>${css}html,body,#map{margin:0;width:100%;height:100%}</style>` +
-          '<div id="map"></div><script type="module" src="/bench.js"></script>',
-      );
-    if (url.pathname === '/bench.js') return send('text/javascript', script);
-    if (url.pathname === '/canvas-markers.worker') return send('text/javascript', worker);
-    if (url.pathname === '/tile.png') return send('image/png', tile);
-    if (url.pathname === '/assets/imgs/vehicles/runningcar.png') return send('image/png', icon);
-    res.writeHead(404).end();
+/** A socket server on "/gps" that pings every subscribed vehicle once per period, spread evenly. */
+function pingServer(vehicles) {
+  const byImei = new Map(vehicles.map((v) => [v.Device_ID, v]));
+  const httpServer = http.createServer();
+  const io = new Server(httpServer, { cors: { origin: '*' } });
+  const subscribed = [];
+  let sent = 0;
+  io.of('/gps').on('connection', (socket) => {
+    socket.on('acc', (imei) => {
+      const v = byImei.get(String(imei));
+      if (v) subscribed.push({ v, socket });
+    });
   });
+  const step = (SPEED_KMH * PING_EVERY_MS) / 3600 / 111320;
+  let next = 0;
+  let due = 0;
+  let last = performance.now();
+  const timer = setInterval(() => {
+    const now = performance.now();
+    due += ((now - last) / PING_EVERY_MS) * subscribed.length;
+    last = now;
+    for (; due >= 1 && subscribed.length; due--) {
+      const { v, socket } = subscribed[next];
+      next = (next + 1) % subscribed.length;
+      const a = rnd() * 2 * Math.PI;
+      v.last_location = {
+        lat: v.last_location.lat + step * Math.cos(a),
+        long: v.last_location.long + step * Math.sin(a),
+      };
+      v.last_ping_on = new Date().toISOString();
+      socket.emit(v.Device_ID + 'acc', v.Device_ID, 'gps', v.last_ping_on, v, {});
+      sent++;
+    }
+  }, 16);
   return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
+    httpServer.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${httpServer.address().port}`,
+        subscribed: () => subscribed.length,
+        sent: () => sent,
+        close: () => {
+          clearInterval(timer);
+          io.close();
+          httpServer.close();
+        },
+      }),
     ),
   );
 }
 
-async function heapMb(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / (1024 * 1024);
+/** Self time per function over one profile, the largest first. */
+function topFunctions(profile, count = 12) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const n = byId.get(profile.samples[i]);
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url || '')}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, ms]) => `    ${((100 * ms) / total).toFixed(1).padStart(5)} %  ${k}`);
 }
+
+async function oneRun(browser, server, n, { profile }) {
+  const api = testApi(server.url);
+  await api.reset();
+  const post = (p, body) =>
+    fetch(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const { token } = await post('/api/users/LoginWithOtp', {
+    emailid: 'customer@example.com',
+    psd: 'Customer@123',
+  });
+  const customer = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  const vehicles = fleet(n);
+  const pings = await pingServer(vehicles);
+  await api.script({ method: 'GET', path: 'devices/getDeviceByUser', body: { devices: vehicles } });
+  await api.script({
+    method: 'GET',
+    path: 'pullData/getUrlnew',
+    body: { url: `${server.url}/api`, socket: pings.url },
+  });
+  const page = await newPhonePage(browser, server.url, {
+    storage: {
+      loginflag: 'loginflag',
+      details: customer,
+      SCREEN: 'live',
+      Total_Vech: n,
+      DisplayVehicleName: 'ON',
+      BASE_URL: JSON.stringify(`${server.url}/api`),
+      SOCKET_URL: JSON.stringify(pings.url),
+    },
+  });
+  let mapRequests = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/maps/')) mapRequests++;
+  });
+  try {
+    await page.goto('/');
+    await page.locator('page-live .leaflet-container').waitFor({ timeout: 60000 });
+    const until = Date.now() + 60000;
+    while (pings.subscribed() < n && Date.now() < until) await page.waitForTimeout(200);
+    await page.waitForTimeout(WARM_MS);
+    const cdp = await page.context().newCDPSession(page);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
+    const req0 = mapRequests;
+    const sent0 = pings.sent();
+    const at0 = performance.now();
+    const load0 = os.loadavg()[0];
+    const m = await page.evaluate(
+      (ms) =>
+        new Promise((resolve) => {
+          let longMs = 0;
+          const obs = new PerformanceObserver((l) => {
+            for (const e of l.getEntries()) longMs += e.duration;
+          });
+          obs.observe({ type: 'longtask', buffered: false });
+          let frames = 0;
+          const t0 = performance.now();
+          const tick = () => {
+            frames++;
+            const t = performance.now() - t0;
+            if (t < ms) requestAnimationFrame(tick);
+            else {
+              obs.disconnect();
+              resolve({ fps: (frames * 1000) / t, longShare: longMs / t, t });
+            }
+          };
+          requestAnimationFrame(tick);
+        }),
+      MEASURE_MS,
+    );
+    const elapsed = performance.now() - at0;
+    const req1 = mapRequests;
+    const sent1 = pings.sent();
+    const top = profile ? topFunctions((await cdp.send('Profiler.stop')).profile) : [];
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      fps: m.fps,
+      longPercent: m.longShare * 100,
+      mapRequestsPerSecond: ((req1 - req0) * 1000) / elapsed,
+      pingsPerSecond: ((sent1 - sent0) * 1000) / elapsed,
+      subscribed: pings.subscribed(),
+      heapMb: usedSize / 2 ** 20,
+      load: (load0 + os.loadavg()[0]) / 2,
+      top,
+      // The vehicles are painted in a worker; one that stops answering hands the painting back.
+      paintedOnPage: page.consoleLines.some((l) =>
+        l.startsWith('canvas markers: painted on the page'),
+      ),
+      errors: page.errors.slice(0, 3),
+    };
+  } finally {
+    await page.context().close();
+    pings.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const r1 = (x) => Math.round(x * 10) / 10;
 
 /**
  * @param {{ browser?: import('playwright-core').Browser }} [options] a browser to reuse
  */
 export async function benchLiveMap({ browser } = {}) {
-  const { server, url } = await serve(await bundle());
+  const dist = process.env.LIVE_BENCH_DIST ?? 'dist/kestrova/browser';
+  if (!fs.existsSync(path.join(dist, 'index.html')))
+    execSync('npm run build', { stdio: 'inherit' });
+  const server = await startServer({ dist });
   const own = !browser;
   const b = browser ?? (await launchBrowser());
-  const context = await b.newContext({ viewport: { width: 390, height: 844 } });
+  const results = {};
   try {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(url + '/');
-    await page
-      .waitForFunction(() => globalThis.benchReady === true, null, { timeout: 30000 })
-      .catch(() => {
-        throw new Error('bench page did not start: ' + errors.join('; '));
-      });
-    const cdp = await context.newCDPSession(page);
-    await page.waitForTimeout(5000);
-    const heapStart = await heapMb(cdp);
-    const m = await page.evaluate((ms) => globalThis.measure(ms), MEASURE_MS);
-    await page.waitForTimeout(RUN_MS - MEASURE_MS - 5000);
-    const heapEnd = await heapMb(cdp);
-    const result = {
-      fps: Math.round(m.fps * 10) / 10,
-      longTaskPercent: Math.round(m.longShare * 1000) / 10,
-      markerDrawsPerSecond: Math.round(m.draws),
-      gliding: m.gliding,
-      heapStartMb: Math.round(heapStart * 10) / 10,
-      heapEndMb: Math.round(heapEnd * 10) / 10,
-    };
-    console.log(
-      `live map, ${VEHICLES} vehicles with name labels gliding (pings every ${PING_EVERY_MS / 1000} s): ` +
-        `${result.fps} fps (target 55), ${result.longTaskPercent} % of the time in long tasks ` +
-        `(target under 5 %), ${result.gliding} glides running, the vehicles drawn ` +
-        `${result.markerDrawsPerSecond} times a second; JS heap ${result.heapStartMb} MB ` +
-        `after 5 s, ${result.heapEndMb} MB after 2 minutes of pings`,
-    );
-    if (errors.length) console.log('  page errors: ' + errors.join('; '));
-    return result;
+    for (const n of SIZES) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const r = await oneRun(b, server, n, { profile: PROFILE && i === 0 });
+        runs.push(r);
+        console.log(
+          `  live map ${n} vehicles, run ${i + 1}: ${r1(r.fps)} fps, ${r1(r.longPercent)} % long ` +
+            `tasks, ${r1(r.mapRequestsPerSecond)} map-services requests/s, ${Math.round(r.pingsPerSecond)} ` +
+            `pings/s sent, ${r.subscribed} subscribed, heap ${r1(r.heapMb)} MB; load average ` +
+            `${r1(r.load)} on ${os.cpus().length} cores` +
+            (r.paintedOnPage ? '; the painter worker was given up on: painted on the page' : '') +
+            (r.errors.length ? `; page errors: ${r.errors.join(' | ')}` : ''),
+        );
+        if (r.top.length) console.log('  where the time went:\n' + r.top.join('\n'));
+      }
+      const res = {
+        fps: r1(median(runs.map((r) => r.fps))),
+        longTaskPercent: r1(median(runs.map((r) => r.longPercent))),
+        mapRequestsPerSecond: r1(median(runs.map((r) => r.mapRequestsPerSecond))),
+        load: r1(median(runs.map((r) => r.load))),
+      };
+      results[n] = res;
+      const target =
+        n === 5000
+          ? ' (target 55 fps, long tasks under 5 %)'
+          : n === 10000
+            ? ' (target 30 fps)'
+            : '';
+      console.log(
+        `live map, ${n} moving vehicles (every one pinging once every ${PING_EVERY_MS / 1000} s), ` +
+          `median of ${RUNS}: ${res.fps} fps, ${res.longTaskPercent} % of the time in long tasks${target}; ` +
+          `${res.mapRequestsPerSecond} map-services requests a second after the first screen ` +
+          `(no info window open; target 0); load average ${res.load}`,
+      );
+    }
+    return results;
   } finally {
-    await context.close();
     if (own) await b.close();
-    server.close();
+    await server.stop();
   }
 }
 

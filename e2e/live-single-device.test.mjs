@@ -413,3 +413,67 @@ describe('back from the background', () => {
     assert.equal(await page.locator('ion-alert').count(), 0);
   });
 });
+
+describe('day totals', () => {
+  // The day log answers while the map is still loading (its script held back): placing the
+  // vehicle afterwards must not put the record's own figures over the log's totals.
+  for (const [unit, label] of [
+    ['MKS', 'Kms'],
+    ['FPS', 'Miles'],
+  ]) {
+    test(`${label}: the log's totals stay until a later ping replaces them`, async () => {
+      await post('/api/users/set_user_setting', { uid: CUSTOMER, unit_measurement: unit });
+      const rec = await firstWith((v) => v.status === 'RUNNING' && v.last_location);
+      await api.script({
+        method: 'GET',
+        path: 'user_trip/StoppageLogs',
+        server: 'order',
+        body: {
+          today_running: 2 * 3600000 + 5 * 60000,
+          today_stopped: 45 * 60000,
+          todays_odo: 12345,
+          result: [],
+        },
+      });
+      const page = await newPhonePage(browser, server.url, {
+        storage: {
+          loginflag: 'loginflag',
+          details: customer,
+          BASE_URL: JSON.stringify(`${server.url}/api`),
+        },
+      });
+      pages.push(page);
+      await page.goto('/');
+      await page.waitForFunction(() => !!window.__kestrova?.nav?.activeName());
+      await page.locator('page-dashboard').waitFor();
+      const logAnswered = api.waitForRequest(
+        { path: 'user_trip/StoppageLogs' },
+        { timeout: 15000 },
+      );
+      // The map's script is held back until the log has answered.
+      await page.route('**/*.js', async (route) => {
+        const res = await route.fetch();
+        const body = await res.body();
+        if (body.includes('Leaflet')) {
+          await logAnswered;
+          await new Promise((r) => setTimeout(r, 300));
+        }
+        await route.fulfill({ response: res, body });
+      });
+      const own = { ...rec, today_running: 60000, today_stopped: 120000, today_odo: 3 };
+      await page.evaluate(
+        (r) => window.__kestrova.nav.push('LiveSingleDevice', { device: r }),
+        own,
+      );
+      await page.locator('page-live .leaflet-container').waitFor();
+      await eventually(() => subscribed(rec), 1);
+      const totals = () =>
+        page.locator('page-live app-bottom-drawer .total span').allTextContents();
+      await eventually(totals, ['2h 05min', `12.3 ${label}`, '45min']);
+      await quietPeriod(page);
+      assert.deepEqual(await totals(), ['2h 05min', `12.3 ${label}`, '45min']);
+      await ping(rec, { today_running: 3 * 3600000, today_stopped: 60000, today_odo: 40.5 });
+      await eventually(totals, ['3h 00min', `40.5 ${label}`, '01min']);
+    });
+  }
+});

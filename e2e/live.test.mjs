@@ -261,37 +261,56 @@ describe('moving markers', () => {
     });
   }
 
-  test("each snippet shows that vehicle's own address", async () => {
+  test("an open info window's address follows its vehicle; hidden ones ask for nothing", async () => {
     const { page, fleet } = await liveFromDashboard(customer);
     const [a, b] = fleet.filter((v) => v.status === 'RUNNING');
     await eventually(async () => (await accEmits()).length >= 2, true);
-    // The phone's geocoder names each place after its latitude.
+    // The phone's geocoder names each place after its latitude, and notes what it was asked.
     await page.evaluate(() => {
-      window.__kestrova.platform.geocoder.reverseGeocode = (lat) =>
-        Promise.resolve([{ thoroughfare: `Road ${lat.toFixed(4)}` }]);
+      window.__asked = [];
+      window.__kestrova.platform.geocoder.reverseGeocode = (lat) => {
+        window.__asked.push(Number(lat.toFixed(4)));
+        return Promise.resolve([{ thoroughfare: `Road ${lat.toFixed(4)}` }]);
+      };
     });
+    const asked = () => page.evaluate(() => window.__asked);
     const at = (v, d) => ({ lat: v.last_location.lat + d, long: v.last_location.long });
-    await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.001) } });
-    await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.002) } });
-    // The second pings come a moment after the first.
-    await page.waitForTimeout(400);
-    await post('/__test/gps/ping', { imei: a.Device_ID, set: { last_location: at(a, 0.003) } });
-    await post('/__test/gps/ping', { imei: b.Device_ID, set: { last_location: at(b, 0.004) } });
-    const snippetOf = async (v) =>
-      (await snapshot(page)).markers.find((m) => m.snippet.includes(' Speed: '))
-        ? (await snapshot(page)).markers
-            .filter((m) => m.snippet.startsWith(' Address: Road'))
-            .map((m) => m.snippet.split('\n')[0])
-        : [];
-    await eventually(async () => (await snippetOf()).length, 2);
-    const lines = (await snippetOf()).sort();
-    assert.deepEqual(
-      lines,
-      [
-        ` Address: Road ${(a.last_location.lat + 0.001).toFixed(4)}`,
-        ` Address: Road ${(b.last_location.lat + 0.002).toFixed(4)}`,
-      ].sort(),
+    // Stopped: each ping puts the marker on its position one step later.
+    const pingAt = (v, d) =>
+      post('/__test/gps/ping', {
+        imei: v.Device_ID,
+        set: { last_location: at(v, d), status: 'STOPPED' },
+      });
+    const markerOf = async (v, d) =>
+      (await snapshot(page)).markers.find(
+        (m) => m.icon?.includes('/vehicles/') && Math.abs(m.lat - at(v, d).lat) < 1e-9,
+      );
+    for (const d of [0.001, 0.002]) {
+      await pingAt(a, d);
+      await pingAt(b, d);
+      await eventually(async () => !!(await markerOf(a, d)) && !!(await markerOf(b, d)), true);
+    }
+    assert.deepEqual(await asked(), [], 'no place is looked up for a snippet nobody sees');
+    const firstLine = async (v, d) => (await markerOf(v, d))?.snippet.split('\n')[0];
+    const map = page.locator('page-live app-map-canvas');
+    await map.evaluate(
+      (el, p) => el.kvMap.moveCamera({ target: { lat: p.lat, lng: p.long }, zoom: 17 }),
+      at(a, 0.002),
     );
+    const box = await map.boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 - 20);
+    await eventually(() => firstLine(a, 0.002), ` Address: Road ${at(a, 0.002).lat.toFixed(4)}`);
+    assert.equal((await markerOf(a, 0.002)).infoWindow, true);
+    // While the window is open (a tap closes it two seconds later), the next ping's place shows;
+    // another vehicle's ping changes nothing in it.
+    await pingAt(b, 0.003);
+    await pingAt(a, 0.003);
+    await eventually(() => firstLine(a, 0.003), ` Address: Road ${at(a, 0.003).lat.toFixed(4)}`);
+    assert.deepEqual(
+      await asked(),
+      [at(a, 0.002).lat, at(a, 0.003).lat].map((x) => Number(x.toFixed(4))),
+    );
+    assert.equal(await firstLine(b, 0.003), ' Address: ');
   });
 });
 

@@ -17,6 +17,7 @@ import { WebKeyboard } from '../platform/keyboard.web';
 import { DIALER } from '../platform/dialer';
 import { WebAppVersion } from '../platform/app-version.web';
 import { GEOCODER } from '../platform/geocoder';
+import { boundedGeocoder } from '../platform/geocoder-bounds';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { MAP_SERVICES, MapServicesPort, staticMapAddress } from '../platform/map-services';
 import { MAP_VIEW, webMapViewOnFirstUse } from '../platform/map-view';
@@ -58,13 +59,14 @@ function onFirstCall<T extends object>(
   provide: InjectionToken<T>,
   load: (settings: AppSettings) => Promise<NoInfer<T>>,
   methods: AsyncMethods<T>,
+  wrap: (port: T) => T = (port) => port,
 ): BindingOnFirstUse<T> {
   return {
     provide,
     load,
     useFactory: () => {
       const settings = inject(APP_SETTINGS);
-      return onFirstUse(() => load(settings), methods);
+      return wrap(onFirstUse(() => load(settings), methods));
     },
   };
 }
@@ -187,6 +189,8 @@ export const BINDINGS_ON_FIRST_USE = [
           ),
       ),
     { reverseGeocode: true, forwardGeocode: true },
+    // The map provider's geocoder is billed per request.
+    (port) => boundedGeocoder(port),
   ),
 ];
 

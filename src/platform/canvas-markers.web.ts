@@ -445,6 +445,10 @@ export class CanvasMarkerLayer {
   }
 }
 
+/** One scratch canvas reads every picture (a fleet's name labels are thousands of them). */
+let scratchCanvas: HTMLCanvasElement | null = null;
+let scratchContext: CanvasRenderingContext2D | null = null;
+
 /**
  * A loaded image as the layer draws it: a decoded bitmap of its visible part at the drawn size
  * (a name label's transparent lower part costs nothing then); the whole image where that cannot
@@ -459,10 +463,11 @@ async function loadPicture(
   const h = Math.max(1, Math.round(height));
   if (!img.naturalWidth || !img.naturalHeight) return null;
   try {
-    const scratch = document.createElement('canvas');
+    const scratch = (scratchCanvas ??= document.createElement('canvas'));
+    // Setting the size also clears it.
     scratch.width = w;
     scratch.height = h;
-    const g = scratch.getContext('2d', { willReadFrequently: true });
+    const g = (scratchContext ??= scratch.getContext('2d', { willReadFrequently: true }));
     if (!g || typeof createImageBitmap !== 'function') return { source: img, part: null };
     g.drawImage(img, 0, 0, w, h);
     const part = opaqueBox(g.getImageData(0, 0, w, h).data, w, h);

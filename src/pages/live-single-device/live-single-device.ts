@@ -249,6 +249,8 @@ export class LiveSingleDevice {
   readonly showString = signal<'start' | '' | 'No Data Found!'>('start');
   readonly sevenDaysData = signal<LogEntry[]>([]);
   private selectedDate = this.totalDays[0];
+  /** This showing's day log has answered: only a later ping may replace its totals. */
+  private logAnswered = false;
   private readonly dayLogs = injectRuns();
   readonly logTime = logTime;
   readonly logDistance = logDistance;
@@ -401,6 +403,7 @@ export class LiveSingleDevice {
   /** Work of each showing that later features add to (the day log). */
   protected onShown(): void {
     this.selectedDate = new Date().toISOString();
+    this.logAnswered = false;
     this.get7daysData(this.chosenDay());
   }
 
@@ -472,7 +475,8 @@ export class LiveSingleDevice {
   private weDidntGetPing(rec: VehicleRecord, map: MapHandle): void {
     const pos = rec._id ? livePosition(rec) : null;
     if (!pos) return;
-    this.applyValues(rec);
+    // The record's figures are older than a day log that has already answered.
+    this.applyValues(rec, !this.logAnswered);
     const marker = map.addMarker({
       position: pos,
       title: String(rec.Device_Name ?? ''),
@@ -486,12 +490,14 @@ export class LiveSingleDevice {
   }
 
   /** The drawer values, the recentre position and the place name of a record. */
-  private applyValues(rec: VehicleRecord): void {
+  private applyValues(rec: VehicleRecord, totals = true): void {
     const v = otherValues(rec, this.user.fuel_unit);
     this.values.set(v);
-    this.todayRunning.set(v.todayRunning);
-    this.todayStopped.set(v.todayStopped);
-    this.todaysOdo.set(v.todayOdo);
+    if (totals) {
+      this.todayRunning.set(v.todayRunning);
+      this.todayStopped.set(v.todayStopped);
+      this.todaysOdo.set(v.todayOdo);
+    }
     this.recentre = v.position;
     this.lookUpAddress(v.position);
   }
@@ -702,6 +708,7 @@ export class LiveSingleDevice {
       (reply) => {
         if (this.chosenDay() !== index) return;
         const log = readDayLog(reply);
+        this.logAnswered = true;
         this.todayRunning.set(log.running);
         this.todayStopped.set(log.stopped);
         this.todaysOdo.set(log.odo);

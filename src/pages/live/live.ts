@@ -70,6 +70,10 @@ interface FleetEntry {
   tapHides: boolean;
   /** This vehicle's own place name, from its latest answered lookup. */
   address: string;
+  /** The newest ping's record: the snippet is made from it only when someone can read it. */
+  rec: VehicleRecord | null;
+  /** The snippet this page last set (null before the first). */
+  snippet: string | null;
 }
 
 const STEP_PERIOD_MS = 10;
@@ -84,12 +88,19 @@ const CLUSTER_STYLES = [
   { min: 10, url: 'assets/markercluster/large.png', size: 37 },
 ];
 
-/** The name label picture: a dark band with the name in white over a transparent lower part. */
+let labelCanvas: HTMLCanvasElement | null = null;
+let labelContext: CanvasRenderingContext2D | null = null;
+
+/**
+ * The name label picture: a dark band with the name in white. The label stands a band's height
+ * above the rest of its box, which is transparent: only the band is made.
+ */
 function nameLabelUrl(name: string): string {
-  const canvas = document.createElement('canvas');
+  // One canvas draws every label: a fleet has thousands.
+  const canvas = (labelCanvas ??= document.createElement('canvas'));
   canvas.width = LABEL.width;
-  canvas.height = LABEL.height;
-  const g = canvas.getContext('2d');
+  canvas.height = LABEL.band;
+  const g = (labelContext ??= canvas.getContext('2d'));
   if (!g) return '';
   g.fillStyle = '#1c2f66';
   g.fillRect(0, 0, LABEL.width, LABEL.band);
@@ -158,11 +169,13 @@ export class LivePage {
   private cluster: MapCluster | null = null;
   private drawnFences: MapShape[] = [];
   private poiList: unknown[] = [];
-  /** Place names found for cached rows before their first ping. */
-  private readonly placedAddress = new Map<string, string>();
+  /** One icon object per picture, so a ping makes none. */
+  private readonly icons = new Map<string, { url: string; width: number; height: number }>();
   /** Per entry, the newest lookup answered so far: an older answer arriving late is dropped. */
   private readonly answered = new WeakMap<FleetEntry, number>();
   private addressSeq = 0;
+  private readonly waitingPings = new Map<string, { source: Source; rec: VehicleRecord }>();
+  private pingFrame: number | null = null;
   private readonly channel = inject(LiveChannelFactory).create(this.destroyRef);
   private readonly animator = new LiveTrackAnimator({ minTickMs: DRAW_EVERY_MS });
   /** One run per map load: a reload or rebuild drops the older load's replies. */
@@ -188,6 +201,7 @@ export class LivePage {
       () => undefined,
     );
     this.destroyRef.onDestroy(() => {
+      if (this.pingFrame !== null) cancelAnimationFrame(this.pingFrame);
       this.resumeOff?.();
       this.animator.destroy();
     });
@@ -263,10 +277,10 @@ export class LivePage {
   private async initiateMap(): Promise<void> {
     const run = this.loads.start();
     this.animator.cancel();
+    this.waitingPings.clear();
     this.entries.clear();
     this.placedMarkers = [];
     this.placedLabels = [];
-    this.placedAddress.clear();
     this.cluster = null;
     this.drawnFences = [];
     this.poiList = [];
@@ -362,7 +376,10 @@ export class LivePage {
   }
 
   private vehicleIcon(rec: VehicleRecord) {
-    return { url: vehicleIconUrl(rec, 'fleet'), ...VEHICLE_ICON_SIZE };
+    const url = vehicleIconUrl(rec, 'fleet');
+    let icon = this.icons.get(url);
+    if (!icon) this.icons.set(url, (icon = { url, ...VEHICLE_ICON_SIZE }));
+    return icon;
   }
 
   // Vehicles and their labels go on the map's canvas layer: a fleet of moving elements would
@@ -370,7 +387,12 @@ export class LivePage {
   private nameLabel(map: MapHandle, rec: VehicleRecord, p: LatLng): MapMarker {
     return map.addMarker({
       position: p,
-      icon: { url: nameLabelUrl(labelText(rec)), width: LABEL.width, height: LABEL.height },
+      icon: {
+        url: nameLabelUrl(labelText(rec)),
+        width: LABEL.width,
+        height: LABEL.band,
+        anchor: [LABEL.width / 2, LABEL.height],
+      },
       zIndex: -1,
       canvas: true,
     });
@@ -387,7 +409,6 @@ export class LivePage {
     });
     this.placedMarkers.push({ id, marker });
     if (this.showNames) this.placedLabels.push({ id, marker: this.nameLabel(map, rec, p) });
-    this.getAddress(p, id);
     if (rec.status === 'RUNNING' && deviceIdText(rec))
       this.channel.subscribe(deviceIdText(rec), (...a: unknown[]) => this.onPing('cache', a));
   }
@@ -395,10 +416,32 @@ export class LivePage {
   // ---------------------------------------------------------------------------------------------
   // Pings
 
+  /**
+   * A ping is kept for the next frame, the newest per vehicle: a vehicle that pings twice before
+   * the map is drawn again glides straight to the newer position.
+   */
   private onPing(source: Source, args: unknown[]): void {
     const rec = pingRecord(args);
+    if (!rec || !this.map) return;
+    this.waitingPings.set(rec._id!, { source, rec });
+    this.pingFrame ??= requestAnimationFrame(() => this.applyPings());
+  }
+
+  private applyPings(): void {
+    this.pingFrame = null;
+    for (const { source, rec } of this.waitingPings.values()) {
+      try {
+        this.applyPing(source, rec);
+      } catch (e) {
+        console.error('live map: a ping could not be shown', e);
+      }
+    }
+    this.waitingPings.clear();
+  }
+
+  private applyPing(source: Source, rec: VehicleRecord): void {
     const map = this.map;
-    if (!rec || !map || map.removed) return;
+    if (!map || map.removed) return;
     if (
       source === 'server' &&
       !(LIVE_ICON_TYPES as readonly string[]).includes(String(rec.iconType))
@@ -409,8 +452,7 @@ export class LivePage {
     const id = rec._id!;
     const entry = this.entries.get(id);
     if (entry) {
-      const snippet = fleetSnippet(entry.address, rec);
-      this.getAddress(target, entry);
+      entry.rec = rec;
       if (!entry.marker || (this.showNames && !entry.label)) return;
       if (!entry.tapHides) {
         entry.tapHides = true;
@@ -421,8 +463,12 @@ export class LivePage {
           this.life.clearTimer(hide);
           hide = this.life.setTimeout(() => m.hideInfoWindow(), 2000);
         });
+        // An info window opened by the tap shows the newest values and this place.
+        m.onClick(() => this.showSnippet(entry, true));
       }
-      entry.marker.setSnippet(snippet);
+      // A first snippet lets a tap open the window; later ones only while it is open.
+      const open = entry.marker.isInfoWindowShown();
+      if (open || entry.snippet === null) this.showSnippet(entry, open);
       entry.marker.setIcon(this.vehicleIcon(rec));
       entry.marker.setPosition(entry.pair[1]);
       entry.label?.setPosition(entry.pair[1]);
@@ -435,10 +481,11 @@ export class LivePage {
       label: null,
       pair: [target, target],
       tapHides: false,
-      address: this.placedAddress.get(id) ?? '',
+      address: '',
+      rec: null,
+      snippet: null,
     };
     this.entries.set(id, created);
-    this.getAddress(target, created);
     const adopted = source === 'cache' ? this.adopt(id) : null;
     if (adopted) {
       created.marker = adopted.marker;
@@ -494,22 +541,32 @@ export class LivePage {
     });
   }
 
+  /** Sets the vehicle's snippet from its newest record, and looks its place up when asked. */
+  private showSnippet(entry: FleetEntry, lookUp: boolean): void {
+    const rec = entry.rec;
+    if (!rec || !entry.marker) return;
+    entry.snippet = fleetSnippet(entry.address, rec);
+    entry.marker.setSnippet(entry.snippet);
+    const p = lookUp ? mapPosition(rec.last_location) : null;
+    if (p) this.getAddress(p, entry);
+  }
+
   /**
-   * A vehicle's place name from the phone's geocoder, written to that vehicle's own entry (or,
-   * before its first ping, kept for it): one vehicle's snippet never shows another's place.
+   * A vehicle's place name from the phone's geocoder, written to that vehicle's own entry (one
+   * vehicle's snippet never shows another's place) and shown while its window is open, unless
+   * something else (the server's place of a tap) has been put there since.
    */
-  private getAddress(p: LatLng, into: FleetEntry | string): void {
+  private getAddress(p: LatLng, into: FleetEntry): void {
     const asked = ++this.addressSeq;
     this.life.handle(
       this.geocoder.reverseGeocode(p.lat, p.lng),
       (text) => {
-        const place = trimPlaceLine(text).replace(/,\s*$/, '');
-        if (typeof into === 'string') {
-          if (!this.entries.has(into)) this.placedAddress.set(into, place);
-        } else if (asked >= (this.answered.get(into) ?? 0)) {
-          this.answered.set(into, asked);
-          into.address = place;
-        }
+        if (asked < (this.answered.get(into) ?? 0)) return;
+        this.answered.set(into, asked);
+        into.address = trimPlaceLine(text).replace(/,\s*$/, '');
+        const m = into.marker;
+        if (m?.isInfoWindowShown() && m.getSnippet() === into.snippet)
+          this.showSnippet(into, false);
       },
       () => undefined,
     );

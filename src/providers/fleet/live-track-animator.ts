@@ -1,6 +1,6 @@
 import type { MapHandle, MapMarker, MapPolyline } from '../../platform/map-view';
 import type { LatLng } from '../places/spherical';
-import { GlideScheduler } from './segment-glide';
+import { GlideMover, GlideScheduler } from './segment-glide';
 
 export const TRAIL_COLOUR = '#0260f7';
 export const TRAIL_WIDTH = 5;
@@ -56,12 +56,70 @@ export interface GlideFollowers {
 }
 
 /**
+ * What one vehicle's glide moves: its marker and followers. One per vehicle, kept from ping to
+ * ping, so a fleet's pings make no objects for their glides.
+ */
+class VehicleMover implements GlideMover {
+  map!: MapHandle;
+  marker!: MapMarker;
+  label: MapMarker | null = null;
+  camera = false;
+  trail: Trail | undefined;
+  /** A fleet marker is drawn once a tick; the followed vehicle's every step is drawn. */
+  latestOnly = false;
+  private readonly pending: LatLng = { lat: 0, lng: 0 };
+  private moved = false;
+  private heading: number | null = null;
+
+  set(map: MapHandle, marker: MapMarker, followers: GlideFollowers): void {
+    this.map = map;
+    this.marker = marker;
+    this.label = followers.label ?? null;
+    this.camera = !!followers.camera;
+    this.trail = followers.trail;
+    this.latestOnly = !this.camera && !this.trail;
+    this.moved = false;
+    this.heading = null;
+  }
+
+  position(): LatLng {
+    return this.marker.getPosition();
+  }
+
+  step(p: LatLng, h: number | null): void {
+    const { map, trail } = this;
+    if (map.removed) return;
+    if (trail) {
+      if (trail.on) trail.add(p, map);
+      else if (trail.segmentCount) trail.clear();
+    }
+    if (this.camera) void map.moveCamera({ target: { lat: p.lat, lng: p.lng } });
+    this.pending.lat = p.lat;
+    this.pending.lng = p.lng;
+    this.moved = true;
+    if (h !== null) this.heading = h;
+    // The followed vehicle is drawn at each step; fleet markers once per tick.
+    if (this.camera) this.flush();
+  }
+
+  flush(): void {
+    if (!this.moved || this.map.removed) return;
+    this.marker.setPosition(this.pending);
+    this.label?.setPosition(this.pending);
+    if (this.heading !== null) this.marker.setRotation(this.heading);
+    this.moved = false;
+    this.heading = null;
+  }
+}
+
+/**
  * Moves a screen's vehicle markers to the positions their pings report (segment glides from one
  * scheduler), turning each icon to its direction of travel. One glide per vehicle: a new ping's
  * glide replaces the one in progress.
  */
 export class LiveTrackAnimator {
   private readonly scheduler: GlideScheduler;
+  private readonly movers = new Map<string, VehicleMover>();
 
   constructor(opts: { minTickMs?: number; now?: () => number } = {}) {
     this.scheduler = new GlideScheduler(opts);
@@ -80,47 +138,22 @@ export class LiveTrackAnimator {
     id: string,
     followers: GlideFollowers = {},
   ): void {
-    const { label, camera, trail } = followers;
-    let pending: LatLng | null = null;
-    let heading: number | null = null;
-    const draw = () => {
-      if (!pending || map.removed) return;
-      marker.setPosition(pending);
-      label?.setPosition(pending);
-      if (heading !== null) marker.setRotation(heading);
-      pending = null;
-      heading = null;
-    };
-    this.scheduler.start(
-      id,
-      {
-        position: () => marker.getPosition(),
-        step: (p, h) => {
-          if (map.removed) return;
-          if (trail) {
-            if (trail.on) trail.add(p, map);
-            else if (trail.segmentCount) trail.clear();
-          }
-          if (camera) void map.moveCamera({ target: p });
-          pending = p;
-          if (h !== null) heading = h;
-          // The followed vehicle is drawn at each step; fleet markers once per tick.
-          if (camera) draw();
-        },
-        flush: draw,
-      },
-      targets,
-      speed,
-      periodMs,
-    );
+    let mover = this.movers.get(id);
+    if (!mover) this.movers.set(id, (mover = new VehicleMover()));
+    // The glide in progress is replaced before its mover is handed to the new one.
+    this.scheduler.cancel(id);
+    mover.set(map, marker, followers);
+    this.scheduler.start(id, mover, targets, speed, periodMs);
   }
 
   /** Stops every glide where its marker stands. */
   cancel(): void {
     this.scheduler.cancelAll();
+    this.movers.clear();
   }
 
   destroy(): void {
     this.scheduler.destroy();
+    this.movers.clear();
   }
 }

@@ -18,7 +18,9 @@ class Marker implements GlideMover {
   position() {
     return this.pos;
   }
-  step(pos: LatLng, heading: number | null, arrival: boolean) {
+  step(at: LatLng, heading: number | null, arrival: boolean) {
+    // The scheduler moves its position object on: a marker keeps a copy.
+    const pos = { lat: at.lat, lng: at.lng };
     this.pos = pos;
     if (heading !== null) this.rotation = heading;
     this.steps.push({ t: this.clock(), pos, heading, arrival });
@@ -147,6 +149,54 @@ describe('segment glide', () => {
     expect(markers[49].flushes).toBeLessThan(markers[49].steps.length);
     coarse.destroy();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a later start keeps each glide on its own times, from the one timer', () => {
+    const slow = new Marker(START, clock);
+    const fast = new Marker(START, clock);
+    scheduler.start('slow', slow, [sphericalOffset(START, 10, 90)], 36, 100);
+    advance(30);
+    // Due before the timer in hand: the timer is brought forward.
+    scheduler.start('fast', fast, [sphericalOffset(START, 10, 0)], 36, 10);
+    advance(40);
+    expect(fast.steps.map((s) => s.t)).toEqual([30, 40, 50, 60, 70]);
+    // Its glide gone, the timer that was set for it finds nothing due and waits for the rest.
+    scheduler.cancel('fast');
+    advance(130);
+    expect(slow.steps.map((s) => s.t)).toEqual([0, 100, 200]);
+    expect(fast.steps.length).toBe(5);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('a mover that draws only the latest step is moved once by a late tick, to the same place', () => {
+    class Latest extends Marker {
+      readonly latestOnly = true;
+    }
+    const every = new Marker(START, clock);
+    const latest = new Latest(START, clock);
+    const target = sphericalOffset(START, 20, 60);
+    const other = new GlideScheduler({ now: clock });
+    scheduler.start('v', every, [target], 36, 100);
+    other.start('v', latest, [target], 36, 100);
+    // The page was busy: the next tick comes 1,250 ms late, then one on time, then the arrival.
+    for (const until of [1250, 1300, 2500]) {
+      now = until;
+      scheduler.tick(until);
+      other.tick(until);
+      expect(latest.pos.lat).toBeCloseTo(every.pos.lat, 12);
+      expect(latest.pos.lng).toBeCloseTo(every.pos.lng, 12);
+      expect(latest.rotation).toBeCloseTo(every.rotation, 6);
+    }
+    expect(latest.pos).toEqual(target);
+    expect(every.steps.length).toBe(20);
+    // One step at the start and at each tick; the last one is the arrival.
+    expect(latest.steps.map((s) => [s.t, s.arrival])).toEqual([
+      [0, false],
+      [1250, false],
+      [1300, false],
+      [2500, true],
+    ]);
+    other.destroy();
   });
 
   it('cancelling stops every glide; nothing runs afterwards', () => {

@@ -24,10 +24,16 @@ export interface GlideMover {
   /**
    * One step: the marker's new position and the heading to turn it to, in [0, 360); null keeps
    * the rotation it has (a heading of exactly 0). `arrival` marks the step that lands on a target.
+   * The position object is the glide's own and moves on with it: copy what is kept.
    */
   step(position: LatLng, heading: number | null, arrival: boolean): void;
   /** Called once after the steps due at one tick have all run (movers may draw here). */
   flush?(): void;
+  /**
+   * Only the last step of a tick matters to this mover (it draws at `flush`): the steps before it
+   * inside a leg are skipped over in one sum, so a late tick costs the same as a timely one.
+   */
+  readonly latestOnly?: boolean;
 }
 
 interface Glide {
@@ -73,6 +79,8 @@ export class GlideScheduler {
   private readonly now: () => number;
   private readonly minTick: number;
   private destroyed = false;
+  private readonly moved: Glide[] = [];
+  private readonly scratch: LatLng = { lat: 0, lng: 0 };
 
   constructor(opts: GlideSchedulerOptions = {}) {
     this.now = opts.now ?? (() => performance.now());
@@ -118,7 +126,7 @@ export class GlideScheduler {
     this.glides.set(key, glide);
     this.advance(key, glide, glide.due);
     this.flushOne(glide);
-    this.arm();
+    if (this.glides.get(key) === glide) this.arm(glide.due);
   }
 
   cancel(key: string): void {
@@ -138,16 +146,22 @@ export class GlideScheduler {
 
   /** Runs every step due by `until` (the timer's work; tests may call it). */
   tick(until = this.now()): void {
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.timerDue = Infinity;
-    const moved: Glide[] = [];
+    const moved = this.moved;
+    // The earliest work left is found on the way: a start between ticks only compares its own.
+    let earliest = Infinity;
     for (const [key, glide] of this.glides) {
-      if (glide.due > until) continue;
-      this.advance(key, glide, until);
-      moved.push(glide);
+      if (glide.due <= until) {
+        this.advance(key, glide, until);
+        moved.push(glide);
+      }
+      if (this.glides.get(key) === glide && glide.due < earliest) earliest = glide.due;
     }
     for (const g of moved) this.flushOne(g);
-    this.arm();
+    moved.length = 0;
+    this.arm(earliest);
   }
 
   private flushOne(g: Glide): void {
@@ -162,8 +176,24 @@ export class GlideScheduler {
   private advance(key: string, g: Glide, until: number): void {
     while (g.due <= until && this.glides.get(key) === g) {
       if (g.next === 'leg') this.beginLeg(key, g);
-      else this.step(g);
+      else {
+        if (g.mover.latestOnly) this.skipSteps(g, until);
+        this.step(g);
+      }
     }
+  }
+
+  /** Moves over the steps of the leg that fall due before the tick's last one, without moving. */
+  private skipSteps(g: Glide, until: number): void {
+    const due = Math.floor((until - g.due) / g.period);
+    // Steps still short of the target; the arrival is always taken as a step of its own.
+    const inside = Math.ceil((g.distance - g.covered) / g.stepLength) - 1;
+    const skip = Math.min(due, inside);
+    if (!(skip > 0)) return;
+    g.pos.lat += skip * g.dLat;
+    g.pos.lng += skip * g.dLng;
+    g.covered += skip * g.stepLength;
+    g.due += skip * g.period;
   }
 
   private beginLeg(key: string, g: Glide): void {
@@ -186,10 +216,9 @@ export class GlideScheduler {
   }
 
   private step(g: Glide): void {
-    const next = { lat: g.pos.lat + g.dLat, lng: g.pos.lng + g.dLng };
     g.covered += g.stepLength;
     if (g.covered < g.distance) {
-      this.move(g, next, false);
+      this.move(g, g.pos.lat + g.dLat, g.pos.lng + g.dLng, false);
       g.next = 'step';
       g.due += g.period;
       return;
@@ -198,15 +227,20 @@ export class GlideScheduler {
   }
 
   private arrive(g: Glide): void {
-    this.move(g, g.target, true);
+    this.move(g, g.target.lat, g.target.lng, true);
     g.leg += 1;
     g.next = 'leg';
     g.due += g.period;
   }
 
-  private move(g: Glide, to: LatLng, arrival: boolean): void {
+  /** The glide's one position object is moved in place: a step makes no object. */
+  private move(g: Glide, lat: number, lng: number, arrival: boolean): void {
+    const to = this.scratch;
+    to.lat = lat;
+    to.lng = lng;
     const h = positiveHeading(sphericalHeading(g.pos, to));
-    g.pos = { lat: to.lat, lng: to.lng };
+    g.pos.lat = lat;
+    g.pos.lng = lng;
     try {
       g.mover.step(g.pos, h !== 0 && Number.isFinite(h) ? h : null, arrival);
     } catch (e) {
@@ -214,13 +248,12 @@ export class GlideScheduler {
     }
   }
 
-  private arm(): void {
-    if (this.destroyed || !this.glides.size) {
+  /** Makes sure a tick runs by `earliest`; a tick that finds nothing due costs one pass. */
+  private arm(earliest: number): void {
+    if (this.destroyed || !this.glides.size || earliest === Infinity) {
       this.disarm();
       return;
     }
-    let earliest = Infinity;
-    for (const g of this.glides.values()) if (g.due < earliest) earliest = g.due;
     if (this.timer !== null && this.timerDue <= earliest) return;
     this.disarm();
     const wait = Math.max(this.minTick, earliest - this.now());

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from './server';
 
@@ -157,9 +158,13 @@ describe('how long a browser may keep the app files', () => {
       'assets/i18n/en.json',
       'assets/imgs/icicon.png',
       'chunk.js',
+      // The compressed twins a deployment (and the bench) serves in their place.
+      'chunk-BHFEDrvr.js.gz',
+      'assets/i18n/en.json.gz',
     ]) {
       mkdirSync(dirname(join(dist, f)), { recursive: true });
-      writeFileSync(join(dist, f), f.endsWith('.html') ? '<!doctype html><title>t</title>' : '{}');
+      const text = f.endsWith('.html') ? '<!doctype html><title>t</title>' : '{}';
+      writeFileSync(join(dist, f), f.endsWith('.gz') ? gzipSync(text) : text);
     }
     app = await startDemoServer({ port: 0, host: '127.0.0.1', test: false, dist });
   });
@@ -187,6 +192,14 @@ describe('how long a browser may keep the app files', () => {
       const res = await fetch(app.url + path, { headers: { accept: 'text/html,*/*' } });
       assert.equal(res.status, 200, path);
       assert.equal(res.headers.get('cache-control'), expected, path);
+    }
+    for (const [path, expected] of [
+      ['/chunk-BHFEDrvr.js', kept],
+      ['/assets/i18n/en.json', 'no-cache'],
+    ]) {
+      const res = await fetch(app.url + path, { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(res.headers.get('content-encoding'), 'gzip', path);
+      assert.equal(res.headers.get('cache-control'), expected, `${path} compressed`);
     }
   });
 });

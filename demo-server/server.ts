@@ -48,7 +48,9 @@ const HASHED_FILE =
  * so that a new build shows at the next start.
  */
 export function appFileCaching(filePath: string): string {
-  return HASHED_FILE.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  // A compressed twin (file.js.gz, file.js.br) is the file it compresses.
+  const served = filePath.replace(/\.(gz|br)$/, '');
+  return HASHED_FILE.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const PLACEHOLDER_PAGE = `<!doctype html>

@@ -2,9 +2,10 @@
 // second, long tasks, DOM nodes and JS heap at the end.
 import { newPhonePage, startServer } from '../e2e/harness.mjs';
 
-const BIG_FLEET = { emailid: 'bigfleet@example.com', psd: 'Fleet@123' };
+export const BIG_FLEET = { emailid: 'bigfleet@example.com', psd: 'Fleet@123' };
 
-async function recordOf(url, login) {
+/** The user record a sign-in stores, read from the token the demo server gives. */
+export async function recordOf(url, login) {
   const res = await fetch(`${url}/api/users/LoginWithOtp`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -57,14 +58,31 @@ async function oneScroll(browser, url, details) {
       longest: long.length ? Math.max(...long) : 0,
       longTotal: long.reduce((a, b) => a + b, 0),
       nodes: document.querySelectorAll('*').length,
+      // Every node the page holds: text and comments too, and the screen framework's shadow trees.
+      allNodes: (() => {
+        let n = 0;
+        const walk = (root) => {
+          const it = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+          for (let node = it.currentNode; node; node = it.nextNode()) {
+            n++;
+            if (node.shadowRoot) walk(node.shadowRoot);
+          }
+        };
+        walk(document);
+        return n;
+      })(),
       cards: document.querySelectorAll('page-add-devices vehicle-card').length,
     };
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  // The renderer's own count, after the collection: what a profiler shows as DOM nodes.
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const rendererNodes = metrics.find((x) => x.name === 'Nodes')?.value ?? NaN;
   await page.context().close();
-  return { ...result, heapMb: usedSize / 1024 / 1024 };
+  return { ...result, rendererNodes, heapMb: usedSize / 1024 / 1024 };
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -79,7 +97,9 @@ export async function benchListScroll({ browser, dist, runs = 3 }) {
     console.log(
       `600-vehicle list scrolled to its end (medians of ${runs}): ${m('fps').toFixed(1)} fps, ` +
         `${m('longTasks')} long tasks (${Math.round(m('longTotal'))} ms in all, longest ${Math.round(m('longest'))} ms), ` +
-        `${m('nodes')} DOM nodes (${m('cards')} cards drawn), ${m('heapMb').toFixed(1)} MB JS heap`,
+        `${m('nodes')} DOM elements (${m('allNodes')} nodes with text and shadow trees, ` +
+        `${m('rendererNodes')} in the renderer after a collection; ${m('cards')} cards drawn), ` +
+        `${m('heapMb').toFixed(1)} MB JS heap`,
     );
   } finally {
     await server.stop();

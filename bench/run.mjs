@@ -7,6 +7,7 @@ import path from 'node:path';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { benchListScroll } from './list-scroll.mjs';
 import { benchStartup } from './startup.mjs';
+import { benchSignedInStart } from './signed-in-start.mjs';
 import { benchCacheRefill } from './cache-refill.mjs';
 import { benchReportExport } from './report-export.mjs';
 import { benchHistoryPlayback } from './history-playback.mjs';
@@ -19,6 +20,7 @@ if (!fs.existsSync(path.join(dist, 'index.html'))) execSync('npm run build', { s
 const browser = await launchBrowser();
 try {
   await benchStartup({ browser, dist });
+  await benchSignedInStart({ browser, dist });
   await benchListScroll({ browser, dist });
   await benchCacheRefill({ browser });
   await benchReportExport({ browser });

@@ -8,10 +8,10 @@ import zlib from 'node:zlib';
 import { newPhonePage, startServer } from '../e2e/harness.mjs';
 
 const SIGN_IN_INPUT = 'page-login ion-input.login-username input';
-const SLOW = { cpu: 4, latencyMs: 150, downloadBps: 1.6e6 / 8, uploadBps: 750e3 / 8 };
+export const SLOW = { cpu: 4, latencyMs: 150, downloadBps: 1.6e6 / 8, uploadBps: 750e3 / 8 };
 
 /** A copy of the build with a gzip twin of every text file, which the server then serves. */
-function gzippedCopy(dist) {
+export function gzippedCopy(dist) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
   fs.cpSync(dist, dir, { recursive: true });
   const walk = (d) => {
@@ -26,20 +26,23 @@ function gzippedCopy(dist) {
   return dir;
 }
 
+/** The slow phone on a slow network, on the page of a CDP session with the network enabled. */
+export async function throttle(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW.latencyMs,
+    downloadThroughput: SLOW.downloadBps,
+    uploadThroughput: SLOW.uploadBps,
+  });
+}
+
 async function oneStart(browser, url, slow) {
   const page = await newPhonePage(browser, url);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (slow) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW.latencyMs,
-      downloadThroughput: SLOW.downloadBps,
-      uploadThroughput: SLOW.uploadBps,
-    });
-  }
+  if (slow) await throttle(cdp);
   // The page itself notes the first frame in which the input has a size: polling from here would
   // notice it late and count what loads meanwhile.
   await page.addInitScript((selector) => {

@@ -1,5 +1,9 @@
 // Run with: node --import tsx --test demo-server/server.test.ts
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startDemoServer, type DemoServer } from './server';
 
@@ -144,5 +148,66 @@ describe('the test log keeps no secrets', () => {
       `code=${await marker('123456')}&std_code=%2B91&psd=${await marker('a b')}`,
     );
     assert.notEqual(await marker('1234'), await marker('1235'));
+  });
+});
+
+describe('how long a browser may keep the app files', () => {
+  let app: DemoServer;
+  let dist: string;
+  before(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
+    for (const f of [
+      'index.html',
+      'main-CPUW-lVO.js',
+      'chunk-BHFEDrvr.js',
+      'styles-3F7I3QAJ.css',
+      'worker-2HQ5HKWM.js',
+      'media/layers-55W3Q4RM.png',
+      'assets/i18n/en.json',
+      'assets/imgs/icicon.png',
+      'chunk.js',
+      // The compressed twins a deployment (and the bench) serves in their place.
+      'chunk-BHFEDrvr.js.gz',
+      'assets/i18n/en.json.gz',
+    ]) {
+      mkdirSync(dirname(join(dist, f)), { recursive: true });
+      const text = f.endsWith('.html') ? '<!doctype html><title>t</title>' : '{}';
+      writeFileSync(join(dist, f), f.endsWith('.gz') ? gzipSync(text) : text);
+    }
+    app = await startDemoServer({ port: 0, host: '127.0.0.1', test: false, dist });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test('hashed build files are immutable; the page, its settings and unhashed assets are asked again', async () => {
+    const kept = 'public, max-age=31536000, immutable';
+    for (const [path, expected] of [
+      ['/main-CPUW-lVO.js', kept],
+      ['/chunk-BHFEDrvr.js', kept],
+      ['/styles-3F7I3QAJ.css', kept],
+      ['/worker-2HQ5HKWM.js', kept],
+      ['/media/layers-55W3Q4RM.png', kept],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/dashboard', 'no-cache'],
+      ['/assets/i18n/en.json', 'no-cache'],
+      ['/assets/imgs/icicon.png', 'no-cache'],
+      ['/chunk.js', 'no-cache'],
+      ['/assets/settings.json', 'no-store'],
+    ]) {
+      const res = await fetch(app.url + path, { headers: { accept: 'text/html,*/*' } });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers.get('cache-control'), expected, path);
+    }
+    for (const [path, expected] of [
+      ['/chunk-BHFEDrvr.js', kept],
+      ['/assets/i18n/en.json', 'no-cache'],
+    ]) {
+      const res = await fetch(app.url + path, { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(res.headers.get('content-encoding'), 'gzip', path);
+      assert.equal(res.headers.get('cache-control'), expected, `${path} compressed`);
+    }
   });
 });

@@ -36,6 +36,23 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+/** A build file whose name carries a hash of its content: main-, chunk-, styles- or worker-, or
+ * a file the builder copied into media/ with its hash. */
+const HASHED_FILE =
+  /(?:^|[\\/])(?:(?:main|chunk|styles|polyfills|worker)-[\w-]{8,}\.(?:js|css)|media[\\/][^\\/]+-[A-Z0-9]{8}\.\w+)$/;
+
+/**
+ * How long a browser may keep an app file. A hashed file never changes under its name, so it is
+ * kept for a year without asking again; everything else (index.html, the dictionaries, pictures,
+ * the database engine) is asked for again each time, and answered "not modified" when unchanged,
+ * so that a new build shows at the next start.
+ */
+export function appFileCaching(filePath: string): string {
+  // A compressed twin (file.js.gz, file.js.br) is the file it compresses.
+  const served = filePath.replace(/\.(gz|br)$/, '');
+  return HASHED_FILE.test(served) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const PLACEHOLDER_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>kestrova demo server</title></head>
 <body><p>The app has not been built yet: run <code>npm run build</code>, then restart the server.</p></body></html>`;
@@ -191,7 +208,7 @@ export async function startDemoServer(opts: DemoServerOptions): Promise<DemoServ
       // A build with gzip twins of its files (the bench makes one) is served compressed.
       preCompressed: true,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', appFileCaching(filePath));
       },
     });
   }

@@ -4,45 +4,14 @@
 // chunks the screen framework imports on its own as the first page is shown.
 //   node tools/preload-closure.mjs dist/kestrova/browser
 import fs from 'node:fs';
-import path from 'node:path';
+import { builtChunks, distArgument } from './built-chunks.mjs';
 
-const dist = process.argv[2];
-if (!dist) {
-  console.error('usage: node tools/preload-closure.mjs <browser output folder>');
-  process.exit(2);
-}
-
-const STATIC_IMPORT =
-  /(?:^|[;}\s])(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
-const FIRST_PAGE_SELECTOR = /\[\[["'`]page-login["'`]\]\]/;
-/** Text found only in a chunk the framework fetches at start: the page host's back-swipe gesture. */
-const FRAMEWORK_AT_START = [/gestureName:["'`]goback-swipe["'`]/];
-
-const read = (f) => fs.readFileSync(path.join(dist, f), 'utf8');
-
-function closure(roots) {
-  const seen = new Set();
-  const queue = [...roots];
-  while (queue.length) {
-    const f = queue.pop();
-    if (seen.has(f)) continue;
-    seen.add(f);
-    for (const m of read(f).matchAll(STATIC_IMPORT)) queue.push(m[1]);
-  }
-  return seen;
-}
-
-const indexPath = path.join(dist, 'index.html');
-let html = fs.readFileSync(indexPath, 'utf8');
-const main = /<script src="(main-[\w-]+\.js)"/.exec(html)?.[1];
-if (!main) throw new Error('index.html names no main script');
-
-const jsFiles = fs.readdirSync(dist).filter((f) => f.endsWith('.js'));
-const firstPage = jsFiles.find((f) => FIRST_PAGE_SELECTOR.test(read(f)));
-const framework = FRAMEWORK_AT_START.map((marker) =>
-  jsFiles.find((f) => marker.test(read(f))),
-).filter((f) => f !== undefined);
-const roots = [main, ...(firstPage ? [firstPage] : []), ...framework];
+const dist = distArgument('preload-closure.mjs');
+const chunks = builtChunks(dist);
+const { closure, indexPath, main, pageChunk, framework } = chunks;
+let { html } = chunks;
+const firstPage = pageChunk('page-login');
+const roots = [main, ...(firstPage ? [firstPage] : []), ...(framework ? [framework] : [])];
 const needed = [...closure(roots)].filter((f) => f !== main);
 
 // The builder's own hints are replaced by the whole list.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -26,7 +26,8 @@ export const DEFAULT_USER_PICTURE = 'assets/imgs/dummy-user-img.png';
       menuId="main-menu"
       type="overlay"
       [swipeGesture]="false"
-      (ionWillOpen)="menu.chkCondition()"
+      (ionWillOpen)="menu.chkCondition(); entriesShown.set(true)"
+      (ionDidClose)="entriesShown.set(false)"
     >
       <ion-header class="menu-header">
         <div class="menu-user">
@@ -52,11 +53,13 @@ export const DEFAULT_USER_PICTURE = 'assets/imgs/dummy-user-img.png';
         </div>
       </ion-header>
       <ion-content class="menu-entries">
-        <side-menu-content
-          [options]="menu.options()"
-          [settings]="menu.sideMenuSettings"
-          (change)="menu.onOptionSelected($event)"
-        />
+        @if (entriesShown()) {
+          <side-menu-content
+            [options]="menu.options()"
+            [settings]="menu.sideMenuSettings"
+            (change)="menu.onOptionSelected($event)"
+          />
+        }
       </ion-content>
     </ion-menu>
   `,
@@ -101,6 +104,9 @@ export class SideMenuPanel {
   readonly defaultPicture = DEFAULT_USER_PICTURE;
   /** A record field as text: an object or a list shows as empty. */
   readonly shown = serverText;
+  /** The entries are drawn while the menu opens and stays open: every opening builds them anew,
+   * and a closed menu then holds no hidden rows beside a long list. */
+  readonly entriesShown = signal(false);
 
   constructor() {
     addIcons({ mail, call });

@@ -72,7 +72,11 @@ async function pickFirst(/** @type {Page} */ page, select) {
   await page.locator(`${sheet} .select-option`).first().waitFor({ state: 'detached' });
 }
 
-/** The report pages' search: every picker shown on its first option, the week, then Search. */
+/**
+ * The report pages' search, in the part of the page that holds it (the shared filter unless
+ * named): every picker there on its first option, the week, then Search; a page without a
+ * search button searches on the pick.
+ */
 const REPORTS = [
   ['AcReportPage', 'AC'],
   ['DaywiseReportPage', 'day-wise'],
@@ -89,15 +93,19 @@ const REPORTS = [
   ['WorkingHoursReportPage', 'working-hours'],
   ['YourTripsPage', 'planned-trips'],
   ['FuelConsumptionReportPage', 'fuel consumption'],
+  ['RouteVoilationsPage', 'route violation', 'page-route-voilations .violation-filter'],
+  ['DailyReportPage', 'daily', 'page-daily-report ion-header'],
+  ['DailyReportNewPage', 'day figures', 'page-daily-report-new ion-header'],
 ];
-async function searchReport(/** @type {Page} */ page) {
-  const filter = shown(page, 'report-filter');
+async function searchReport(/** @type {Page} */ page, where = 'report-filter') {
+  const filter = shown(page, where);
   await filter.waitFor();
   const pickers = filter.locator('searchable-select');
   for (let i = 0; i < (await pickers.count()); i++) await pickFirst(page, pickers.nth(i));
   const week = filter.locator('.preset-week');
   if (await week.count()) await week.click();
-  await filter.locator('.search-button').click();
+  const search = filter.locator('.search-button');
+  if (await search.count()) await search.click();
 }
 
 /** Answers the picture-source sheet with the camera; the picture is taken once it has closed. */
@@ -798,13 +806,13 @@ const RECIPES = [
       waitMs: 2600,
     },
   },
-  ...REPORTS.map(([page, label]) => ({
+  ...REPORTS.map(([page, label, where]) => ({
     action: `search the ${label} report`,
     page,
     role: 'customer',
     // Opened without a vehicle: the search's own picker chooses one.
     params: {},
-    act: searchReport,
+    act: (/** @type {Page} */ p) => searchReport(p, where),
   })),
 ];
 

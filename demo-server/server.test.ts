@@ -211,3 +211,33 @@ describe('how long a browser may keep the app files', () => {
     }
   });
 });
+
+describe('socket emits on demand', () => {
+  test('reach every socket of the namespace, bent by `mutate` as a reply would be', async () => {
+    const { io: connect } = await import('socket.io-client');
+    const client = connect(`${server.url}/userChat`, { transports: ['websocket'] });
+    try {
+      await new Promise<void>((r) => client.once('connect', () => r()));
+      const emit = (body: object) =>
+        fetch(`${server.url}/__test/emit`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ nsp: '/userChat', event: 'a-b', ...body }),
+        });
+      const next = () => new Promise<unknown[]>((r) => client.once('a-b', (...args) => r(args)));
+      for (const [mutate, expected] of [
+        [undefined, ['On my way', 3]],
+        ['wrong-types', [7, 'n/a']],
+        ['numeric-text', ['On my way', '3']],
+        ['objects-for-text', [{ text: 'On my way', nested: { value: 'On my way' } }, 3]],
+      ] as const) {
+        const got = next();
+        assert.equal((await emit({ args: ['On my way', 3], mutate })).status, 200);
+        assert.deepEqual(await got, expected, String(mutate));
+      }
+      assert.equal((await emit({ args: [], mutate: 'shuffle' })).status, 400);
+    } finally {
+      client.close();
+    }
+  });
+});

@@ -9,7 +9,8 @@
  *   POST   /__test/script    {method, path, server?, status?, body?, raw?, contentType?, delayMs?,
  *                             times?, mutate?}
  *   DELETE /__test/script    drops every scripted reply
- *   POST   /__test/emit      {nsp, event, args: []} emits to every socket of a namespace
+ *   POST   /__test/emit      {nsp, event, args: [], mutate?} emits to every socket of a namespace;
+ *                            `mutate` bends the argument list as it would a reply (reply-mutations)
  *   GET    /__test/sockets   number of connected sockets per namespace
  *   POST   /__test/reset     {now?: ISO date} clears scripts and log and re-seeds the data
  *
@@ -213,16 +214,22 @@ export function installTestControls(app: FastifyInstance, ctx: DemoContext): Tes
         return { ok: true };
       });
       t.post('/emit', async (req, reply) => {
-        const { nsp, event, args } = (req.body ?? {}) as {
+        const { nsp, event, args, mutate } = (req.body ?? {}) as {
           nsp?: string;
           event?: string;
           args?: unknown[];
+          mutate?: Mutation;
         };
         if (typeof nsp !== 'string' || typeof event !== 'string') {
           return ctx.fail(reply, 400, 'emit needs nsp and event');
         }
+        if (mutate !== undefined && !MUTATIONS.includes(mutate)) {
+          return ctx.fail(reply, 400, `mutate is one of ${MUTATIONS.join(', ')}`);
+        }
+        const list = Array.isArray(args) ? args : [];
+        const sent = mutate === undefined ? list : mutateReply(list, mutate);
         const space = ctx.io.of(nsp);
-        space.emit(event, ...(Array.isArray(args) ? args : []));
+        space.emit(event, ...(Array.isArray(sent) ? sent : [sent]));
         return { ok: true, sockets: space.sockets.size };
       });
       t.get('/sockets', async () => {

@@ -277,4 +277,21 @@ describe('the value screen', () => {
     assert.equal(await tiles(page, 'ofr').innerText(), '0.00');
     await page.context().close();
   });
+
+  test('a reply of 10,000 rows draws only the tiles near the screen; the last row is reached by scrolling', async () => {
+    const data = Array.from({ length: 10_000 }, (_v, i) => ({ today_odo: i + 1 }));
+    await api.script({ method: 'POST', path: DAILY, body: { data } });
+    const page = await openReport(browser, server, 'daily-report-new');
+    await pick(page, ['MH12 BB 1002']);
+    await tiles(page, 'distance').first().waitFor();
+    await settled(page);
+    const drawn = await page.locator('.value-tile').count();
+    assert.ok(drawn > 0 && drawn < 200, `${drawn} tiles drawn`);
+    await page.locator('page-daily-report-new ion-content').evaluate((c) => c.scrollToBottom(0));
+    await tiles(page, 'distance')
+      .filter({ hasText: /^10,000$/ })
+      .waitFor();
+    assert.ok((await page.locator('.value-tile').count()) < 200);
+    await page.context().close();
+  });
 });

@@ -273,6 +273,27 @@ describe('the fuel consumption report', () => {
     await m.waitFor({ state: 'detached' });
   });
 
+  test('a reply of 10,000 rows draws only the cards near the screen, also once scrolled to the end', async () => {
+    const { page, r } = await openReport();
+    await env.api.script({ method: 'POST', path: 'gps/updatedFuelReport', mutate: 'long-lists' });
+    await r.locator('ion-button.search-button').click();
+    await r.locator('.report-card').first().waitFor();
+    await noLoading(page);
+    const drawn = await r.locator('.report-card').count();
+    assert.ok(drawn > 0 && drawn < 60, `${drawn} cards drawn`);
+    await until(async () => {
+      // Rows measured on the way change the height: scrolled again until it holds.
+      const { top, height } = await r.locator('ion-content').evaluate(async (c) => {
+        await c.scrollToBottom(0);
+        const e = await c.getScrollElement();
+        return { top: e.scrollTop + e.clientHeight, height: e.scrollHeight };
+      });
+      assert.ok(height > 100_000 && top >= height - 1, `at ${top} of ${height}`);
+      const near = await r.locator('.report-card').count();
+      assert.ok(near > 0 && near < 60, `${near} cards drawn at the end`);
+    });
+  });
+
   test('a message reply empties the list with "No data found.."; a failure keeps it and says so', async () => {
     const { page, r } = await openReport();
     await r.locator('ion-button.search-button').click();

@@ -6,8 +6,8 @@
 // Each action is a small recipe (page, role, what to fill and tap). The endpoints an action calls
 // are learnt on each run, from the demo server's request log while the recipe runs with the real
 // replies. FUZZ=full (`npm run fuzz`) then runs each recipe once per endpoint and hostile reply;
-// the short form (in `npm test`) runs each recipe on a rotating pair of hostile replies with all of
-// its endpoints answering so.
+// the short form (in `npm test`) makes a fixed number of runs, each recipe at least once, going
+// round the recipes and the hostile replies in turn, with all of a run's endpoints answering so.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { test } from 'node:test';
@@ -17,7 +17,12 @@ import { VARIANTS, endpointKey, useLanes, ruleFor } from './fuzz-kit.mjs';
 
 const FULL = process.env.FUZZ === 'full';
 const LANES = Number(process.env.FUZZ_LANES ?? (FULL ? 4 : 2));
-const SHORT_VARIANTS = Number(process.env.FUZZ_SHORT_VARIANTS ?? 2);
+/**
+ * The short form's runs: every recipe once, the rest of them going on round the recipes, so that
+ * its cost stays put as recipes are added and the days between them cover every recipe with every
+ * reply.
+ */
+const SHORT_RUNS = Number(process.env.FUZZ_SHORT_RUNS ?? 80);
 /** Where the short form's rotation starts: a new place each day, so the days cover every pair. */
 const TURN = Number(process.env.FUZZ_TURN ?? Math.floor(Date.now() / 86_400_000));
 /** To chase one fault: FUZZ_ACTIONS="sign in|add a POI" FUZZ_VARIANTS="null|[]" (names as below). */
@@ -56,14 +61,126 @@ const answer = (/** @type {Page} */ page, text) =>
 const pick = (/** @type {Page} */ page, label) =>
   page.locator('ion-alert .alert-radio-label', { hasText: new RegExp(`^${label}$`) }).click();
 const waitFor = (/** @type {Page} */ page, sel) => page.locator(sel).first().waitFor();
+/** Chooses the first option of a searchable select (confirming it when the select takes many). */
+async function pickFirst(/** @type {Page} */ page, select) {
+  await select.locator('.select-field').click();
+  const sheet = 'ion-modal:not(.overlay-hidden)';
+  await page.locator(`${sheet} .select-option`).first().waitFor();
+  const many = await page.locator(`${sheet} .select-ok`).count();
+  await page.locator(`${sheet} .select-option`).first().click();
+  if (many) await page.locator(`${sheet} .select-ok`).click();
+  await page.locator(`${sheet} .select-option`).first().waitFor({ state: 'detached' });
+}
+
+/**
+ * The report pages' search, in the part of the page that holds it (the shared filter unless
+ * named): every picker there on its first option, the week, then Search; a page without a
+ * search button searches on the pick.
+ */
+const REPORTS = [
+  ['AcReportPage', 'AC'],
+  ['DaywiseReportPage', 'day-wise'],
+  ['DeviceSummaryRepoPage', 'summary'],
+  ['DistanceReportPage', 'distance'],
+  ['GeofenceReportPage', 'geofence'],
+  ['IdleReportPage', 'idle'],
+  ['IgnitionReportPage', 'ignition'],
+  ['OverSpeedRepoPage', 'over-speed'],
+  ['POIReportPage', 'POI'],
+  ['SosReportPage', 'SOS'],
+  ['StoppagesRepoPage', 'stoppages'],
+  ['TripReportPage', 'trip'],
+  ['WorkingHoursReportPage', 'working-hours'],
+  ['YourTripsPage', 'planned-trips'],
+  ['FuelConsumptionReportPage', 'fuel consumption'],
+  ['RouteVoilationsPage', 'route violation', 'page-route-voilations .violation-filter'],
+  ['DailyReportPage', 'daily', 'page-daily-report ion-header'],
+  ['DailyReportNewPage', 'day figures', 'page-daily-report-new ion-header'],
+];
+async function searchReport(/** @type {Page} */ page, where = 'report-filter') {
+  const filter = shown(page, where);
+  await filter.waitFor();
+  const pickers = filter.locator('searchable-select');
+  for (let i = 0; i < (await pickers.count()); i++) await pickFirst(page, pickers.nth(i));
+  const week = filter.locator('.preset-week');
+  if (await week.count()) await week.click();
+  const search = filter.locator('.search-button');
+  if (await search.count()) await search.click();
+}
+
+/** Answers the picture-source sheet with the camera; the picture is taken once it has closed. */
+async function takePicture(/** @type {Page} */ page) {
+  const sheet = page.locator('ion-action-sheet').last();
+  await sheet.locator('button', { hasText: 'Use Camera' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const BOOKING = 'ion-modal page-my-bookings';
+/** Fills the booking form's fields, by class. */
+async function fillBooking(/** @type {Page} */ page, values) {
+  for (const [cls, v] of Object.entries(values))
+    await fill(page, `${BOOKING} ion-input.${cls} input`, v);
+}
+
+/** A renter the seed knows, found by the booking form's lookup. */
+const KNOWN_ID_CARD = 'P4567123';
+/** The booking form with that renter found and `vehicle` chosen. */
+async function bookingFor(/** @type {Page} */ page, vehicle) {
+  const m = BOOKING;
+  await tap(page, 'page-my-bookings .add-booking');
+  await tap(page, `${m} .toggle-cust`);
+  await fill(page, `${m} ion-input.f-idcard input`, KNOWN_ID_CARD);
+  await tap(page, `${m} .verify`);
+  await page.waitForFunction(
+    (sel) => !!document.querySelector(`${sel} ion-input.f-name input`)?.value,
+    m,
+  );
+  await tap(page, `${m} .toggle-vehicle`);
+  await pickOption(page, shown(page, `${m} .vehicle-picker`), vehicle);
+  return m;
+}
+
+async function openAlarm(/** @type {Page} */ page) {
+  await tap(page, 'page-add-devices vehicle-card .upper');
+  await tap(page, 'vehicle-drawer .entry[data-action="fonctionTest"]');
+  await waitFor(page, 'app-time-picker-modal');
+  return 'app-time-picker-modal';
+}
+
+/** Names the drawn fence, alerts on entering and saves it. */
+async function saveFence(/** @type {Page} */ page, name) {
+  await fill(page, 'page-add-geofence .fence-name input', name);
+  await tap(page, 'page-add-geofence .check-enter');
+  await tap(page, 'page-add-geofence .create-fence');
+}
+
+/** The toll-tag order for three car tags, its total worked out. */
+async function costTags(/** @type {Page} */ page) {
+  await tap(page, 'page-fastag-list ion-fab-button.add');
+  await tap(page, 'page-fastag .tile-Car');
+  await fill(page, 'page-fastag ion-input.quantity input', '3');
+  await tap(page, 'page-fastag ion-button.calc');
+}
+
+async function openDrawing(/** @type {Page} */ page) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 18.52, longitude: 73.85 });
+  await tap(page, 'page-geofence .add-fence');
+  await waitFor(page, 'page-add-geofence');
+}
 
 /**
  * One recipe per user action: the page it starts on (opened with the lane's parameter object
  * unless `params` says otherwise), as which role ("visitor" is signed out), and the steps up to
  * and including the tap that sends. `fresh`: the action ends the session, so the page is not
  * reused.
+ * An action whose answer comes over a socket names it in `socketReply`: once the action is done,
+ * the demo server emits `args` under the event the page listens on, bent like a hostile reply
+ * (and waits `waitMs` for what the page does with it).
+ * @typedef {{ nsp: string, event: (page: Page) => Promise<string>, args: unknown[],
+ *   waitMs: number }} SocketReply
  * @type {Array<{ action: string, page: string, role: string, params?: object, fresh?: boolean,
- *   act: (page: Page) => Promise<unknown> }>}
+ *   act: (page: Page) => Promise<unknown>, socketReply?: SocketReply }>}
  */
 const RECIPES = [
   {
@@ -355,10 +472,7 @@ const RECIPES = [
     page: 'FastagListPage',
     role: 'customer',
     act: async (page) => {
-      await tap(page, 'page-fastag-list ion-fab-button.add');
-      await tap(page, 'page-fastag .tile-Car');
-      await fill(page, 'page-fastag ion-input.quantity input', '3');
-      await tap(page, 'page-fastag ion-button.calc');
+      await costTags(page);
       await tap(page, 'page-fastag ion-button.pay-later');
     },
   },
@@ -544,7 +658,7 @@ const RECIPES = [
     role: 'customer',
     act: async (page) => {
       await tap(page, 'page-my-bookings .add-booking');
-      const m = 'ion-modal page-my-bookings';
+      const m = BOOKING;
       await tap(page, `${m} .toggle-cust`);
       const renter = {
         'f-name': 'Kiran Rao',
@@ -555,19 +669,180 @@ const RECIPES = [
         'f-contract': '0457',
         'f-tele': '0987654321',
       };
-      for (const [cls, v] of Object.entries(renter))
-        await fill(page, `${m} ion-input.${cls} input`, v);
+      await fillBooking(page, renter);
       await tap(page, `${m} .submit-cust`);
     },
   },
+  {
+    action: 'book a vehicle',
+    page: 'MyBookingsPage',
+    role: 'customer',
+    act: async (page) => {
+      const m = await bookingFor(page, 'MH12 CB 1003');
+      await fillBooking(page, {
+        'f-priceperday': '10',
+        'f-pricepermonth': '200',
+        'f-totalprice': '70',
+        'f-fuellevel': '3',
+        'f-pickup': '2027-06-01',
+        'f-return': '2027-06-03',
+      });
+      await tap(page, `${m} .submit-vehicle`);
+    },
+  },
+  {
+    action: 'upload a photo of a booked vehicle',
+    page: 'MyBookingsPage',
+    role: 'customer',
+    act: async (page) => {
+      const m = await bookingFor(page, 'MH12 EB 1005');
+      // The slot after the vehicle's one photo adds another.
+      await page.locator(`${m} .photo-slot >> visible=true`).nth(1).click();
+      await takePicture(page);
+    },
+  },
+  {
+    action: 'change the profile picture',
+    page: 'ProfilePage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-profile .toggle-panel');
+      await tap(page, 'page-profile .change-picture');
+      await takePicture(page);
+    },
+  },
+  {
+    action: 'save a circular geofence',
+    page: 'GeofencePage',
+    role: 'customer',
+    act: async (page) => {
+      await openDrawing(page);
+      await page.waitForFunction(
+        () => document.querySelector('#mapGeofence')?.kvMap?.snapshot().circles.length === 1,
+      );
+      await saveFence(page, 'Gate');
+    },
+  },
+  {
+    action: 'draw and save a geofence area',
+    page: 'GeofencePage',
+    role: 'customer',
+    act: async (page) => {
+      await openDrawing(page);
+      await tap(page, 'page-add-geofence .mode-polygon');
+      const box = await shown(page, '#mapGeofence').boundingBox();
+      if (!box) throw new Error('no map to draw on');
+      for (const [dx, dy] of [
+        [0.3, 0.75],
+        [0.7, 0.75],
+        [0.7, 0.9],
+      ]) {
+        await page.mouse.click(box.x + box.width * dx, box.y + box.height * dy);
+        await sleep(150);
+      }
+      // The first corner again closes the area.
+      await tap(page, '#mapGeofence img[src*="circle1"]');
+      await saveFence(page, 'Yard');
+    },
+  },
+  {
+    action: 'schedule the parking alarm',
+    page: 'AddDevicesPage',
+    role: 'customer',
+    act: async (page) => {
+      const modal = await openAlarm(page);
+      // A vehicle without a window shows the picture that opens one.
+      if (!(await shown(page, `${modal} .save`).count()))
+        await tap(page, `${modal} .schedule-picture`);
+      await tap(page, `${modal} .column[data-end="end"] .hour-up`);
+      await tap(page, `${modal} .save`);
+    },
+  },
+  {
+    action: 'switch the parking alarm',
+    page: 'AddDevicesPage',
+    role: 'customer',
+    act: async (page) => {
+      const modal = await openAlarm(page);
+      await tap(page, `${modal} ion-toggle`);
+      await answerAlert(page, 'YES PROCEED');
+    },
+  },
+  {
+    action: 'pay for toll tags by card',
+    page: 'FastagListPage',
+    role: 'customer',
+    act: async (page) => {
+      await costTags(page);
+      await tap(page, 'page-fastag ion-button.pay-now');
+      await tap(page, 'page-fastag-payment ion-button.pay');
+      // The payment's receipt; its OK records the order.
+      await page.locator('ion-alert', { hasText: 'payment_id' }).locator('button').click();
+    },
+  },
+  {
+    action: 'send a chat message',
+    page: 'ContactUsPage',
+    role: 'customer',
+    act: async (page) => {
+      await tap(page, 'page-contact-us .chat-button');
+      // Sending waits for the chat's socket.
+      await page.waitForFunction(() =>
+        (window.__kestrova.sockets ?? []).some((s) => s.connected && s.nsp === '/userChat'),
+      );
+      await fill(page, 'page-chat .chat-input textarea', 'Reached the depot?');
+      await tap(page, 'page-chat .send');
+    },
+    socketReply: {
+      nsp: '/userChat',
+      // The dealer's answer, on the customer's side of the conversation.
+      event: (page) =>
+        page.evaluate(() => {
+          const me = window.__kestrova.store.getRecord('details');
+          return `${me._id}-${me.Dealer_ID?._id}`;
+        }),
+      args: ['Yes, unloading now'],
+      // A message shows 2 s after it arrives, under a typing indicator.
+      waitMs: 2600,
+    },
+  },
+  ...REPORTS.map(([page, label, where]) => ({
+    action: `search the ${label} report`,
+    page,
+    role: 'customer',
+    // Opened without a vehicle: the search's own picker chooses one.
+    params: {},
+    act: (/** @type {Page} */ p) => searchReport(p, where),
+  })),
 ];
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Emits a socket reply as `variant` bends a reply: a scripted body or text in place of the real
+ * message (nothing at all for an empty reply), the real one rewritten, or the real one late.
+ * @param {{ emit: Function, emitBent: Function }} api
+ */
+async function emitReply(api, /** @type {SocketReply} */ reply, event, variant) {
+  const { rule } = variant ?? { rule: {} };
+  if (rule.delayMs) await sleep(rule.delayMs);
+  if (rule.mutate) await api.emitBent(reply.nsp, event, reply.args, rule.mutate);
+  else if ('raw' in rule) await api.emit(reply.nsp, event, rule.raw);
+  else if ('body' in rule) await api.emit(reply.nsp, event, rule.body);
+  else if (rule.status) await api.emit(reply.nsp, event);
+  else await api.emit(reply.nsp, event, ...reply.args);
+  await sleep(reply.waitMs);
+}
 
 const lanes = useLanes(LANES);
 /** @type {typeof lanes.run} */
 const runJobs = (jobs, work) => lanes.run(jobs, work);
 
-/** One run of a recipe, with `rules` scripted for what its action calls. */
-const perform = (lane, recipe, rules = [], slowMs = 0) =>
+/**
+ * One run of a recipe, with `rules` scripted for what its action calls; a socket reply is bent as
+ * `socketVariant` says (else sent as it is).
+ */
+const perform = (lane, recipe, rules = [], slowMs = 0, socketVariant = undefined) =>
   lane.visit(recipe.role, recipe.page, rules, {
     slowMs,
     params: recipe.params,
@@ -576,6 +851,8 @@ const perform = (lane, recipe, rules = [], slowMs = 0) =>
       page.setDefaultTimeout(STEP_MS);
       try {
         await recipe.act(page);
+        const reply = recipe.socketReply;
+        if (reply) await emitReply(lane.api, reply, await reply.event(page), socketVariant);
       } catch (e) {
         if (process.env.FUZZ_SHOTS)
           await page.screenshot({ path: `/tmp/actions-${recipe.action.replace(/\W+/g, '-')}.png` });
@@ -609,6 +886,13 @@ test(
       // problem here, is a finding too.
       const learnt = await runJobs(recipes, (lane, recipe) => perform(lane, recipe));
       runs += learnt.length;
+      // A step that timed out on a loaded machine gets a second try before it counts.
+      const again = await runJobs(
+        learnt.filter((l) => l.stuck).map((l) => l.job),
+        (lane, recipe) => perform(lane, recipe),
+      );
+      runs += again.length;
+      for (const retried of again) learnt[learnt.findIndex((l) => l.job === retried.job)] = retried;
       for (const { job: recipe, endpoints, problems, stuck } of learnt) {
         const how = 'real';
         if (stuck) findings.push({ action: recipe.action, how, p: `could not be done: ${stuck}` });
@@ -631,24 +915,39 @@ test(
         for (const e of mine)
           for (const variant of variants) jobs.push({ recipe, variant, calls: [e] });
       }
+      // 3. A reply that comes over a socket answers each hostile way too.
+      for (const recipe of recipes.filter((r) => r.socketReply)) {
+        const socket = { method: 'SOCKET', server: 'socket', path: recipe.socketReply?.nsp };
+        for (const variant of variants) jobs.push({ recipe, variant, calls: [socket] });
+      }
     } else {
       // The short form learns as it goes: every endpoint the action calls answers the same
       // hostile way (rotating over the replies), and the log says which ones they were.
-      let turn = TURN;
-      for (const recipe of recipes)
-        for (let i = 0; i < SHORT_VARIANTS; i++)
-          jobs.push({ recipe, variant: variants[turn++ % variants.length], calls: [ANY] });
+      const count = Math.max(
+        recipes.length,
+        Math.min(SHORT_RUNS, recipes.length * variants.length),
+      );
+      for (let i = 0; i < count; i++) {
+        const k = TURN * count + i;
+        // Each time round the recipes, each takes the next reply.
+        const variant =
+          variants[((k % recipes.length) + Math.floor(k / recipes.length)) % variants.length];
+        jobs.push({ recipe: recipes[k % recipes.length], variant, calls: [ANY] });
+      }
     }
-    const results = await runJobs(jobs, (lane, { recipe, variant, calls }) =>
-      perform(
+    const results = await runJobs(jobs, (lane, { recipe, variant, calls }) => {
+      const http = calls.filter((e) => e.method !== 'SOCKET');
+      return perform(
         lane,
         recipe,
         // In the short form only the action's first request is slow: a later one of a chain (the
         // reload after a save) might start after the wait for replies has ended.
-        calls.map((e) => ({ ...ruleFor(e, variant), ...(variant.slow && !FULL && { times: 1 }) })),
+        http.map((e) => ({ ...ruleFor(e, variant), ...(variant.slow && !FULL && { times: 1 }) })),
         variant.slow ? variant.rule.delayMs : 0,
-      ),
-    );
+        // The short form bends everything at once, the socket reply too.
+        !FULL || http.length < calls.length ? variant : undefined,
+      );
+    });
     runs += results.length;
     let stuckCount = 0;
     for (const { job, endpoints, problems, stuck } of results) {

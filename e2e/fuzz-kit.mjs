@@ -299,14 +299,16 @@ const around = (text, i) =>
  * returns the requests seen. Live screens that keep asking end at `capMs`.
  */
 async function settle(api, capMs) {
-  const until = Date.now() + capMs;
+  const started = Date.now();
+  const until = started + capMs;
   let log = [];
   for (;;) {
     await sleep(200);
     log = await api.log();
     const http = log.filter((e) => e.method !== 'SOCKET');
     const pending = http.some((e) => e.status === undefined);
-    const last = http.length ? Date.parse(http[http.length - 1].at) : 0;
+    // Nothing asked yet counts from now: a request may follow a closing sheet's animation.
+    const last = http.length ? Date.parse(http[http.length - 1].at) : started;
     if (!pending && Date.now() - last > 700) return log;
     if (Date.now() > until) return log;
   }

@@ -315,6 +315,11 @@ export function testApi(url) {
     script: (rule) => call('POST', 'script', rule),
     clearScripts: () => call('DELETE', 'script'),
     emit: (nsp, event, ...args) => call('POST', 'emit', { nsp, event, args }),
+    /**
+     * Emits `args` bent as the server's `mutate` rules bend a reply (reply-mutations.ts).
+     * @param {string} nsp @param {string} event @param {unknown[]} args @param {string} mutate
+     */
+    emitBent: (nsp, event, args, mutate) => call('POST', 'emit', { nsp, event, args, mutate }),
     sockets: () => call('GET', 'sockets'),
     /** Clears scripts and log and re-seeds the data; `now` (a Date or ISO text) fixes the seed time. */
     reset: (/** @type {{ now?: Date | string }} */ { now } = {}) =>

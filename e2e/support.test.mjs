@@ -321,6 +321,18 @@ describe('chat', () => {
     assert.equal(await page.locator('page-chat ion-title').textContent(), dealer.first_name);
   });
 
+  test('a history of 10,000 messages draws only the bubbles near the screen and opens at its end', async () => {
+    const record = await recordOf(CUSTOMER);
+    const history = Array.from({ length: 10_000 }, (_v, i) => ({
+      sender: record.Dealer_ID._id,
+      message: `m${i + 1}`,
+      timestamp: `t${i}`,
+    }));
+    const { page } = await openChat({ history });
+    await page.locator('page-chat .bubble', { hasText: /^m10000$/ }).waitFor();
+    assert.ok((await bubbles(page)).length < 100);
+  });
+
   test('send: a blank input sends nothing; a text goes with both ids as typed', async () => {
     const { page, record, dealer } = await openChat();
     await eventually(() => bubbles(page).then((b) => b.length), 3);

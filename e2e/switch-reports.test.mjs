@@ -231,6 +231,27 @@ describe('the AC report', () => {
     }
     await page.context().close();
   });
+
+  test('a reply of 10,000 rows draws only the cards near the screen; the last is reached by scrolling', async () => {
+    const page = await openReport(browser, server, 'ac-report');
+    await settled(page);
+    const rows = Array.from({ length: 10_000 }, (_v, i) => ({ VehicleName: `Van ${i + 1}` }));
+    await api.script({ method: 'GET', path: 'notifs/ACSwitchReport', body: rows });
+    await search(page);
+    await cards(page).first().waitFor();
+    await settled(page);
+    const drawn = await cards(page).count();
+    assert.ok(drawn > 0 && drawn < 60, `${drawn} cards drawn`);
+    // Rows measured on the way change the height: scrolled again until the last one shows.
+    await eventually(async () => {
+      await page.locator('page-ac-report ion-content').evaluate((c) => c.scrollToBottom(0));
+      return cards(page)
+        .locator('.vehicle-name', { hasText: /^Van 10000$/ })
+        .count();
+    }, 1);
+    assert.ok((await cards(page).count()) < 60);
+    await page.context().close();
+  });
 });
 
 describe('the geofence report', () => {

@@ -15,6 +15,7 @@ import {
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -35,6 +36,7 @@ import { AcSummaryRow, shownText } from './ac-report-data';
     IonCard,
     TranslatePipe,
     ReportFilter,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ac-report.html',

@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { KEYBOARD } from '../../platform/keyboard';
 import { errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider, buildQuery } from '../../providers/core/api-service';
@@ -49,6 +50,7 @@ const NBSP3 = '\u00a0\u00a0\u00a0';
     IonIcon,
     IonSpinner,
     TranslatePipe,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './chat.html',

@@ -17,6 +17,7 @@ import {
   periodText,
   quantityLabel,
 } from '../../components/report-kit';
+import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -39,6 +40,7 @@ import { valueTiles } from './daily-report-new-data';
     TranslatePipe,
     DateTimeField,
     SearchableSelect,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './daily-report-new.html',

@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
+import { WindowedList } from '../../../components/windowed-list/windowed-list';
 import { OnCreateDirective } from '../../../components/on-create.directive';
 import { ReportFilter } from '../../../components/report-kit/report-filter';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
@@ -66,6 +67,7 @@ interface ReportCard {
     TranslatePipe,
     ReportFilter,
     OnCreateDirective,
+    WindowedList,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './fuel-consumption-report.html',

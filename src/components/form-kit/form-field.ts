@@ -178,8 +178,9 @@ export class FormField {
   /** The form was submitted: every invalid field shows its line. */
   readonly submitted = input(false);
   readonly look = input<'item' | 'record' | 'grid'>('item');
-  /** Where the label stands: above the input, or before it on the same line. */
-  readonly labelPlacement = input<'stacked' | 'start'>('stacked');
+  /** Where the label stands: above the input, before it on the same line, or in the empty input
+   *  until it is focused or filled. */
+  readonly labelPlacement = input<'stacked' | 'start' | 'floating'>('stacked');
   /** The user typed into the field. */
   readonly typed = output<void>();
 

@@ -15,6 +15,8 @@ export interface FieldSpec {
   name: string;
   /** Dictionary key of the label (most required fields' keys carry their "*"). */
   label: string;
+  /** Words before the translated label, as they stand (a document's code before "Number"). */
+  labelBefore?: string;
   /** A mark after the translated label, for labels whose key has none: "*" for `true`, else the
    *  mark given (the record forms write " *"). */
   required?: boolean | string;
@@ -94,7 +96,7 @@ export function fieldErrorShown(
         [maxlength]="f.maxlength ?? null"
         [placeholder]="f.placeholder"
         [labelPlacement]="labelPlacement()"
-        [label]="(f.label | translate) + mark()"
+        [label]="(f.labelBefore ?? '') + (f.label | translate) + mark()"
         (ionInput)="typed.emit()"
       />
     </ng-template>
@@ -103,7 +105,7 @@ export function fieldErrorShown(
         [class]="f.cls ?? ''"
         [formControl]="asControl()"
         [attr.formcontrolname]="f.name"
-        [label]="(f.label | translate) + mark()"
+        [label]="(f.labelBefore ?? '') + (f.label | translate) + mark()"
         [options]="f.options?.() ?? []"
         [optionText]="anyText()"
         [optionValue]="anyValue()"
@@ -115,7 +117,7 @@ export function fieldErrorShown(
           [class]="f.cls ?? ''"
           [formControl]="asControl()"
           [attr.formcontrolname]="f.name"
-          [label]="(f.label | translate) + mark()"
+          [label]="(f.labelBefore ?? '') + (f.label | translate) + mark()"
           [labelPlacement]="labelPlacement()"
           interface="alert"
           (ionChange)="pick($event.detail.value)"
@@ -135,7 +137,7 @@ export function fieldErrorShown(
           [attr.formcontrolname]="f.name"
           [rows]="f.rows ?? 1"
           [labelPlacement]="labelPlacement()"
-          [label]="(f.label | translate) + mark()"
+          [label]="(f.labelBefore ?? '') + (f.label | translate) + mark()"
         />
       </ion-item>
     } @else if (look() !== 'grid') {

@@ -3,6 +3,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { AbstractControl, FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormSelect } from '../form-select/form-select';
@@ -15,11 +17,18 @@ export interface FieldSpec {
   label: string;
   /** A label made of several texts, in place of `label`'s one key. */
   labelText?: () => string;
-  /** A "*" after the translated label, for labels whose key has none. */
-  required?: boolean;
+  /** Words before the translated label, as they stand (a document's code before "Number"). */
+  labelBefore?: string;
+  /** A mark after the translated label, for labels whose key has none: "*" for `true`, else the
+   *  mark given (the record forms write " *"). */
+  required?: boolean | string;
   placeholder?: string;
-  /** `select`: one choice from the field's `options`, on the searchable sheet of `form-select`. */
-  type?: 'text' | 'number' | 'tel' | 'email' | 'date' | 'password' | 'select' | 'textarea';
+  /**
+   * `select`: one choice from the field's `options`, on the searchable sheet of `form-select`;
+   * `choice`: one of a few `options` in the item, picked on an alert.
+   */
+  type?:
+    'text' | 'number' | 'tel' | 'email' | 'date' | 'password' | 'select' | 'choice' | 'textarea';
   inputmode?: 'numeric' | 'decimal' | 'tel' | 'email' | 'text';
   /** Dictionary key of the validation line; a field without one never shows a line. */
   error?: string;
@@ -33,6 +42,8 @@ export interface FieldSpec {
   options?: () => readonly unknown[];
   /** How a select's choice shows (its text by default). */
   optionText?: (o: never) => string;
+  /** A `choice`'s option texts are dictionary keys. */
+  translateOptions?: boolean;
   /** What the control keeps of a choice (its place in the list by default). */
   optionValue?: (o: never, index: number) => unknown;
   /** Called with a select's choice as the user makes it. */
@@ -53,8 +64,9 @@ export function fieldErrorShown(
 /**
  * A form's field: its stacked label and input, bound to a control of the form, and the field's
  * validation line below it once the rule of `fieldErrorShown` holds. Its `look` follows the form:
- * `item`, an input in a list item (the account and record forms); `grid`, an underlined input in
- * a grid cell (the booking form).
+ * `item`, an input in a list item (the account forms); `record`, the same in a record form, which
+ * checks its fields on submit and so colours no field valid (its focus stays the theme's colour);
+ * `grid`, an underlined input in a grid cell (the booking form).
  *
  * What the page puts inside the element goes into the item after the input (a button at its
  * end: `slot="end"`). It is checked with its page, as the control's state changes without a signal.
@@ -65,6 +77,8 @@ export function fieldErrorShown(
     IonItem,
     IonInput,
     IonTextarea,
+    IonSelect,
+    IonSelectOption,
     FormSelect,
     ReactiveFormsModule,
     TranslatePipe,
@@ -84,7 +98,9 @@ export function fieldErrorShown(
         [maxlength]="f.maxlength ?? null"
         [placeholder]="f.placeholder"
         [labelPlacement]="labelPlacement()"
-        [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
+        [label]="
+          f.labelText ? f.labelText() : (f.labelBefore ?? '') + (f.label | translate) + mark()
+        "
         (ionInput)="typed.emit()"
       />
     </ng-template>
@@ -93,12 +109,32 @@ export function fieldErrorShown(
         [class]="f.cls ?? ''"
         [formControl]="asControl()"
         [attr.formcontrolname]="f.name"
-        [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
+        [label]="
+          f.labelText ? f.labelText() : (f.labelBefore ?? '') + (f.label | translate) + mark()
+        "
         [options]="f.options?.() ?? []"
         [optionText]="anyText()"
         [optionValue]="anyValue()"
         (picked)="pick($event)"
       />
+    } @else if (f.type === 'choice') {
+      <ion-item>
+        <ion-select
+          [class]="f.cls ?? ''"
+          [formControl]="asControl()"
+          [attr.formcontrolname]="f.name"
+          [label]="(f.labelBefore ?? '') + (f.label | translate) + mark()"
+          [labelPlacement]="labelPlacement()"
+          interface="alert"
+          (ionChange)="pick($event.detail.value)"
+        >
+          @for (o of f.options?.() ?? []; track $index) {
+            <ion-select-option [value]="anyValue()(o, $index)">{{
+              f.translateOptions ? (anyText()(o) | translate) : anyText()(o)
+            }}</ion-select-option>
+          }
+        </ion-select>
+      </ion-item>
     } @else if (f.type === 'textarea') {
       <ion-item>
         <ion-textarea
@@ -107,10 +143,12 @@ export function fieldErrorShown(
           [attr.formcontrolname]="f.name"
           [rows]="f.rows ?? 1"
           [labelPlacement]="labelPlacement()"
-          [label]="f.labelText ? f.labelText() : (f.label | translate) + (f.required ? '*' : '')"
+          [label]="
+            f.labelText ? f.labelText() : (f.labelBefore ?? '') + (f.label | translate) + mark()
+          "
         />
       </ion-item>
-    } @else if (look() === 'item') {
+    } @else if (look() !== 'grid') {
       <ion-item><ng-container *ngTemplateOutlet="field" /><ng-content /></ion-item>
     } @else {
       <ng-container *ngTemplateOutlet="field" />
@@ -132,22 +170,27 @@ export function fieldErrorShown(
       margin: 2px 0 0;
       font-size: 0.75rem;
     }
+    :host(.record) ion-input,
+    :host(.record) ion-select {
+      --highlight-color-valid: var(--highlight-color-focused);
+    }
     :host(.grid) ion-input {
       --highlight-color-focused: var(--ion-color-primary);
       border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
       font-size: 15px;
     }
   `,
-  host: { '[class.grid]': "look() === 'grid'" },
+  host: { '[class.grid]': "look() === 'grid'", '[class.record]': "look() === 'record'" },
 })
 export class FormField {
   readonly spec = input.required<FieldSpec>();
   readonly control = input.required<AbstractControl>();
   /** The form was submitted: every invalid field shows its line. */
   readonly submitted = input(false);
-  readonly look = input<'item' | 'grid'>('item');
-  /** Where the label stands: above the input, or before it on the same line. */
-  readonly labelPlacement = input<'stacked' | 'start'>('stacked');
+  readonly look = input<'item' | 'record' | 'grid'>('item');
+  /** Where the label stands: above the input, before it on the same line, or in the empty input
+   *  until it is focused or filled. */
+  readonly labelPlacement = input<'stacked' | 'start' | 'floating'>('stacked');
   /** The user typed into the field. */
   readonly typed = output<void>();
 
@@ -160,6 +203,11 @@ export class FormField {
   anyValue(): (o: unknown, index: number) => unknown {
     const value = this.spec().optionValue as ((o: unknown, i: number) => unknown) | undefined;
     return value ?? ((_o, i) => i);
+  }
+
+  mark(): string {
+    const r = this.spec().required;
+    return r === true ? '*' : r || '';
   }
 
   pick(value: unknown): void {

@@ -14,7 +14,10 @@
  *   </form>
  *
  * A form laid out on a grid gives `FieldRow`s (each field with its share of twelve columns) and
- * `look="grid"`. Two forms that differ only in which fields they show keep one table and filter it.
+ * `look="grid"`. A record form that checks its fields only on submit (a toast, no lines) uses
+ * `look="record"`, its few fixed choices as `type: 'choice'` (an alert in the item). Two forms that
+ * differ only in which fields they show keep one table and filter it (or build it in a `computed`
+ * when a field comes and goes with the form's state).
  */
 export { FormField, fieldErrorShown } from './form-field';
 export type { FieldRow, FieldSpec } from './form-field';

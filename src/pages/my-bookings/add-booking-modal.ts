@@ -5,6 +5,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +16,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, closeCircle } from 'ionicons/icons';
 import { askPictureSource } from '../../components/picture-source/picture-source';
+import { FieldRow, FormField } from '../../components/form-kit';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
 import { CAMERA, PictureCancelledError, PictureSource, pictureFile } from '../../platform/camera';
 import { UnavailableError } from '../../platform/recorder';
@@ -49,6 +50,7 @@ import {
   vehicleFields,
   vehicleListUrl,
 } from './add-booking-data';
+import { RENTER_ROWS, VEHICLE_ROWS, VERIFY_AFTER } from './add-booking-fields';
 
 export const BOOKING_TEXTS = {
   saved: 'Customer info saved successfully',
@@ -89,7 +91,8 @@ const requiredAmount = () => new FormControl<number | string | null>(null, Valid
     IonGrid,
     IonRow,
     IonCol,
-    IonInput,
+    FormField,
+    NgTemplateOutlet,
     IonFooter,
     SearchableSelect,
   ],
@@ -157,6 +160,12 @@ export class AddBookingModal {
     expected_return_date: required(),
   });
 
+  readonly renterRows = RENTER_ROWS;
+  readonly verifyAfter = VERIFY_AFTER;
+  readonly vehicleRows = VEHICLE_ROWS;
+  /** The grid template's rows, typed again (a template context is untyped). */
+  readonly asRows = (rows: unknown) => rows as readonly FieldRow[];
+
   readonly vehicleName = (v: Rec) => serverText(v['Device_Name']);
   readonly vehicleId = (v: Rec) => serverText(v['_id']);
 
@@ -171,13 +180,6 @@ export class AddBookingModal {
 
   private get orderRoot(): string {
     return this.settings.orderServerRoot + '/';
-  }
-
-  /** A field's message shows while it breaks its rule and was edited or a submit was tried. */
-  showError(form: 'cust' | 'vehicle', name: string): boolean {
-    const group: FormGroup = form === 'cust' ? this.addBookingForm : this.addVehicleForm;
-    const c = group.get(name);
-    return !!c && c.invalid && (c.dirty || this.submitAttempt());
   }
 
   checkBtn(section: Section): void {
@@ -199,8 +201,8 @@ export class AddBookingModal {
   // Renter
 
   /** Any input in the identity-number field shows "Verify Id" from then on. */
-  idInput(): void {
-    this.showBtn.set(true);
+  typedInto(field: string): void {
+    if (field === 'idcard_passport') this.showBtn.set(true);
   }
 
   verifyId(): void {

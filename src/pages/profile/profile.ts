@@ -7,7 +7,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -28,6 +27,8 @@ import {
   menu,
   person,
 } from 'ionicons/icons';
+import { FormControl, FormGroup } from '@angular/forms';
+import { FieldSpec, FormField } from '../../components/form-kit';
 import { askPictureSource } from '../../components/picture-source/picture-source';
 import { APP_VERSION } from '../../platform/app-version';
 import { CAMERA, PictureCancelledError, PictureSource, pictureFile } from '../../platform/camera';
@@ -74,7 +75,7 @@ export const LINK_FAILED = 'The picture could not be saved to your profile. Plea
     IonItem,
     IonAvatar,
     IonLabel,
-    IonInput,
+    FormField,
     IonFabButton,
     TranslatePipe,
   ],
@@ -103,11 +104,35 @@ export class ProfilePage {
   /** 0 collapsed, 1 expanded. */
   readonly footerState = signal<0 | 1>(0);
   readonly fileUrl = signal<string | null>(null);
-  readonly fname = signal(textOf(this.islogin().fn));
-  readonly lname = signal(textOf(this.islogin().ln));
-  readonly email = textOf(this.islogin().email);
-  readonly phonenum = textOf(this.islogin().phn);
-  readonly org = signal(textOf(this.islogin()['_orgName']));
+  readonly form = new FormGroup({
+    fname: new FormControl(textOf(this.islogin().fn), { nonNullable: true }),
+    lname: new FormControl(textOf(this.islogin().ln), { nonNullable: true }),
+    email: new FormControl(textOf(this.islogin().email), { nonNullable: true }),
+    phone: new FormControl(textOf(this.islogin().phn), { nonNullable: true }),
+    org: new FormControl(textOf(this.islogin()['_orgName']), { nonNullable: true }),
+  });
+  /** The sign-in's e-mail and phone are shown, not changed here. */
+  readonly fields: FieldSpec[] = [
+    { name: 'fname', cls: 'field-fname', label: 'First Name' },
+    { name: 'lname', cls: 'field-lname', label: 'Last Name' },
+    {
+      name: 'email',
+      cls: 'field-email',
+      label: 'Email Id',
+      type: 'email',
+      inputmode: 'email',
+      readonly: true,
+    },
+    {
+      name: 'phone',
+      cls: 'field-phone',
+      label: 'Phone Number',
+      type: 'tel',
+      inputmode: 'numeric',
+      readonly: true,
+    },
+    { name: 'org', cls: 'field-org', label: 'Organisation' },
+  ];
   private busy = false;
 
   readonly text = textOf;
@@ -232,7 +257,11 @@ export class ProfilePage {
     if (this.busy) return;
     this.busy = true;
     const body = profileUpdateBody(
-      { fname: this.fname(), lname: this.lname(), org: this.org() },
+      {
+        fname: this.form.controls.fname.value,
+        lname: this.form.controls.lname.value,
+        org: this.form.controls.org.value,
+      },
       this.islogin(),
     );
     const loading = this.api.startLoading();

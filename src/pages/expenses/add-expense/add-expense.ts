@@ -5,15 +5,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { FormControl, FormGroup } from '@angular/forms';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 import { DateTimeField } from '../../../components/report-kit/date-time-field';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
@@ -35,6 +34,15 @@ import {
 } from './add-expense-data';
 import { replyMessage } from '../../../providers/core/server-values';
 
+/** A choice among the list's values, shown by their view texts. */
+const VIEW_CHOICES = (
+  list: readonly { value: string; viewValue: string }[],
+): Partial<FieldSpec> => ({
+  options: () => list,
+  optionText: (o: { viewValue: string }) => o.viewValue,
+  optionValue: (o: { value: string }) => o.value,
+});
+
 /** Records one expense of one vehicle and goes back once the server confirms it. */
 @Component({
   selector: 'page-add-expense',
@@ -47,9 +55,7 @@ import { replyMessage } from '../../../providers/core/server-values';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
+    FormField,
     IonFooter,
     IonButton,
     TranslatePipe,
@@ -70,22 +76,69 @@ export class AddExpensePage {
   private readonly saves = injectRuns();
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly expenseType = EXPENSE_TYPES;
-  readonly payMode = PAY_MODES;
   readonly portstemp = signal<ExpenseVehicle[]>([]);
-  /** Index of the chosen vehicle in `portstemp` (two vehicles may share a name). */
-  readonly vehicleIndex = signal<number | null>(null);
-  readonly expenseTypeValue = signal<string | undefined>(undefined);
-  readonly amt = signal<string | undefined>(undefined);
   readonly currencyArray = signal<CurrencyOption[]>([]);
-  readonly currencyValue = signal('INR');
-  readonly payModeValue = signal<string | undefined>(undefined);
+  readonly form = new FormGroup({
+    /** Index of the chosen vehicle in `portstemp` (two vehicles may share a name). */
+    vehicle: new FormControl<number | null>(null),
+    type: new FormControl<string | null>(null),
+    amount: new FormControl<string | number | null>(null),
+    currency: new FormControl<string>('INR', { nonNullable: true }),
+    payMode: new FormControl<string | null>(null),
+    reference: new FormControl<string | null>(null),
+  });
+  readonly fields: FieldSpec[] = [
+    {
+      name: 'vehicle',
+      cls: 'field-vehicle',
+      label: 'Select Vehicle',
+      required: ' *',
+      type: 'choice',
+      options: () => this.portstemp(),
+      optionText: (v: ExpenseVehicle) => String(v.Device_Name ?? ''),
+      picked: (i: unknown) => this.onChnageEvent(i),
+    },
+    {
+      name: 'type',
+      cls: 'field-type',
+      label: 'Expense Type',
+      required: ' *',
+      type: 'choice',
+      ...VIEW_CHOICES(EXPENSE_TYPES),
+    },
+    { name: 'amount', cls: 'field-amount', label: 'Enter Amount', required: ' *', type: 'number' },
+    {
+      name: 'currency',
+      cls: 'field-currency',
+      label: 'Currency',
+      required: ' *',
+      type: 'choice',
+      options: () => this.currencyArray(),
+      optionText: (c: CurrencyOption) => c.country,
+      optionValue: (c: CurrencyOption) => c.currencyVal,
+      picked: (code: unknown) => this.onCurrency(code),
+    },
+    {
+      name: 'payMode',
+      cls: 'field-paymode',
+      label: 'Payment Mode',
+      required: ' *',
+      type: 'choice',
+      ...VIEW_CHOICES(PAY_MODES),
+    },
+  ];
+  /** The reference comes after the day, which the page draws itself. */
+  readonly referenceField: FieldSpec = {
+    name: 'reference',
+    cls: 'field-reference',
+    label: 'Reference',
+    required: ' *',
+  };
   /** The picked day (its date part is the day; the time of day is not sent). */
   readonly ddate = signal('');
   /** The picker sets no bounds of its own; these only keep every year within reach. */
   readonly dayMin = '1970-01-01';
   readonly dayMax = dayjs().add(20, 'year').format('YYYY') + '-12-31';
-  readonly reference = signal<string | undefined>(undefined);
   measurementUnit: string | null = 'MKS';
   /** The user chose a currency: a late settings reply leaves it alone. */
   private currencyByHand = false;
@@ -109,50 +162,48 @@ export class AddExpensePage {
   }
 
   private get vehicle(): ExpenseVehicle | null {
-    const i = this.vehicleIndex();
+    const i = this.form.controls.vehicle.value;
     return i === null ? null : (this.portstemp()[i] ?? null);
   }
 
   getDefaultUserSettings(): void {
     this.entries.start().handle(this.units.measurementUnit(this.islogin._id), (unit) => {
       this.measurementUnit = unit;
-      if (!this.currencyByHand) this.currencyValue.set(unitDefault(this.currencyValue(), unit));
+      const currency = this.form.controls.currency;
+      if (!this.currencyByHand) currency.setValue(unitDefault(currency.value, unit));
     });
   }
 
   /** Preselects the currency for the chosen vehicle (or the unit system). */
   getCurrencies(): void {
-    this.currencyValue.set(
-      preselectCurrency(
-        this.currencyValue(),
-        this.vehicle,
-        this.measurementUnit,
-        this.currencyArray(),
-      ),
+    const currency = this.form.controls.currency;
+    currency.setValue(
+      preselectCurrency(currency.value, this.vehicle, this.measurementUnit, this.currencyArray()),
     );
   }
 
   onChnageEvent(index: unknown): void {
     const i = typeof index === 'number' ? index : null;
-    this.vehicleIndex.set(i);
+    this.form.controls.vehicle.setValue(i);
     this.getCurrencies();
   }
 
   onCurrency(code: unknown): void {
     if (typeof code !== 'string') return;
     this.currencyByHand = true;
-    this.currencyValue.set(code);
+    this.form.controls.currency.setValue(code);
   }
 
   async submit(): Promise<void> {
     if (this.busy) return;
+    const f = this.form.getRawValue();
     const body = expenseBody({
       user: this.islogin._id,
       vehicle: this.vehicle,
-      type: this.expenseTypeValue(),
-      amount: this.amt(),
-      currency: this.currencyValue(),
-      payMode: this.payModeValue(),
+      type: f.type ?? undefined,
+      amount: f.amount,
+      currency: f.currency,
+      payMode: f.payMode ?? undefined,
       day: this.ddate(),
     });
     if (!body) {

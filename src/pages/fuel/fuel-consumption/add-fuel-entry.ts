@@ -1,19 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 import { DateTimeField } from '../../../components/report-kit/date-time-field';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { EventBus } from '../../../providers/core/event-bus';
@@ -45,9 +51,7 @@ const vehicleOptions = (v: unknown): VehicleOption[] => (Array.isArray(v) ? v : 
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
+    FormField,
     IonFooter,
     TranslatePipe,
     DateTimeField,
@@ -64,65 +68,9 @@ const vehicleOptions = (v: unknown): VehicleOption[] => (Array.isArray(v) ? v : 
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        <ion-item>
-          <ion-select
-            class="field-vehicle"
-            [label]="'Select Vehicle' | translate"
-            labelPlacement="stacked"
-            interface="alert"
-            [value]="vehicleIndex()"
-            (ionChange)="onChnageEvent($event.detail.value)"
-          >
-            @for (v of portstemp; track $index) {
-              <ion-select-option [value]="$index">{{ v.Device_Name }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        @if (tot_odo() !== null) {
-          <ion-item>
-            <ion-input
-              class="field-odo"
-              [label]="'Total Odo' | translate"
-              labelPlacement="stacked"
-              [value]="tot_odo()"
-              readonly
-            ></ion-input>
-          </ion-item>
+        @for (f of fields(); track f.name) {
+          <form-field look="record" [spec]="f" [control]="form.get(f.name)!" />
         }
-        <ion-item>
-          <ion-select
-            class="field-type"
-            [label]="'Fuel Type' | translate"
-            labelPlacement="stacked"
-            interface="alert"
-            [value]="fuelType()"
-            (ionChange)="fuelType.set($event.detail.value ?? null)"
-          >
-            @for (t of fuelTypes; track t) {
-              <ion-select-option [value]="t">{{ t | translate }}</ion-select-option>
-            }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            class="field-quantity"
-            type="number"
-            [label]="(measurementUnit() === 'MKS' ? 'Litre' : 'Gallon') | translate"
-            labelPlacement="stacked"
-            [value]="liter()"
-            (ionInput)="liter.set($event.detail.value ?? '')"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            class="field-amount"
-            type="number"
-            [label]="'Amount' | translate"
-            labelPlacement="stacked"
-            [value]="amt()"
-            (ionInput)="amt.set($event.detail.value ?? '')"
-          ></ion-input>
-        </ion-item>
         <ion-item>
           <date-time-field
             class="field-date"
@@ -160,15 +108,49 @@ export class AddFuelEntryPage implements OnInit {
   );
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly fuelTypes = FUEL_TYPES;
   readonly dayMax = dayjs().add(20, 'year').format('YYYY') + '-12-31';
-  readonly vehicleIndex = signal<number | null>(null);
+  /** The chosen vehicle's odometer; its field shows once there is one. */
   readonly tot_odo = signal<string | null>(null);
-  readonly fuelType = signal<string | null>('CNG');
-  readonly liter = signal<string | number | null>(0);
-  readonly amt = signal<string | number | null>(0);
+  readonly form = new FormGroup({
+    /** Index of the chosen vehicle in `portstemp`. */
+    vehicle: new FormControl<number | null>(null),
+    odo: new FormControl<string | null>(null),
+    fuelType: new FormControl<string | null>('CNG'),
+    liter: new FormControl<string | number | null>(0),
+    amt: new FormControl<string | number | null>(0),
+  });
   readonly ddate = signal<string | null>(periodText(dayjs()));
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
+  readonly fields = computed<FieldSpec[]>(() => [
+    {
+      name: 'vehicle',
+      cls: 'field-vehicle',
+      label: 'Select Vehicle',
+      type: 'choice',
+      options: () => this.portstemp,
+      optionText: (v: VehicleOption) => String(v.Device_Name ?? ''),
+      picked: (i: unknown) => this.onChnageEvent(i),
+    },
+    ...(this.tot_odo() === null
+      ? []
+      : [{ name: 'odo', cls: 'field-odo', label: 'Total Odo', readonly: true }]),
+    {
+      name: 'fuelType',
+      cls: 'field-type',
+      label: 'Fuel Type',
+      type: 'choice',
+      options: () => FUEL_TYPES,
+      optionValue: (t: string) => t,
+      translateOptions: true,
+    },
+    {
+      name: 'liter',
+      cls: 'field-quantity',
+      label: this.measurementUnit() === 'MKS' ? 'Litre' : 'Gallon',
+      type: 'number',
+    },
+    { name: 'amt', cls: 'field-amount', label: 'Amount', type: 'number' },
+  ]);
   private busy = false;
 
   ngOnInit(): void {
@@ -178,15 +160,17 @@ export class AddFuelEntryPage implements OnInit {
   }
 
   private get vehicle(): VehicleOption | null {
-    const i = this.vehicleIndex();
+    const i = this.form.controls.vehicle.value;
     return i === null ? null : (this.portstemp[i] ?? null);
   }
 
   onChnageEvent(index: unknown): void {
     if (typeof index !== 'number') return;
-    this.vehicleIndex.set(index);
+    this.form.controls.vehicle.setValue(index);
     // A vehicle without a numeric reading leaves no odometer of an earlier choice behind.
-    this.tot_odo.set(odometerText(this.portstemp[index]?.['total_odo']));
+    const odo = odometerText(this.portstemp[index]?.['total_odo']);
+    this.tot_odo.set(odo);
+    this.form.controls.odo.setValue(odo);
   }
 
   submit(): void {
@@ -197,9 +181,9 @@ export class AddFuelEntryPage implements OnInit {
         vehicle: v?._id ?? null,
         vehicleName: v?.Device_Name ?? null,
         odo: this.tot_odo(),
-        fuelType: this.fuelType(),
-        liter: this.liter(),
-        amt: this.amt(),
+        fuelType: this.form.controls.fuelType.value,
+        liter: this.form.controls.liter.value,
+        amt: this.form.controls.amt.value,
         ddate: this.ddate(),
       },
       this.islogin._id,
@@ -218,12 +202,9 @@ export class AddFuelEntryPage implements OnInit {
       () => {
         this.busy = false;
         loading.dismiss();
-        this.liter.set(null);
-        this.amt.set(null);
+        this.form.reset({ vehicle: null, odo: null, fuelType: null, liter: null, amt: null });
         this.tot_odo.set(null);
-        this.fuelType.set(null);
         this.ddate.set(null);
-        this.vehicleIndex.set(null);
         void this.feedback.toast(FUEL_TEXTS.added, 2000, 'bottom', { translate: true });
         this.events.publish('reloadFuellist');
       },

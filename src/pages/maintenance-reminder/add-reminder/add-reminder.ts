@@ -12,11 +12,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -24,6 +21,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { FormControl, FormGroup } from '@angular/forms';
+import { FieldSpec, FormField } from '../../../components/form-kit';
 import { DateTimeField } from '../../../components/report-kit/date-time-field';
 import { SearchableSelect } from '../../../components/report-kit/searchable-select';
 import { periodText } from '../../../providers/reports/report-period';
@@ -43,6 +42,15 @@ import {
 } from './add-reminder-data';
 import { replyMessage } from '../../../providers/core/server-values';
 
+/** A choice among labelled values, the labels being dictionary keys. */
+const choices = (list: readonly { value: string; label: string }[]): Partial<FieldSpec> => ({
+  type: 'choice',
+  options: () => list,
+  optionText: (o: { label: string }) => o.label,
+  optionValue: (o: { value: string }) => o.value,
+  translateOptions: true,
+});
+
 /** The modal form that creates one maintenance reminder for one vehicle. */
 @Component({
   selector: 'page-add-reminder',
@@ -56,9 +64,7 @@ import { replyMessage } from '../../../providers/core/server-values';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
+    FormField,
     IonFooter,
     TranslatePipe,
     DateTimeField,
@@ -103,10 +109,35 @@ export class AddReminderPage implements OnInit {
   /** Past dates are accepted; the bounds only keep every year within reach. */
   readonly dateMin = '1970-01-01';
   readonly dateMax = dayjs().add(20, 'year').format('YYYY') + '-12-31';
-  readonly priorDays = signal<string | number>(0);
-  readonly kind = signal<string | undefined>(undefined);
-  readonly channel = signal<string | undefined>(undefined);
-  readonly note = signal<string | undefined>(undefined);
+  readonly form = new FormGroup({
+    priorDays: new FormControl<string | number | null>(0),
+    kind: new FormControl<string | null>(null),
+    channel: new FormControl<string | null>(null),
+    note: new FormControl<string | null>(null),
+  });
+  readonly fields: FieldSpec[] = [
+    {
+      name: 'priorDays',
+      cls: 'field-days',
+      type: 'number',
+      label: 'Type number of days to get reminder for your services',
+    },
+    {
+      name: 'kind',
+      cls: 'field-kind',
+      label: 'Reminder Type',
+      required: ' *',
+      ...choices(REMINDER_KINDS),
+    },
+    {
+      name: 'channel',
+      cls: 'field-channel',
+      label: 'Notification Type',
+      required: ' *',
+      ...choices(REMINDER_CHANNELS),
+    },
+    { name: 'note', cls: 'field-note', label: 'Additional Notes' },
+  ];
 
   constructor() {
     addIcons({ close });
@@ -125,14 +156,16 @@ export class AddReminderPage implements OnInit {
   }
 
   addReminder(): void {
+    const f = this.form.getRawValue();
     const body = reminderBody({
       createdBy: this.islogin._id,
       vehicle: this.vehicle(),
-      kind: this.kind(),
-      channel: this.channel(),
+      kind: f.kind ?? undefined,
+      channel: f.channel ?? undefined,
       date: this.date(),
-      priorDays: this.priorDays(),
-      note: this.note(),
+      priorDays: f.priorDays,
+      // Never typed in: no note at all in the body.
+      note: f.note ?? undefined,
     });
     if (!body) {
       this.showToast(MANDATORY, true);

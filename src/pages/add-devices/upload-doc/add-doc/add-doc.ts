@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,11 +8,8 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -18,6 +17,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
+import { FieldSpec, FormField } from '../../../../components/form-kit';
 import { DateTimeField } from '../../../../components/report-kit/date-time-field';
 import { CAMERA, PictureSource } from '../../../../platform/camera';
 import { DATA_FOLDER } from '../../../../platform/data-folder';
@@ -30,7 +30,7 @@ import { NavigationProvider } from '../../../../providers/core/navigation';
 import { injectRuns } from '../../../../providers/core/run';
 import { VehicleRecord } from '../../../../providers/fleet/vehicle-record';
 import { UserDetails } from '../../../../providers/session/session';
-import { DOC_TYPES } from '../../../../providers/records/documents';
+import { DOC_TYPES, DocType } from '../../../../providers/records/documents';
 import { ADD_DOC_TEXTS, createFileName, vehicleDocument } from './add-doc-data';
 
 /** Adds one paper to a vehicle: a photo copied to the data folder, uploaded, then attached. */
@@ -45,9 +45,7 @@ import { ADD_DOC_TEXTS, createFileName, vehicleDocument } from './add-doc-data';
     IonContent,
     IonList,
     IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
+    FormField,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -73,8 +71,28 @@ export class AddDocPage {
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly lastImage = signal('');
   readonly docexp_date = signal('');
-  readonly docType = signal('');
-  readonly docname = signal('');
+  readonly form = new FormGroup({
+    docType: new FormControl<string | null>(null),
+    docname: new FormControl<string | null>(null),
+  });
+  /** The chosen type: its number field shows once there is one. */
+  readonly docType = toSignal(this.form.controls.docType.valueChanges, { initialValue: null });
+  readonly docTypeField: FieldSpec = {
+    name: 'docType',
+    cls: 'doc-type',
+    label: 'Select Doc Type',
+    type: 'choice',
+    options: () => DOC_TYPES,
+    optionText: (t: DocType) => t.label,
+    optionValue: (t: DocType) => t.code,
+    translateOptions: true,
+  };
+  readonly docNumberField = computed<FieldSpec>(() => ({
+    name: 'docname',
+    cls: 'doc-number ion-text-end',
+    labelBefore: this.typeLabel(this.docType() ?? '') + ' ',
+    label: 'Number',
+  }));
   /** Today by the UTC clock, and 31 December five years on. */
   readonly minDate = new Date().toISOString().slice(0, 10);
   readonly maxData = `${dayjs().year() + 5}-12-31`;
@@ -169,8 +187,8 @@ export class AddDocPage {
     this.busy = true;
     const imageDoc = vehicleDocument(
       {
-        docType: this.docType(),
-        docname: this.docname(),
+        docType: this.docType() ?? '',
+        docname: this.form.controls.docname.value ?? '',
         expiry: this.docexp_date(),
         phone: this.islogin.phn,
       },

@@ -7,14 +7,7 @@ import {
   keptIn,
   plainCopy,
 } from './history-entry';
-import {
-  KeptValues,
-  NavOptions,
-  NavParams,
-  PAGE_ROWS,
-  PageHost,
-  PageRow,
-} from './navigation-host';
+import { KeptValues, NavOptions, NavParams, PAGE_ROWS, PageHost, PageRow } from './navigation-host';
 
 export * from './navigation-host';
 export { RESTORE_TIMEOUT_MS, plainCopy } from './history-entry';

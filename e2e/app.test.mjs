@@ -178,9 +178,11 @@ describe('page table', () => {
     await page.context().close();
   });
 
+  // Pages that need no subject of their own (a page shown only over its opener, as the fuel
+  // events are, opens the start page by its address instead).
   for (const [name, segment] of [
     ['DealerPage', 'dealers'],
-    ['FuelEventsComponent', 'fuel-events'],
+    ['AddReminderPage', 'add-reminder'],
   ]) {
     test(`${name} opens by name with its parameters and by its segment`, async () => {
       const page = await newPhonePage(browser, server.url);

@@ -167,6 +167,23 @@ describe('the AC report', () => {
     await search(page);
     await eventually(() => cards(page).count(), 2);
     assert.match(await cards(page).nth(0).innerText(), /12\.5/);
+    // The seeded switches of a day come from 05:00 UTC on: the detail is given two of its own, so
+    // that it has events whatever the hour.
+    const at = (m) => new Date(Date.now() - m * 60_000).toISOString();
+    await api.script({
+      method: 'GET',
+      path: 'notifs/acReport',
+      body: [
+        {
+          _id: row._id.imei,
+          s: [
+            { switch: 'ON', timestamp: at(30) },
+            { switch: 'OFF', timestamp: at(10) },
+          ],
+        },
+      ],
+      times: 1,
+    });
     await api.clearLog();
     await cards(page).nth(0).click();
     const [detail] = await api.waitForRequest({ path: 'notifs/acReport' });

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import type { StripSource } from '../../providers/fleet/vehicle-record';
+import type { StripSource } from '../../providers/fleet/vehicle-sensors';
 import { StatusStrip } from './status-strip';
 
 @Component({

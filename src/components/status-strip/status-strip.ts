@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen, thermometer } from 'ionicons/icons';
-import { StripCell, StripSource, stripCells } from '../../providers/fleet/vehicle-record';
+import { StripCell, StripSource, stripCells } from '../../providers/fleet/vehicle-sensors';
 
 /**
  * The row of sensor icons drawn from one vehicle record (or from the sensor values copied out of

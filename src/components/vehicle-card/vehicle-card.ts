@@ -14,18 +14,16 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, location, refresh, removeCircle, speedometer } from 'ionicons/icons';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { serverText } from '../../providers/core/server-values';
+import { CardAction, cardAction } from '../../providers/fleet/vehicle-card-action';
 import {
-  CardAction,
   CardFigure,
-  VehicleRecord,
-  cardAction,
-  cardStatus,
   distanceFigure,
   fuelFigure,
-  iconCheck,
   lastUpdatedText,
   speedFigure,
-} from '../../providers/fleet/vehicle-record';
+} from '../../providers/fleet/vehicle-figures';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import { cardStatus, iconCheck } from '../../providers/fleet/vehicle-status';
 import { recordRevision } from '../../providers/fleet/record-revision';
 import { StatusStrip } from '../status-strip/status-strip';
 

@@ -41,13 +41,9 @@ import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/sessio
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { UserDetails } from '../../providers/session/session';
-import {
-  durationSince,
-  optionSwitch,
-  ownerId,
-  replyDevices,
-  VehicleRecord,
-} from '../../providers/fleet/vehicle-record';
+import { optionSwitch } from '../../providers/fleet/vehicle-card-action';
+import { durationSince } from '../../providers/fleet/vehicle-figures';
+import { ownerId, replyDevices, VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { ListModal, openModalByName } from './drawer-modals';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import { DrawerState, VehicleDrawer } from './vehicle-drawer';

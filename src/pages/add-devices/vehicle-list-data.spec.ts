@@ -1,10 +1,6 @@
 import type { UserDetails } from '../../providers/session/session';
-import {
-  PARKING_OFF_IMAGE,
-  PARKING_ON_IMAGE,
-  VehicleRecord,
-  replyDevices,
-} from '../../providers/fleet/vehicle-record';
+import { PARKING_OFF_IMAGE, PARKING_ON_IMAGE } from '../../providers/fleet/vehicle-alarms';
+import { VehicleRecord, replyDevices } from '../../providers/fleet/vehicle-record';
 import { nextState } from './vehicle-drawer';
 import {
   backAction,

@@ -1,12 +1,9 @@
 import { buildQuery } from '../../providers/core/api-service';
 import type { UserDetails } from '../../providers/session/session';
-import {
-  VehicleRecord,
-  alarmOn,
-  flagReading,
-  isSharedWith,
-  parkingImage,
-} from '../../providers/fleet/vehicle-record';
+import { alarmOn, parkingImage } from '../../providers/fleet/vehicle-alarms';
+import { isSharedWith } from '../../providers/fleet/vehicle-card-action';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import { flagReading } from '../../providers/fleet/vehicle-sensors';
 import { asRecord, flagSet } from '../../providers/core/server-values';
 
 // -------------------------------------------------------------------------------------------------

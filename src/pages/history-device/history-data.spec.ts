@@ -1,8 +1,14 @@
+import { ApiError } from '../../providers/core/api-error';
 import {
+  backRoot,
   buildTrack,
+  chosen,
+  deviceName,
   footerDistance,
   historyPeriod,
+  idlePointsUrl,
   notMovedMessage,
+  serverMessage,
   stayDuration,
   storedMapType,
 } from './history-data';
@@ -67,4 +73,79 @@ describe('history track', () => {
     [undefined, '0'],
     ['abc', '0'],
   ])('running distance %s shows %s', (v, text) => expect(footerDistance(v)).toBe(text));
+});
+
+describe('the chosen vehicle and the page around it', () => {
+  it('reads ids and names as text whether they came as numbers or text, "" when missing or odd', () => {
+    expect(
+      chosen({ Device_ID: 860040000000013, _id: 'v1', Device_Name: 'Bus', iconType: 'bus' }),
+    ).toEqual({
+      trackerId: '860040000000013',
+      trackerType: 'bus',
+      DeviceId: 'v1',
+      trackerName: 'Bus',
+    });
+    expect(chosen({ Device_ID: { x: 1 } as never, Device_Name: null as never })).toEqual({
+      trackerId: '',
+      trackerType: '',
+      DeviceId: '',
+      trackerName: '',
+    });
+  });
+
+  it.each([
+    [{ Device_Name: 'MH12 AB 1001' }, 'MH12 AB 1001'],
+    [{ Device_Name: 7 }, ''],
+    [{}, ''],
+    [null, ''],
+    [undefined, ''],
+  ])('names %j as %j', (v, name) => expect(deviceName(v)).toBe(name));
+
+  it.each([
+    ['live', 'LivePage'],
+    ['dashboard', 'DashboardPage'],
+    ['vehiclelist', null],
+    [null, null],
+  ])('back from screen %j goes to %j', (screen, root) => expect(backRoot(screen)).toBe(root));
+});
+
+describe('replies and queries', () => {
+  it("shows the server's message of a failure, and nothing when it sent none", () => {
+    const failed = (body: string | null) => new ApiError('failed', 500, body);
+    expect(serverMessage(failed('{"message":"Device not found"}'))).toBe('Device not found');
+    for (const body of ['{"message":""}', '{"message":5}', 'not json', null]) {
+      expect(serverMessage(failed(body))).toBeNull();
+    }
+    expect(serverMessage(new Error('offline'))).toBeNull();
+  });
+
+  it('asks for idle points with every value escaped', () => {
+    const url = idlePointsUrl('https://fleet.example/api/', {
+      userId: 'u 1',
+      from: '2024-01-02T00:00:00.000Z',
+      to: '2024-01-02T10:00:00.000Z',
+      deviceId: 'd&1',
+      minTime: '10',
+    });
+    const parsed = new URL(url);
+    expect(parsed.pathname).toBe('/api/stoppage/trip_idle');
+    expect([...parsed.searchParams]).toEqual([
+      ['uId', 'u 1'],
+      ['from_date', '2024-01-02T00:00:00.000Z'],
+      ['to_date', '2024-01-02T10:00:00.000Z'],
+      ['device', 'd&1'],
+      ['min_time', '10'],
+    ]);
+    expect(
+      new URL(
+        idlePointsUrl('https://x/', {
+          userId: undefined,
+          from: '',
+          to: '',
+          deviceId: '',
+          minTime: '5',
+        }),
+      ).searchParams.get('uId'),
+    ).toBe('');
+  });
 });

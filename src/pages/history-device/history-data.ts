@@ -5,6 +5,9 @@ import { periodText } from '../../providers/reports/report-period';
 import { numberText } from '../../providers/session/measurement-unit';
 import { coordinate, serverMoment } from '../../providers/fleet/track-points';
 import { asRecord, finiteNumber } from '../../providers/core/server-values';
+import { errorBody } from '../../providers/core/api-error';
+import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import type { VehicleOption } from '../../providers/reports/vehicle-options';
 
 export type { HistoryTrack, PlayablePoint } from '../../providers/fleet/track-points';
 export { buildTrack, serverMoment, trackReply } from '../../providers/fleet/track-points';
@@ -142,4 +145,77 @@ export function readStops(reply: unknown): StopRecord[] {
     });
   }
   return out;
+}
+
+export const NO_VEHICLE = 'Please select the vehicle first and try again';
+export const TRACK_COLOR = '#635400';
+
+/** A square marker picture. */
+export const markerIcon = (url: string, size: number) => ({ url, width: size, height: size });
+
+/** The vehicle a query is for, as text whatever types the record or the option carried. */
+export interface ChosenVehicle {
+  trackerId: string;
+  trackerType: string;
+  DeviceId: string;
+  trackerName: string;
+}
+
+export function chosen(v: Partial<VehicleRecord> | VehicleOption): ChosenVehicle {
+  const r = v as Record<string, unknown>;
+  const text = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '');
+  return {
+    trackerId: text(r['Device_ID']),
+    trackerType: text(r['iconType']),
+    DeviceId: text(r['_id']),
+    trackerName: text(r['Device_Name']),
+  };
+}
+
+export type MapButton = 'SATELLITE' | 'TERRAIN' | 'NORMAL';
+
+/** The map type each of the three map buttons picks. */
+export function mapTypeFor(button: MapButton): MapType {
+  return button === 'SATELLITE' ? 'hybrid' : button === 'TERRAIN' ? 'terrain' : 'normal';
+}
+
+/** The total distance of a distance reply, as sent (the footer formats it). */
+export function replyDistance(reply: unknown): unknown {
+  return reply && typeof reply === 'object'
+    ? (reply as Record<string, unknown>)['Distance']
+    : undefined;
+}
+
+/** The server's own message of a failed request; null when it sent none (nothing is shown). */
+export function serverMessage(err: unknown): string | null {
+  const message = errorBody(err)?.['message'];
+  return typeof message === 'string' && message ? message : null;
+}
+
+/** The idle-points query of a vehicle, a period and the least idle time in minutes. */
+export function idlePointsUrl(
+  mainUrl: string,
+  q: { userId: unknown; from: string; to: string; deviceId: string; minTime: string },
+): string {
+  const params: Array<[string, string]> = [
+    ['uId', String(q.userId ?? '')],
+    ['from_date', q.from],
+    ['to_date', q.to],
+    ['device', q.deviceId],
+    ['min_time', q.minTime],
+  ];
+  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `${mainUrl}stoppage/trip_idle?${query}`;
+}
+
+/** The vehicle's name as shown in the title and the footer; "" without one. */
+export function deviceName(v: unknown): string {
+  const name =
+    v && typeof v === 'object' ? (v as { Device_Name?: unknown }).Device_Name : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The page the back arrow makes the root for the screen the history was opened from; null pops. */
+export function backRoot(screen: unknown): 'LivePage' | 'DashboardPage' | null {
+  return screen === 'live' ? 'LivePage' : screen === 'dashboard' ? 'DashboardPage' : null;
 }

@@ -33,13 +33,11 @@ import {
   trailSign,
 } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
-import { flagIcon } from '../../components/map-canvas/map-flags';
 import { DateTimeField } from '../../components/report-kit/date-time-field';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
 import { GEOCODER } from '../../platform/geocoder';
-import type { MapHandle, MapMarker, MapPolyline, MapType } from '../../platform/map-view';
+import type { MapHandle, MapPolyline, MapType } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { errorBody } from '../../providers/core/api-error';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -56,24 +54,32 @@ import {
 } from '../../providers/session/measurement-unit';
 import type { UserDetails } from '../../providers/session/session';
 import {
+  ChosenVehicle,
+  backRoot,
+  deviceName,
   HISTORY_PRESETS,
   HistoryPreset,
+  MapButton,
+  NO_VEHICLE,
   PlayablePoint,
-  StopRecord,
   buildTrack,
+  chosen,
   footerDistance,
   footerNumber,
   historyPeriod,
+  idlePointsUrl,
+  mapTypeFor,
   notMovedMessage,
   readStops,
-  stayDuration,
+  replyDistance,
+  serverMessage,
   stayPositions,
-  stayTime,
   storedMapType,
   trackReply,
-  vehiclePicture,
 } from './history-data';
-import { HistoryPlayback, PlaybackFigures, PlaybackState } from './history-playback';
+import { MarkerPlace, StopPanel, TrackFigures, playPicture } from './history-device-state';
+import { HistoryPlayback, PlaybackState } from './history-playback';
+import { drawStays, drawTrack, drawTrackLine, drawVehicle } from './history-map';
 
 addIcons({
   arrowBack,
@@ -87,28 +93,6 @@ addIcons({
   time,
   trailSign,
 });
-
-const NO_VEHICLE = 'Please select the vehicle first and try again';
-const TRACK_COLOR = '#635400';
-const MARKER_ICON = (url: string, size: number) => ({ url, width: size, height: size });
-
-interface ChosenVehicle {
-  trackerId: string;
-  trackerType: string;
-  DeviceId: string;
-  trackerName: string;
-}
-
-function chosen(v: Partial<VehicleRecord> | VehicleOption): ChosenVehicle {
-  const r = v as Record<string, unknown>;
-  const text = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '');
-  return {
-    trackerId: text(r['Device_ID']),
-    trackerType: text(r['iconType']),
-    DeviceId: text(r['_id']),
-    trackerName: text(r['Device_Name']),
-  };
-}
 
 /** One vehicle's recorded track for a period on the map, replayed point by point. */
 @Component({
@@ -165,13 +149,13 @@ export class HistoryDevicePage {
   readonly hideMe = signal(false);
   readonly hideplayback = signal(false);
 
-  // Footer figures of the point the marker is heading for.
-  readonly addressLine = signal('N/A');
-  readonly battery = signal<unknown>(0);
-  readonly updatetimedate = signal<string | undefined>(undefined);
-  readonly speedMarker = signal<unknown>(undefined);
-  readonly cumu_distance = signal<unknown>(0);
-  readonly totalDistance = signal<unknown>(undefined);
+  private readonly placeOf = (p: LatLng): Promise<string | null> =>
+    this.geocoder
+      .reverseGeocode(p.lat, p.lng)
+      .then((results) => (results[0] ? trimPlaceLine(placeLine(results[0])) : null));
+  // The footer: the place and figures of the point the marker is heading for.
+  readonly figures = new TrackFigures();
+  readonly place = new MarkerPlace(this.placeOf);
 
   // Playback controls.
   readonly flag2 = signal<PlaybackState>('init');
@@ -180,13 +164,7 @@ export class HistoryDevicePage {
   readonly speedValue123 = signal(1);
   readonly showRoute = signal(true);
 
-  // The stoppage panel.
-  readonly showActionSheet = signal(false);
-  readonly drawerUp = signal(false);
-  readonly durations = signal<string | null>(null);
-  readonly arrTime = signal<string | null>(null);
-  readonly depTime = signal<string | null>(null);
-  readonly address = signal<string | null>(null);
+  readonly stopPanel = new StopPanel(this.placeOf);
 
   private map: MapHandle | null = null;
   private mapData: LatLng[] = [];
@@ -194,9 +172,6 @@ export class HistoryDevicePage {
   private playback: HistoryPlayback | null = null;
   private historyPolyline: MapPolyline | null = null;
   private entered = false;
-  private stopTap = 0;
-  private stopTimer: ReturnType<typeof setTimeout> | null = null;
-  private place = { asking: false, next: null as LatLng | null, applied: 0, asked: 0 };
   private destroyed = false;
 
   constructor() {
@@ -208,7 +183,8 @@ export class HistoryDevicePage {
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.playback?.destroy();
-      if (this.stopTimer) clearTimeout(this.stopTimer);
+      this.place.end();
+      this.stopPanel.end();
     });
   }
 
@@ -247,26 +223,22 @@ export class HistoryDevicePage {
   }
 
   title(): string {
-    return typeof this.device?.Device_Name === 'string' ? this.device.Device_Name : '';
+    return deviceName(this.device);
   }
 
   vehicleName(): string {
-    if (this.device) return this.title();
-    const v = this.selectedVehicle()[0] as { Device_Name?: unknown } | undefined;
-    return typeof v?.Device_Name === 'string' ? v.Device_Name : '';
+    return deviceName(this.device ?? this.selectedVehicle()[0]);
   }
 
   readonly footerNumber = footerNumber;
   readonly footerDistance = footerDistance;
 
   batteryText(): string {
-    return footerNumber(this.battery());
+    return footerNumber(this.figures.battery());
   }
 
   playPicture(): string | null {
-    const s = this.flag2();
-    if (s === 'reset') return null;
-    return s === 'stop' ? 'assets/imgs/pause.png' : 'assets/imgs/hplay.png';
+    return playPicture(this.flag2());
   }
 
   // -------------------------------------------------------------------------------------------
@@ -287,13 +259,9 @@ export class HistoryDevicePage {
   }
 
   back(): void {
-    const screen = this.store.get('SCREEN');
-    if (screen === 'live') {
-      void this.nav.setRoot('LivePage');
-      return;
-    }
-    if (screen === 'dashboard') {
-      void this.nav.setRoot('DashboardPage');
+    const root = backRoot(this.store.get('SCREEN'));
+    if (root) {
+      void this.nav.setRoot(root);
       return;
     }
     this.hideMe.set(true);
@@ -305,15 +273,8 @@ export class HistoryDevicePage {
 
   /** Starts a query for the chosen vehicle and period. */
   btnClicked(): void {
-    this.speedMarker.set(undefined);
-    this.updatetimedate.set(undefined);
-    this.cumu_distance.set(undefined);
-    this.battery.set(undefined);
-    this.totalDistance.set(undefined);
-    if (!this.vehicle) {
-      void this.feedback.alert({ header: 'Alert', message: NO_VEHICLE, buttons: ['Okay'] });
-      return;
-    }
+    this.figures.clear();
+    if (this.noVehicle()) return;
     const run = this.queries.start();
     if (this.mapData.length && this.map) {
       this.playback?.destroy();
@@ -329,7 +290,7 @@ export class HistoryDevicePage {
     this.mapData = [];
     this.playable = [];
     this.sliderValue.set(0);
-    this.totalDistance.set(undefined);
+    this.figures.total.set(undefined);
     const from = serverTime(this.datetimeStart());
     const to = serverTime(this.datetimeEnd());
     if (to < from) {
@@ -369,10 +330,7 @@ export class HistoryDevicePage {
       },
       (err) => {
         loading.dismiss();
-        const message = errorBody(err)?.['message'];
-        if (typeof message === 'string' && message) {
-          void this.feedback.alert({ message, buttons: [this.translate.instant('Okay')] });
-        }
+        this.alertServerMessage(err, this.translate.instant('Okay'));
       },
     );
   }
@@ -384,60 +342,18 @@ export class HistoryDevicePage {
     const track = buildTrack(oldestFirst);
     this.mapData = track.mapData;
     this.playable = track.points;
-    if (this.mapData.length) map.fitBounds(this.mapData);
     this.seekBarValue.set(track.points.length);
-    const newest = this.mapData[0];
-    const oldest = this.mapData[this.mapData.length - 1];
-    if (newest) {
-      const d = map.addMarker({
-        position: newest,
-        title: 'D',
-        icon: flagIcon('red'),
-      });
-      d.onClick(() => d.showInfoWindow());
-    }
-    if (oldest) {
-      const s = map.addMarker({
-        position: oldest,
-        title: 'S',
-        icon: flagIcon('green'),
-      });
-      s.onClick(() => s.showInfoWindow());
-    }
     this.showRoute.set(true);
-    this.historyPolyline = map.addPolyline({
-      points: this.mapData,
-      color: TRACK_COLOR,
-      width: 3,
-      geodesic: true,
-    });
+    this.historyPolyline = drawTrack(map, this.mapData);
     this.hideplayback.set(true);
     this.playback = new HistoryPlayback(map, this.playable, {
       state: (s) => this.flag2.set(s),
       slider: (v) => this.sliderValue.set(v),
-      figures: (f) => this.showFigures(f),
-      place: (p) => this.getAddress(p),
-      addMarker: async (at) =>
-        map.removed
-          ? null
-          : map.addMarker({
-              position: at,
-              icon: {
-                url: vehiclePicture(this.vehicle?.trackerType),
-                width: 20,
-                height: 40,
-                anchor: [10, 20],
-              },
-            }),
+      figures: (f) => this.figures.show(f),
+      place: (p) => this.place.ask(p),
+      addMarker: async (at) => drawVehicle(map, at, this.vehicle?.trackerType),
     });
     this.stoppagesFor(run, from, to);
-  }
-
-  private showFigures(f: Partial<PlaybackFigures>): void {
-    if ('speed' in f) this.speedMarker.set(f.speed);
-    if ('time' in f) this.updatetimedate.set(f.time || undefined);
-    if ('battery' in f) this.battery.set(f.battery);
-    if ('distance' in f) this.cumu_distance.set(f.distance);
   }
 
   private getDistance(run: Run, from: string, to: string): void {
@@ -446,16 +362,10 @@ export class HistoryDevicePage {
     run.handle(
       this.api.getDistanceSpeedCall(vehicle.trackerId, from, to),
       (reply: unknown) => {
-        const r = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
-        this.totalDistance.set(r['Distance']);
+        this.figures.total.set(replyDistance(reply));
         this.hideplayback.set(true);
       },
-      (err) => {
-        const message = errorBody(err)?.['message'];
-        if (typeof message === 'string' && message) {
-          void this.feedback.alert({ message, buttons: ['okay'] });
-        }
-      },
+      (err) => this.alertServerMessage(err),
     );
   }
 
@@ -468,10 +378,20 @@ export class HistoryDevicePage {
     });
   }
 
-  onClickMap(type: 'SATELLITE' | 'TERRAIN' | 'NORMAL'): void {
-    this.map?.setMapType(
-      type === 'SATELLITE' ? 'hybrid' : type === 'TERRAIN' ? 'terrain' : 'normal',
-    );
+  onClickMap(button: MapButton): void {
+    this.map?.setMapType(mapTypeFor(button));
+  }
+
+  private alertServerMessage(err: unknown, button = 'okay'): void {
+    const message = serverMessage(err);
+    if (message) void this.feedback.alert({ message, buttons: [button] });
+  }
+
+  /** Whether no vehicle is chosen yet; the user is told to choose one first. */
+  private noVehicle(): boolean {
+    if (this.vehicle) return false;
+    void this.feedback.alert({ header: 'Alert', message: NO_VEHICLE, buttons: ['Okay'] });
+    return true;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -495,10 +415,7 @@ export class HistoryDevicePage {
   }
 
   replayHistory(): void {
-    this.speedMarker.set(0);
-    this.updatetimedate.set(undefined);
-    this.cumu_distance.set(0);
-    this.battery.set(0);
+    this.figures.zero();
     if (this.playback) this.playback.rewind();
     else this.sliderValue.set(0);
   }
@@ -507,44 +424,11 @@ export class HistoryDevicePage {
     const show = !this.showRoute();
     this.showRoute.set(show);
     if (show && this.map && this.mapData.length) {
-      this.historyPolyline = this.map.addPolyline({
-        points: this.mapData,
-        color: TRACK_COLOR,
-        width: 3,
-        geodesic: true,
-      });
+      this.historyPolyline = drawTrackLine(this.map, this.mapData);
     } else if (!show) {
       this.historyPolyline?.remove();
       this.historyPolyline = null;
     }
-  }
-
-  /**
-   * The place of the marker, asked at most one at a time: while an answer is awaited, only the
-   * newest position is kept to be asked next, so a replay never floods the geocoder.
-   */
-  private getAddress(p: LatLng): void {
-    if (this.place.asking) {
-      this.place.next = p;
-      return;
-    }
-    this.place.asking = true;
-    const asked = ++this.place.asked;
-    this.geocoder
-      .reverseGeocode(p.lat, p.lng)
-      .then((results) => {
-        const first = results[0];
-        if (!first || this.destroyed || asked < this.place.applied) return;
-        this.place.applied = asked;
-        this.addressLine.set(trimPlaceLine(placeLine(first)));
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        this.place.asking = false;
-        const next = this.place.next;
-        this.place.next = null;
-        if (next && !this.destroyed) this.getAddress(next);
-      });
   }
 
   // -------------------------------------------------------------------------------------------
@@ -552,10 +436,7 @@ export class HistoryDevicePage {
 
   stoppages(): void {
     const run = this.queries.current;
-    if (!this.vehicle) {
-      void this.feedback.alert({ header: 'Alert', message: NO_VEHICLE, buttons: ['Okay'] });
-      return;
-    }
+    if (this.noVehicle()) return;
     this.stoppagesFor(run, serverTime(this.datetimeStart()), serverTime(this.datetimeEnd()));
   }
 
@@ -566,63 +447,21 @@ export class HistoryDevicePage {
     const request = this.api.stoppage_detail(this.islogin._id, from, to, vehicle.DeviceId);
     const onReply = (reply: unknown) => {
       if (map.removed) return;
-      for (const stop of readStops(reply)) this.setStoppages(map, stop);
+      const stops = readStops(reply);
+      const markers = drawStays(
+        map,
+        stops.map((stop) => stop.position),
+        'park',
+      );
+      markers.forEach((marker, i) => marker.onClick(() => this.stopPanel.show(stops[i])));
     };
-    const onError = (err: unknown) => {
-      const message = errorBody(err)?.['message'];
-      if (typeof message === 'string' && message) {
-        void this.feedback.alert({ message, buttons: ['okay'] });
-      }
-    };
+    const onError = (err: unknown) => this.alertServerMessage(err);
     if (run) run.handle(request, onReply, onError);
     else request.then(onReply, onError);
   }
 
-  private setStoppages(map: MapHandle, stop: StopRecord): void {
-    // On the map's canvas layer: a day can hold thousands of stops.
-    const marker: MapMarker = map.addMarker({
-      position: stop.position,
-      icon: MARKER_ICON('assets/imgs/park.png', 22),
-      canvas: true,
-    });
-    marker.onClick(() => this.onStopTap(stop));
-  }
-
-  private onStopTap(stop: StopRecord): void {
-    const tap = ++this.stopTap;
-    this.showActionSheet.set(true);
-    this.drawerUp.set(false);
-    this.address.set(null);
-    this.geocoder
-      .reverseGeocode(stop.position.lat, stop.position.lng)
-      .then((results) => {
-        if (tap !== this.stopTap || this.destroyed || !results[0]) return;
-        const line = trimPlaceLine(placeLine(results[0]));
-        this.address.set(line || null);
-      })
-      .catch(() => undefined);
-    if (this.stopTimer) clearTimeout(this.stopTimer);
-    this.stopTimer = setTimeout(() => {
-      this.stopTimer = null;
-      this.arrTime.set(stayTime(stop.arrival));
-      this.depTime.set(stayTime(stop.departure));
-      this.durations.set(stayDuration(stop.arrival, stop.departure));
-    }, 500);
-  }
-
-  closeDocker(): void {
-    this.showActionSheet.set(false);
-  }
-
-  setDocHeight(): void {
-    this.drawerUp.set(true);
-  }
-
   async onIdle(): Promise<void> {
-    if (!this.vehicle) {
-      void this.feedback.alert({ header: 'Alert', message: NO_VEHICLE, buttons: ['Okay'] });
-      return;
-    }
+    if (this.noVehicle()) return;
     const modal = await this.nav.openModal('IdleTimeModal', {}, () =>
       import('./idle-time-modal').then((m) => m.IdleTimeModal),
     );
@@ -637,31 +476,20 @@ export class HistoryDevicePage {
     const vehicle = this.vehicle;
     const map = this.map;
     if (!vehicle || !map) return;
-    const url =
-      this.api.mainUrl +
-      'stoppage/trip_idle?uId=' +
-      encodeURIComponent(String(this.islogin._id ?? '')) +
-      '&from_date=' +
-      encodeURIComponent(serverTime(this.datetimeStart())) +
-      '&to_date=' +
-      encodeURIComponent(serverTime(this.datetimeEnd())) +
-      '&device=' +
-      encodeURIComponent(vehicle.DeviceId) +
-      '&min_time=' +
-      encodeURIComponent(minTime);
+    const url = idlePointsUrl(this.api.mainUrl, {
+      userId: this.islogin._id,
+      from: serverTime(this.datetimeStart()),
+      to: serverTime(this.datetimeEnd()),
+      deviceId: vehicle.DeviceId,
+      minTime,
+    });
     const loading = this.api.startLoading();
     void loading.present();
     this.api.getSOSReportAPI(url).then(
       (reply: unknown) => {
         loading.dismiss();
         if (map.removed || this.destroyed) return;
-        for (const p of stayPositions(reply, 'idle_location')) {
-          map.addMarker({
-            position: p,
-            icon: MARKER_ICON('assets/imgs/idle.png', 22),
-            canvas: true,
-          });
-        }
+        drawStays(map, stayPositions(reply, 'idle_location'), 'idle');
       },
       () => loading.dismiss(),
     );

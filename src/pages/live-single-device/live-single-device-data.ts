@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { liveDurationText, mapPosition } from '../../providers/fleet/live-rules';
-import type { StripSource, VehicleRecord } from '../../providers/fleet/vehicle-record';
+import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
+import type { StripSource } from '../../providers/fleet/vehicle-sensors';
 import type { LatLng } from '../../providers/places/spherical';
 import { MeasurementUnit, quantityLabel } from '../../providers/session/measurement-unit';
 

@@ -58,13 +58,9 @@ import {
 import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import type { UserDetails } from '../../../providers/session/session';
-import {
-  VehicleRecord,
-  alarmOn,
-  deviceIdText,
-  flagReading,
-  parkingImage,
-} from '../../../providers/fleet/vehicle-record';
+import { alarmOn, parkingImage } from '../../../providers/fleet/vehicle-alarms';
+import { VehicleRecord, deviceIdText } from '../../../providers/fleet/vehicle-record';
+import { flagReading } from '../../../providers/fleet/vehicle-sensors';
 import {
   chartDescription,
   distanceBarsConfig,

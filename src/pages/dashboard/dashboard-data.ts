@@ -256,3 +256,17 @@ function reminderDate(v: unknown): string {
 export function greeting(welcome: string, user: UserDetails): string {
   return `${welcome}, ${textOf(user.fn, '')}\u00a0${textOf(user.ln, '')}!`;
 }
+
+/** The four tiles under the slides. */
+export interface Tile {
+  text: string;
+  icon: string;
+  page: string;
+}
+
+export const DASHBOARD_TILES: readonly Tile[] = [
+  { text: 'LIVE TRACKING', icon: 'pin', page: 'LivePage' },
+  { text: 'VEHICLES', icon: 'car', page: 'AddDevicesPage' },
+  { text: 'History', icon: 'time', page: 'HistoryDevicePage' },
+  { text: 'GEOFENCE', icon: 'disc', page: 'GeofencePage' },
+];

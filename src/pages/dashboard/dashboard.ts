@@ -25,31 +25,28 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ChartConfiguration, ChartEvent } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { car, caretDown, disc, menu, notifications, pin, time, timeOutline } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { NETWORK } from '../../platform/network';
-import { PUSH, PushMessage } from '../../platform/push';
 import { failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { APP_SETTINGS } from '../../providers/core/app-settings';
 import { Chart, ChartsProvider } from '../../providers/fleet/charts';
 import { EventBus } from '../../providers/core/event-bus';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { Run, injectRuns } from '../../providers/core/run';
 import { UserDetails } from '../../providers/session/session';
-import { SocketConnection, SocketProvider } from '../../providers/fleet/socket';
-import { UserSettingsProvider } from '../../providers/session/user-settings';
 import { VehicleListCache } from '../../providers/fleet/vehicle-list-cache';
-import { openLanguagePopover } from '../../components/language-popover/language-popover';
 import { barsConfig, doughnutConfig, pieConfig } from './dashboard-charts';
+import { DashboardPush, LanguageCheck, NotificationCounter } from './dashboard-phone';
 import {
   HeldReminders,
+  DASHBOARD_TILES,
   REMINDER_PERIODS,
+  Tile,
   ReminderPeriod,
   ReminderRow,
   STATE_SEGMENTS,
@@ -72,36 +69,10 @@ import { FeedbackProvider } from '../../providers/core/feedback';
 /** Raised by every dashboard load: an older load's reply no longer stores or refills. */
 let newestLoad = 0;
 
-/** The channels the dashboard creates while the phone has no push token yet. */
-export const DASHBOARD_PUSH_CHANNELS = [
-  { id: 'ignitionon', description: 'ignition on description', sound: 'ignitionon' },
-  { id: 'ignitionoff', description: 'ignition off description', sound: 'ignitionoff' },
-  {
-    id: 'devicepowerdisconnected',
-    description: 'devicepowerdisconnected description',
-    sound: 'devicepowerdisconnected',
-  },
-  { id: 'default', description: 'default description', sound: 'default' },
-  { id: 'notif', description: 'default description', sound: 'notif' },
-].map((c) => ({ ...c, importance: 4 }));
-
 export const PROGRESS_TICK_MS = 100;
 export const NETWORK_CHECK_MS = 2000;
 
 type ChartSlot = 'state' | 'bars' | 'pie';
-
-interface Tile {
-  text: string;
-  icon: string;
-  page: string;
-}
-
-export const DASHBOARD_TILES: readonly Tile[] = [
-  { text: 'LIVE TRACKING', icon: 'pin', page: 'LivePage' },
-  { text: 'VEHICLES', icon: 'car', page: 'AddDevicesPage' },
-  { text: 'History', icon: 'time', page: 'HistoryDevicePage' },
-  { text: 'GEOFENCE', icon: 'disc', page: 'GeofencePage' },
-];
 
 /** A failure's status for the log; never the URL or the body (they may carry personal data). */
 /**
@@ -144,23 +115,22 @@ export class DashboardPage implements OnDestroy {
   private readonly nav = inject(NavigationProvider);
   private readonly translate = inject(TranslateService);
   private readonly charts = inject(ChartsProvider);
-  private readonly sockets = inject(SocketProvider);
   private readonly network = inject(NETWORK);
-  private readonly push = inject(PUSH);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly platform = inject(Platform);
-  private readonly popovers = inject(PopoverController);
   private readonly vehicleCache = inject(VehicleListCache);
-  private readonly userSettings = inject(UserSettingsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The user record as stored when the page was created. */
   readonly islogin: UserDetails = this.store.getRecord<UserDetails>('details');
+  private readonly pushToken = new DashboardPush(this.islogin);
+  private readonly language = new LanguageCheck(() => this.destroyed);
+  private readonly counter = new NotificationCounter(() => this.destroyed);
+  /** New notifications since the page was made (the bell's badge). */
+  readonly cartCount = this.counter.count;
   /** The period of every dashboard query of this page. */
   readonly from: string;
   readonly to: string;
 
-  readonly cartCount = signal(0);
   readonly loadProgress = signal(0);
   /** The six state counts of the last dashboard reply, in segment order. */
   readonly counts = signal<number[]>(STATE_SEGMENTS.map(() => 0));
@@ -190,17 +160,7 @@ export class DashboardPage implements OnDestroy {
   private readonly entries = injectRuns();
   private readonly loads = injectRuns();
   private stopProgress: () => void = () => undefined;
-  private notifSocket: SocketConnection | null = null;
-  private cartSubscribed = false;
-  private pushStarted = false;
-  private chooserOpen = false;
   private destroyed = false;
-
-  private pushHandlers: (() => void)[] = [];
-  private readonly onCartUpdated = (value: unknown) => {
-    const n = finiteNumber(value);
-    if (n !== null && n >= 0) this.cartCount.set(Math.floor(n));
-  };
 
   constructor() {
     addIcons({
@@ -222,7 +182,7 @@ export class DashboardPage implements OnDestroy {
     this.from = period.from;
     this.to = period.to;
     this.events.publish('user:updated', this.islogin);
-    this.openNotificationCounter();
+    this.counter.open(this.islogin, this.destroyRef);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -246,7 +206,7 @@ export class DashboardPage implements OnDestroy {
   ionViewDidEnter(): void {
     this.store.remove('navigationFrom');
     this.store.remove('LiveDevice');
-    this.checkLanguage();
+    this.language.check(this.entries.current ?? this.entries.start(), this.islogin);
   }
 
   ionViewWillLeave(): void {
@@ -262,11 +222,8 @@ export class DashboardPage implements OnDestroy {
     this.entries.destroy();
     this.stopProgress();
     this.loads.destroy();
-    if (this.cartSubscribed) this.events.unsubscribe('cart:updated', this.onCartUpdated);
-    this.cartSubscribed = false;
-    this.notifSocket?.close();
-    this.notifSocket = null;
-    for (const remove of this.pushHandlers.splice(0)) remove();
+    this.counter.close();
+    this.pushToken.stop();
     for (const slot of Object.keys(this.chartRefs) as ChartSlot[]) {
       try {
         this.chartRefs[slot]?.destroy();
@@ -347,7 +304,7 @@ export class DashboardPage implements OnDestroy {
     if (total !== null) this.store.set('Total_Vech', String(total));
     // The refill settles by itself and reports its own failures; the page does not wait for it.
     this.step('cache refill', () => void this.vehicleCache.startRefill(this.islogin, total));
-    this.step('push token', () => this.addPushNotify());
+    this.step('push token', () => this.pushToken.addPushNotify());
   }
 
   private onDashboard(run: Run, reply: Record<string, unknown>): void {
@@ -527,132 +484,5 @@ export class DashboardPage implements OnDestroy {
 
   welcome(word: string): string {
     return greeting(word, this.islogin);
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Notification counter
-
-  /** Discovery, then (with a socket root) the "cart:updated" subscription and the socket. */
-  private openNotificationCounter(): void {
-    this.api.discoverForSocket().then(
-      (root) => {
-        if (this.destroyed || !root) return;
-        this.events.subscribe('cart:updated', this.onCartUpdated);
-        this.cartSubscribed = true;
-        const id = this.islogin._id;
-        if (id === undefined || id === null || id === '') return;
-        this.notifSocket = this.sockets.open(root, '/notifIO', {
-          transports: ['websocket', 'polling'],
-          destroyRef: this.destroyRef,
-        });
-        this.notifSocket.on(String(id), () => this.cartCount.update((n) => n + 1));
-      },
-      (err) => console.warn('dashboard: discovery failed,', failureText(err)),
-    );
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Language check
-
-  /**
-   * The server's language setting: with one, the language stored on the phone is applied again
-   * (it takes precedence); without one, the chooser opens.
-   */
-  private checkLanguage(): void {
-    const entry = this.entries.current ?? this.entries.start();
-    entry.handle(
-      this.userSettings.get(this.islogin._id),
-      (settings) => {
-        if (this.destroyed) return;
-        const code = settings.language_code;
-        if (code === undefined || code === null || code === '') {
-          void this.openChooser();
-          return;
-        }
-        if (typeof code !== 'string') {
-          console.warn('dashboard: the language setting is not a text');
-          return;
-        }
-        const stored = this.store.get('LanguageKey');
-        if (stored) this.events.publish('lang:key', stored);
-      },
-      (err) => console.warn('dashboard: user settings request failed,', failureText(err)),
-    );
-  }
-
-  private async openChooser(): Promise<void> {
-    if (this.chooserOpen) return;
-    this.chooserOpen = true;
-    try {
-      const popover = await openLanguagePopover(this.popovers);
-      await popover.onDidDismiss();
-    } catch (e) {
-      console.warn('dashboard: the language chooser could not be opened', e);
-    } finally {
-      this.chooserOpen = false;
-    }
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Push token
-
-  private deviceOs(): 'android' | 'ios' {
-    return this.platform.is('android') ? 'android' : 'ios';
-  }
-
-  /** Sends the stored push token for the account that signed in on this phone; sets up push first when there is none. */
-  addPushNotify(): void {
-    const token = this.store.get('DEVICE_TOKEN');
-    if (!token) {
-      this.pushSetup();
-      return;
-    }
-    const uid = this.islogin._id;
-    const body = { uid, token, os: this.deviceOs() };
-    if (!uid || this.store.get('VeryFirstLoginUser') !== String(uid)) return;
-    this.api.pushnotifyCall(body).then(
-      // The reply is not logged: a server may echo the token it was sent.
-      () => console.log('push token registered'),
-      (err) => console.warn('dashboard: push token request failed,', failureText(err)),
-    );
-  }
-
-  private pushSetup(): void {
-    if (this.pushStarted || this.destroyed) return;
-    this.pushStarted = true;
-    for (const channel of DASHBOARD_PUSH_CHANNELS) {
-      this.push
-        .createChannel(channel)
-        .catch((e) => console.warn('push channel could not be created', e?.message));
-    }
-    let registration;
-    try {
-      registration = this.push.init({
-        android: { senderID: this.settings.pushSenderId, icon: 'icicon', iconColor: 'red' },
-        ios: { alert: true, badge: true, sound: true },
-      });
-    } catch (e) {
-      console.warn('push service could not be started', (e as Error)?.message);
-      return;
-    }
-    // Removed with the page: a handler left on the registration would keep the page alive.
-    this.pushHandlers = [
-      registration.on('notification', (m: PushMessage) => {
-        if (!this.destroyed) void this.showForegroundNotification(m);
-      }),
-      registration.on('registration', (data: { registrationId: string }) => {
-        const id = data?.registrationId;
-        if (this.destroyed || typeof id !== 'string' || !id) return;
-        this.store.set('DEVICE_TOKEN', id);
-        this.addPushNotify();
-      }),
-      registration.on('error', (e: Error) => console.warn('push service error:', e?.message)),
-    ];
-  }
-
-  private async showForegroundNotification(m: PushMessage): Promise<void> {
-    const message = m?.message;
-    if (m?.additionalData?.foreground !== true || typeof message !== 'string' || !message) return;
-    await this.feedback.toast(message, 2000);
   }
 }

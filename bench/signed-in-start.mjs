@@ -5,7 +5,7 @@
 // over a slow network, gzip served as a deployment would.
 import fs from 'node:fs';
 import { gzippedCopy, SLOW, throttle } from './startup.mjs';
-import { newPhonePage, startServer } from '../e2e/harness.mjs';
+import { newPhonePage, startServer, untilWorkerHoldsBuild } from '../e2e/harness.mjs';
 import { BIG_FLEET, recordOf } from './list-scroll.mjs';
 
 /** Paths of the server's API and its stand-ins: everything else on the origin is an app file. */
@@ -39,7 +39,15 @@ function totalProbe() {
  * shows, and every request the page made before then, split into what went over the network and
  * what the cache or the service worker answered.
  */
-async function oneStart(context, url, slow) {
+async function oneStart(context, url, slow, { workerOf } = {}) {
+  // The worker's own fetches are not the page's: they are counted from the browser's side (and
+  // are not slowed by the page's throttling, so a slow start that needs them looks faster).
+  const fromWorker = [];
+  const onRequest = (r) => {
+    if (r.serviceWorker())
+      fromWorker.push({ url: r.url(), type: r.resourceType(), at: Date.now() / 1000, net: true });
+  };
+  context.on('request', onRequest);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -67,25 +75,28 @@ async function oneStart(context, url, slow) {
   });
   const ms = Math.round(await page.evaluate(() => window.__totalShownAt));
   const shownBy = t0 + ms;
+  // A phone keeps the app open longer than this: the next start finds the worker installed.
+  if (workerOf) await untilWorkerHoldsBuild(page, workerOf);
   await page.close();
-  const before = [...requests.values()].filter(
-    (r) => r.type !== 'WebSocket' && r.at * 1000 <= shownBy + 50,
-  );
+  context.off('request', onRequest);
+  const inTime = (r) => r.type !== 'WebSocket' && r.at * 1000 <= shownBy + 50;
+  const before = [...requests.values()].filter(inTime);
+  // What the worker passed on to the server: the page saw these answered by the worker.
+  const net = [...before, ...fromWorker.filter(inTime)].filter((r) => r.net);
   const origin = new URL(url).origin;
-  const isApp = (r) => {
-    const u = new URL(r.url);
-    return u.origin === origin && !NOT_APP.test(u.pathname);
-  };
+  const ours = (r) => new URL(r.url).origin === origin;
+  // The worker reads the build's file list to learn of a new build: that is not an app file.
+  const updateCheck = (r) => ours(r) && new URL(r.url).pathname === '/ngsw.json';
+  const isApp = (r) => ours(r) && !NOT_APP.test(new URL(r.url).pathname) && !updateCheck(r);
   const script = (r) => r.type === 'Script' || /\.m?js$/.test(new URL(r.url).pathname);
   return {
     ms,
     requests: before.length,
     scripts: before.filter(script).length,
-    overNetwork: before.filter((r) => r.net).length,
-    appOverNetwork: before.filter((r) => r.net && isApp(r)).length,
-    appFilesOverNetwork: before
-      .filter((r) => r.net && isApp(r))
-      .map((r) => new URL(r.url).pathname),
+    overNetwork: net.length,
+    appOverNetwork: net.filter(isApp).length,
+    updateChecks: net.filter(updateCheck).length,
+    appFilesOverNetwork: net.filter(isApp).map((r) => new URL(r.url).pathname),
   };
 }
 
@@ -107,13 +118,14 @@ export async function benchSignedInStart({ browser, dist, runs = 5 }) {
   const server = await startServer({ dist: copy, testControls: false });
   try {
     const details = await recordOf(server.url, BIG_FLEET);
+    const workerOf = fs.existsSync(`${copy}/ngsw.json`) ? copy : undefined;
     for (const slow of [false, true]) {
       const cold = [];
       const warm = [];
       for (let i = 0; i < runs; i++) {
         const context = await signedInContext(browser, server.url, details);
         try {
-          cold.push(await oneStart(context, server.url, slow));
+          cold.push(await oneStart(context, server.url, slow, { workerOf }));
           warm.push(await oneStart(context, server.url, slow));
         } finally {
           await context.close();
@@ -131,7 +143,7 @@ export async function benchSignedInStart({ browser, dist, runs = 5 }) {
           `signed-in start to the fleet total, ${kind} (${label}): median ${m('ms')} ms of ${runs} ` +
             `(${results.map((r) => r.ms).join(', ')}); ${m('requests')} requests, ${m('scripts')} of ` +
             `them scripts; ${m('overNetwork')} over the network, ${m('appOverNetwork')} of them for ` +
-            `app files (medians)`,
+            `app files, ${m('updateChecks')} the worker's list of the build (medians)`,
         );
         const worst = results.reduce((a, r) => (r.appOverNetwork > a.appOverNetwork ? r : a));
         if (kind === 'warm' && worst.appOverNetwork)

@@ -166,6 +166,9 @@ describe('how long a browser may keep the app files', () => {
       'assets/i18n/en.json',
       'assets/imgs/icicon.png',
       'chunk.js',
+      // The worker's script and its list of the build's files: read again to see a new build.
+      'ngsw-worker.js',
+      'ngsw.json',
       // The compressed twins a deployment (and the bench) serves in their place.
       'chunk-BHFEDrvr.js.gz',
       'assets/i18n/en.json.gz',
@@ -195,6 +198,8 @@ describe('how long a browser may keep the app files', () => {
       ['/assets/i18n/en.json', 'no-cache'],
       ['/assets/imgs/icicon.png', 'no-cache'],
       ['/chunk.js', 'no-cache'],
+      ['/ngsw-worker.js', 'no-cache'],
+      ['/ngsw.json', 'no-cache'],
       ['/assets/settings.json', 'no-store'],
     ]) {
       const res = await fetch(app.url + path, { headers: { accept: 'text/html,*/*' } });

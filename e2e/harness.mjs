@@ -384,3 +384,25 @@ export async function eventually(read, expected, message) {
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * Waits until the page's service worker holds every file of the build's prefetched group (the
+ * worker fetches them in the background some seconds after it is first registered).
+ * @param {import('playwright-core').Page} page
+ * @param {string} dist the served build folder, with its ngsw.json
+ */
+export async function untilWorkerHoldsBuild(page, dist) {
+  const list = JSON.parse(readFileSync(join(dist, 'ngsw.json'), 'utf8'));
+  const want = list.assetGroups.find((/** @type {{ name: string }} */ g) => g.name === 'app').urls
+    .length;
+  const held = () =>
+    page.evaluate(async () => {
+      const name = (await caches.keys()).find((k) => k.endsWith(':assets:app:cache'));
+      return name === undefined ? 0 : (await (await caches.open(name)).keys()).length;
+    });
+  const deadline = Date.now() + 120_000;
+  while ((await held()) < want) {
+    assert.ok(Date.now() < deadline, `the worker did not fetch the build's ${want} files`);
+    await page.waitForTimeout(500);
+  }
+}

@@ -48,6 +48,7 @@ import { insideShell } from '../platform/shell';
 import { WebPlatformKind } from '../platform/platform-kind.web';
 import { SPEECH_RECOGNITION } from '../platform/speech-recognition';
 import { TEXT_TO_SPEECH } from '../platform/tts';
+import { provideOfflineWorker } from './offline-worker';
 
 /** A port bound to its browser implementation, fetched by the port's first call. */
 export interface BindingOnFirstUse<T extends object> extends FactoryProvider {
@@ -317,4 +318,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       };
     },
   },
+  // The e2e build's bindings leave it out, so browser tests start from the server every time.
+  provideOfflineWorker(),
 ];

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, map as mapIcon, pin } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
-import type { MapCluster, MapHandle, MapMarker, MapShape } from '../../platform/map-view';
+import type { MapCluster, MapHandle, MapMarker } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { errorMessage } from '../../providers/core/api-error';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -29,18 +29,16 @@ import {
   LiveRole,
   cachedPosition,
   deviceListUrl,
-  fenceOutline,
   labelText,
   liveRole,
-  poiMarker,
   serverSource,
 } from './live-data';
 import { FleetMarkers } from './live-markers';
+import { FleetOverlays } from './live-overlays';
 
 /** Fitting the fleet never zooms in further than this (a fleet of one stays in context). */
 const FIT_MAX_ZOOM = 15;
 const LABEL = { width: 100, height: 60, band: 20 } as const;
-const FENCE_STYLE = { strokeColor: '#AA00FF', strokeWidth: 2, fillColor: '#00FFAA' } as const;
 const CLUSTER_STYLES = [
   { min: 3, url: 'assets/markercluster/small.png', size: 29 },
   { min: 10, url: 'assets/markercluster/large.png', size: 37 },
@@ -117,9 +115,12 @@ export class LivePage {
   readonly mapTypeMenu = this.kit.mapTypeMenu;
 
   private cluster: MapCluster | null = null;
-  private drawnFences: MapShape[] = [];
-  private poiList: unknown[] = [];
   private readonly channel = this.kit.channel;
+  private readonly overlays = new FleetOverlays({
+    map: () => this.map,
+    life: this.life,
+    user: this.user,
+  });
   private readonly markers = new FleetMarkers({
     map: () => this.map,
     channel: this.channel,
@@ -200,8 +201,7 @@ export class LivePage {
     const run = this.loads.start();
     this.markers.clear();
     this.cluster = null;
-    this.drawnFences = [];
-    this.poiList = [];
+    this.overlays.clear();
     this.map = null;
     const canvas = this.canvas();
     if (!canvas) return;
@@ -330,77 +330,10 @@ export class LivePage {
       this.kit.toggleTraffic();
       return;
     }
-    if (this.drawnFences.length) {
-      for (const f of this.drawnFences) f.remove();
-      this.drawnFences = [];
-      return;
-    }
-    this.callGeofence();
-  }
-
-  private callGeofence(): void {
-    const map = this.map;
-    if (!map) return;
-    const loading = this.api.startLoading();
-    void loading.present();
-    this.life.handle(
-      this.api.getGeofenceCall(this.user._id),
-      (reply: unknown) => {
-        loading.dismiss();
-        const fences = Array.isArray(reply) ? reply : [];
-        if (!fences.length) {
-          void this.feedback.alert({
-            message: 'No gofence found..!!',
-            buttons: ['OK'],
-            translate: true,
-          });
-          return;
-        }
-        for (const f of fences) {
-          const ring = fenceOutline(f);
-          if (ring && !map.removed)
-            this.drawnFences.push(map.addPolygon({ points: ring, ...FENCE_STYLE }));
-        }
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('live map: fences could not be loaded', e);
-      },
-    );
+    this.overlays.toggleFences();
   }
 
   getPOIs(): void {
-    const map = this.map;
-    if (!map) return;
-    this.poiList = [];
-    const loading = this.api.startLoading();
-    void loading.present();
-    const url =
-      this.api.mainUrl + 'poi/getPois?user=' + encodeURIComponent(String(this.user._id ?? ''));
-    this.life.handle(
-      this.api.getSOSReportAPI(url),
-      (reply: unknown) => {
-        loading.dismiss();
-        this.poiList = Array.isArray(reply) ? reply : [];
-        this.plotPOI(map);
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('live map: points of interest could not be loaded', e);
-      },
-    );
-  }
-
-  private plotPOI(map: MapHandle): void {
-    const points = this.poiList.map(poiMarker).filter((p) => p !== null);
-    if (!points.length || map.removed) return;
-    void this.feedback.toast("Plotting POI's please wait...", 1000, 'middle', { translate: true });
-    for (const p of points)
-      map.addMarker({
-        position: p.position,
-        title: p.title,
-        icon: { url: 'assets/imgs/poiFlag.png', width: 20, height: 20 },
-        bounce: true,
-      });
+    this.overlays.getPOIs();
   }
 }

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,75 +7,38 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, map as mapIcon, pin } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
-import { LIFECYCLE } from '../../platform/lifecycle';
-import type { MapCluster, MapHandle, MapMarker, MapShape, MapType } from '../../platform/map-view';
+import type { MapCluster, MapHandle, MapMarker } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { APP_SETTINGS } from '../../providers/core/app-settings';
 import { errorMessage } from '../../providers/core/api-error';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
-import { LiveChannelFactory } from '../../providers/fleet/live-channel';
-import {
-  BACKGROUND_TIME_KEY,
-  LIVE_ICON_TYPES,
-  RELOAD_PROMPT,
-  VEHICLE_ICON_SIZE,
-  chosenMapType,
-  glideSpeed,
-  mapPosition,
-  pingRecord,
-  reloadPromptDue,
-  storedMapType,
-  vehicleIconUrl,
-} from '../../providers/fleet/live-rules';
-import { LiveTrackAnimator } from '../../providers/fleet/live-track-animator';
+import { VEHICLE_ICON_SIZE, mapPosition, vehicleIconUrl } from '../../providers/fleet/live-rules';
+import { LiveScreenKit } from '../../providers/fleet/live-screen';
 import { VehicleListCache } from '../../providers/fleet/vehicle-list-cache';
 import { deviceIdText, replyDevices, VehicleRecord } from '../../providers/fleet/vehicle-record';
-import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-geocoding';
 import type { LatLng } from '../../providers/places/spherical';
 import type { UserDetails } from '../../providers/session/session';
 import {
   LiveRole,
   cachedPosition,
   deviceListUrl,
-  fenceOutline,
-  fleetSnippet,
   labelText,
   liveRole,
-  poiMarker,
   serverSource,
-  thirdAddress,
 } from './live-data';
+import { FleetMarkers } from './live-markers';
+import { FleetOverlays } from './live-overlays';
 
-type Source = 'server' | 'cache';
-
-interface FleetEntry {
-  marker: MapMarker | null;
-  label: MapMarker | null;
-  pair: [LatLng, LatLng];
-  tapHides: boolean;
-  /** This vehicle's own place name, from its latest answered lookup. */
-  address: string;
-  /** The newest ping's record: the snippet is made from it only when someone can read it. */
-  rec: VehicleRecord | null;
-  /** The snippet this page last set (null before the first). */
-  snippet: string | null;
-}
-
-const STEP_PERIOD_MS = 10;
 /** Fitting the fleet never zooms in further than this (a fleet of one stays in context). */
 const FIT_MAX_ZOOM = 15;
-/** Glides fall due every 10 ms; the map is drawn at most once a frame. */
-const DRAW_EVERY_MS = 16;
 const LABEL = { width: 100, height: 60, band: 20 } as const;
-const FENCE_STYLE = { strokeColor: '#AA00FF', strokeWidth: 2, fillColor: '#00FFAA' } as const;
 const CLUSTER_STYLES = [
   { min: 3, url: 'assets/markercluster/small.png', size: 29 },
   { min: 10, url: 'assets/markercluster/large.png', size: 37 },
@@ -139,83 +95,66 @@ export class LivePage {
   private readonly api = inject(ApiServiceProvider);
   private readonly store = inject(KeyValueStore);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly translate = inject(TranslateService);
-  private readonly lifecycle = inject(LIFECYCLE);
-  private readonly settings = inject(APP_SETTINGS);
   private readonly cache = inject(VehicleListCache);
-  private readonly geocoder = inject(GeocoderProvider);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly canvas = viewChild(MapCanvas);
 
   private readonly vehicleCount = this.cache.storedFleetCount();
   private readonly user = this.store.getRecord<UserDetails>('details');
   readonly role: LiveRole = liveRole(this.user);
   private readonly showNames = this.store.get('DisplayVehicleName') !== 'OFF';
-  private readonly mapType: MapType | undefined;
 
   readonly showMenuBtn = signal(false);
   readonly canGoBack = signal(false);
   readonly SelectVehicle = signal('');
   readonly portstemp = signal<VehicleRecord[]>([]);
   readonly selectedVehicle = signal<readonly VehicleRecord[]>([]);
-  readonly hideMe = signal(false);
-  readonly mapHideTraffic = signal(false);
-  readonly mapTypeMenu = signal(false);
+  private readonly life = injectRuns().start();
+  private readonly kit = new LiveScreenKit(this.life, () => this.refreshMe());
+  readonly hideMe = this.kit.hideMe;
+  readonly mapHideTraffic = this.kit.mapHideTraffic;
+  readonly mapTypeMenu = this.kit.mapTypeMenu;
 
-  private map: MapHandle | null = null;
-  private readonly entries = new Map<string, FleetEntry>();
-  private placedMarkers: { id: string; marker: MapMarker }[] = [];
-  private placedLabels: { id: string; marker: MapMarker }[] = [];
   private cluster: MapCluster | null = null;
-  private drawnFences: MapShape[] = [];
-  private poiList: unknown[] = [];
-  /** One icon object per picture, so a ping makes none. */
-  private readonly icons = new Map<string, { url: string; width: number; height: number }>();
-  /** Per entry, the newest lookup answered so far: an older answer arriving late is dropped. */
-  private readonly answered = new WeakMap<FleetEntry, number>();
-  private addressSeq = 0;
-  private readonly waitingPings = new Map<string, { source: Source; rec: VehicleRecord }>();
-  private pingFrame: number | null = null;
-  private readonly channel = inject(LiveChannelFactory).create(this.destroyRef);
-  private readonly animator = new LiveTrackAnimator({ minTickMs: DRAW_EVERY_MS });
+  private readonly channel = this.kit.channel;
+  private readonly overlays = new FleetOverlays({
+    map: () => this.map,
+    life: this.life,
+    user: this.user,
+  });
+  private readonly markers = new FleetMarkers({
+    map: () => this.map,
+    channel: this.channel,
+    life: this.life,
+    showNames: this.showNames,
+    chosen: () => this.selectedVehicle().length > 0,
+    nameLabel: (map, rec, p) => this.nameLabel(map, rec, p),
+  });
   /** One run per map load: a reload or rebuild drops the older load's replies. */
   private readonly loads = injectRuns();
-  private readonly life = injectRuns().start();
-  private resumeOff: (() => void) | null = null;
+
+  /** The map of the current load; null while it is being built. */
+  private get map(): MapHandle | null {
+    return this.kit.map;
+  }
+
+  private set map(map: MapHandle | null) {
+    this.kit.map = map;
+  }
 
   constructor() {
     addIcons({ arrowBack, map: mapIcon, pin });
-    const tr = (k: string) => {
-      const v = this.translate.instant(k);
-      return typeof v === 'string' && v ? v : k;
-    };
-    this.mapType = storedMapType(this.store.get('MAP_KEY'), {
-      hybrid: tr('Hybrid'),
-      normal: tr('Normal'),
-      terrain: tr('Terrain'),
-      satellite: tr('Satellite'),
-    });
     this.life.handle(
       this.api.discoverForSocket(),
       () => undefined,
       () => undefined,
     );
-    this.destroyRef.onDestroy(() => {
-      if (this.pingFrame !== null) cancelAnimationFrame(this.pingFrame);
-      this.resumeOff?.();
-      this.animator.destroy();
-    });
   }
 
   // ---------------------------------------------------------------------------------------------
   // Entering and leaving
 
   ionViewWillEnter(): void {
-    const mine = this.life;
-    void this.lifecycle.ready().then(() => {
-      if (!mine.active || this.resumeOff) return;
-      this.resumeOff = this.lifecycle.onResume(() => this.onResume());
-    });
+    this.kit.watchResume();
   }
 
   ionViewDidEnter(): void {
@@ -229,12 +168,11 @@ export class LivePage {
   }
 
   ionViewWillLeave(): void {
-    this.resumeOff?.();
-    this.resumeOff = null;
+    this.kit.unwatchResume();
   }
 
   private connectAndLoad(): void {
-    this.channel.reconnect(this.api.storedSocketUrl() || this.settings.defaultServerRoot, [
+    this.channel.reconnect(this.kit.socketRoot(), [
       'connect',
       'connect_failed',
       'error',
@@ -245,18 +183,6 @@ export class LivePage {
     void this.initiateMap();
   }
 
-  private onResume(): void {
-    if (!reloadPromptDue(this.store.getJson(BACKGROUND_TIME_KEY), new Date())) return;
-    this.store.remove(BACKGROUND_TIME_KEY);
-    void this.feedback
-      .alert({ message: RELOAD_PROMPT, buttons: ['YES PROCEED', 'Back'], translate: true })
-      .then(({ role }) => {
-        if (!this.life.active) return;
-        if (role === 'YES PROCEED') this.refreshMe();
-        else if (role === 'Back') void this.nav.setRoot('DashboardPage');
-      });
-  }
-
   refreshMe(): void {
     this.channel.removeListeners();
     this.SelectVehicle.set('Select Vehicle');
@@ -265,10 +191,7 @@ export class LivePage {
   }
 
   goBack(): void {
-    this.hideMe.set(true);
-    this.canvas()?.remove();
-    this.map = null;
-    void this.nav.pop();
+    this.kit.goBack(this.canvas());
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -276,25 +199,18 @@ export class LivePage {
 
   private async initiateMap(): Promise<void> {
     const run = this.loads.start();
-    this.animator.cancel();
-    this.waitingPings.clear();
-    this.entries.clear();
-    this.placedMarkers = [];
-    this.placedLabels = [];
+    this.markers.clear();
     this.cluster = null;
-    this.drawnFences = [];
-    this.poiList = [];
+    this.overlays.clear();
     this.map = null;
     const canvas = this.canvas();
     if (!canvas) return;
     const map = await run.guard(
-      canvas.build({ mapType: this.mapType, maxZoom: 19, padding: 20, myLocation: true }),
+      canvas.build({ mapType: this.kit.mapType, maxZoom: 19, padding: 20, myLocation: true }),
     );
     if (!map) return;
     this.map = map;
-    const traffic = this.store.get('TrafficMode') === 'ON';
-    this.mapHideTraffic.set(traffic);
-    if (traffic) map.setTrafficEnabled(true);
+    this.kit.restoreTraffic(map);
     if (serverSource(this.vehicleCount)) this.userDevices(map);
     else this.fromCache(map);
   }
@@ -323,7 +239,8 @@ export class LivePage {
         }
         for (const d of devices) {
           const imei = deviceIdText(d);
-          if (imei) this.channel.subscribe(imei, (...a: unknown[]) => this.onPing('server', a));
+          if (imei)
+            this.channel.subscribe(imei, (...a: unknown[]) => this.markers.onPing('server', a));
         }
       },
       (e) => {
@@ -355,9 +272,7 @@ export class LivePage {
           this.addCluster(map, placed);
           return;
         }
-        this.placedMarkers = [];
-        this.placedLabels = [];
-        for (const { rec, p } of placed) this.addMarkersFirst(map, rec, p);
+        this.markers.placeCached(map, placed);
       },
       (e) => console.error('live map: the vehicle cache could not be read', e),
     );
@@ -373,13 +288,6 @@ export class LivePage {
       styles: CLUSTER_STYLES,
       maxClusterZoom: 15,
     });
-  }
-
-  private vehicleIcon(rec: VehicleRecord) {
-    const url = vehicleIconUrl(rec, 'fleet');
-    let icon = this.icons.get(url);
-    if (!icon) this.icons.set(url, (icon = { url, ...VEHICLE_ICON_SIZE }));
-    return icon;
   }
 
   // Vehicles and their labels go on the map's canvas layer: a fleet of moving elements would
@@ -398,180 +306,6 @@ export class LivePage {
     });
   }
 
-  /** A cached row's markers at its cached position; a running vehicle is then subscribed. */
-  private addMarkersFirst(map: MapHandle, rec: VehicleRecord, p: LatLng): void {
-    const id = String(rec._id ?? '');
-    const marker = map.addMarker({
-      position: p,
-      title: this.showNames ? undefined : labelText(rec),
-      icon: this.vehicleIcon(rec),
-      canvas: true,
-    });
-    this.placedMarkers.push({ id, marker });
-    if (this.showNames) this.placedLabels.push({ id, marker: this.nameLabel(map, rec, p) });
-    if (rec.status === 'RUNNING' && deviceIdText(rec))
-      this.channel.subscribe(deviceIdText(rec), (...a: unknown[]) => this.onPing('cache', a));
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Pings
-
-  /**
-   * A ping is kept for the next frame, the newest per vehicle: a vehicle that pings twice before
-   * the map is drawn again glides straight to the newer position.
-   */
-  private onPing(source: Source, args: unknown[]): void {
-    const rec = pingRecord(args);
-    if (!rec || !this.map) return;
-    this.waitingPings.set(rec._id!, { source, rec });
-    this.pingFrame ??= requestAnimationFrame(() => this.applyPings());
-  }
-
-  private applyPings(): void {
-    this.pingFrame = null;
-    for (const { source, rec } of this.waitingPings.values()) {
-      try {
-        this.applyPing(source, rec);
-      } catch (e) {
-        console.error('live map: a ping could not be shown', e);
-      }
-    }
-    this.waitingPings.clear();
-  }
-
-  private applyPing(source: Source, rec: VehicleRecord): void {
-    const map = this.map;
-    if (!map || map.removed) return;
-    if (
-      source === 'server' &&
-      !(LIVE_ICON_TYPES as readonly string[]).includes(String(rec.iconType))
-    )
-      return;
-    const speed = glideSpeed(rec);
-    const target = mapPosition(rec.last_location)!;
-    const id = rec._id!;
-    const entry = this.entries.get(id);
-    if (entry) {
-      entry.rec = rec;
-      if (!entry.marker || (this.showNames && !entry.label)) return;
-      if (!entry.tapHides) {
-        entry.tapHides = true;
-        const m = entry.marker;
-        // Each tap gives its window the whole two seconds: an earlier tap's timer is dropped.
-        let hide: ReturnType<typeof setTimeout> | undefined;
-        m.onClick(() => {
-          this.life.clearTimer(hide);
-          hide = this.life.setTimeout(() => m.hideInfoWindow(), 2000);
-        });
-        // An info window opened by the tap shows the newest values and this place.
-        m.onClick(() => this.showSnippet(entry, true));
-      }
-      // A first snippet lets a tap open the window; later ones only while it is open.
-      const open = entry.marker.isInfoWindowShown();
-      if (open || entry.snippet === null) this.showSnippet(entry, open);
-      entry.marker.setIcon(this.vehicleIcon(rec));
-      entry.marker.setPosition(entry.pair[1]);
-      entry.label?.setPosition(entry.pair[1]);
-      entry.pair = [entry.pair[1], target];
-      this.glide(map, entry, speed, id);
-      return;
-    }
-    const created: FleetEntry = {
-      marker: null,
-      label: null,
-      pair: [target, target],
-      tapHides: false,
-      address: '',
-      rec: null,
-      snippet: null,
-    };
-    this.entries.set(id, created);
-    const adopted = source === 'cache' ? this.adopt(id) : null;
-    if (adopted) {
-      created.marker = adopted.marker;
-      created.label = adopted.label;
-      if (!this.showNames) {
-        this.tapRule(adopted.marker, true);
-      }
-      // From the cached position to the reported one.
-      created.pair = [target, target];
-      this.animator.liveTrack(map, adopted.marker, [target], speed, STEP_PERIOD_MS, id, {
-        label: adopted.label,
-      });
-      return;
-    }
-    if (this.showNames) created.label = this.nameLabel(map, rec, target);
-    created.marker = map.addMarker({
-      position: target,
-      title: this.showNames ? undefined : labelText(rec),
-      icon: this.vehicleIcon(rec),
-      canvas: true,
-    });
-    this.tapRule(created.marker, false);
-    this.glide(map, created, speed, id);
-  }
-
-  /** Takes a vehicle's placed marker (and label) out of the cache placement's lists. */
-  private adopt(id: string): { marker: MapMarker; label: MapMarker | null } | null {
-    const i = this.placedMarkers.findIndex((x) => x.id === id);
-    if (i < 0) return null;
-    const [{ marker }] = this.placedMarkers.splice(i, 1);
-    const j = this.placedLabels.findIndex((x) => x.id === id);
-    const label = j < 0 ? null : this.placedLabels.splice(j, 1)[0].marker;
-    if (this.showNames && !label) return null;
-    return { marker, label };
-  }
-
-  private glide(map: MapHandle, entry: FleetEntry, speed: number, id: string): void {
-    this.animator.liveTrack(map, entry.marker!, entry.pair, speed, STEP_PERIOD_MS, id, {
-      label: entry.label,
-    });
-  }
-
-  /** A tap asks the server for the place at the marker (cache markers: while none is chosen). */
-  private tapRule(marker: MapMarker, onlyUnchosen: boolean): void {
-    marker.onClick(() => {
-      if (onlyUnchosen && this.selectedVehicle().length) return;
-      const p = marker.getPosition();
-      this.life.handle(
-        this.api.getAddressApi({ lat: p.lat, long: p.lng, api_id: '1' }),
-        (reply) => marker.setSnippet(thirdAddress(reply)),
-        (e) => console.debug('live map: place of a marker could not be read', e),
-      );
-    });
-  }
-
-  /** Sets the vehicle's snippet from its newest record, and looks its place up when asked. */
-  private showSnippet(entry: FleetEntry, lookUp: boolean): void {
-    const rec = entry.rec;
-    if (!rec || !entry.marker) return;
-    entry.snippet = fleetSnippet(entry.address, rec);
-    entry.marker.setSnippet(entry.snippet);
-    const p = lookUp ? mapPosition(rec.last_location) : null;
-    if (p) this.getAddress(p, entry);
-  }
-
-  /**
-   * A vehicle's place name from the phone's geocoder, written to that vehicle's own entry (one
-   * vehicle's snippet never shows another's place) and shown while its window is open, unless
-   * something else (the server's place of a tap) has been put there since.
-   */
-  private getAddress(p: LatLng, into: FleetEntry): void {
-    const asked = ++this.addressSeq;
-    this.life.handle(
-      this.geocoder.reverseGeocode(p.lat, p.lng),
-      (text) => {
-        if (asked < (this.answered.get(into) ?? 0)) return;
-        this.answered.set(into, asked);
-        into.address = trimPlaceLine(text).replace(/,\s*$/, '');
-        const m = into.marker;
-        if (m?.isInfoWindowShown() && m.getSnippet() === into.snippet)
-          this.showSnippet(into, false);
-      },
-      () => undefined,
-    );
-  }
-
   // ---------------------------------------------------------------------------------------------
   // Controls
 
@@ -588,88 +322,18 @@ export class LivePage {
   }
 
   onClickMap(arg: string): void {
-    this.mapTypeMenu.set(false);
-    const type = chosenMapType(arg);
-    if (type) this.map?.setMapType(type);
+    this.kit.chooseMapType(arg);
   }
 
   onSelectMapOption(option: 'mapHideTraffic' | 'showGeofence'): void {
     if (option === 'mapHideTraffic') {
-      this.mapHideTraffic.update((v) => !v);
-      this.map?.setTrafficEnabled(this.mapHideTraffic());
+      this.kit.toggleTraffic();
       return;
     }
-    if (this.drawnFences.length) {
-      for (const f of this.drawnFences) f.remove();
-      this.drawnFences = [];
-      return;
-    }
-    this.callGeofence();
-  }
-
-  private callGeofence(): void {
-    const map = this.map;
-    if (!map) return;
-    const loading = this.api.startLoading();
-    void loading.present();
-    this.life.handle(
-      this.api.getGeofenceCall(this.user._id),
-      (reply: unknown) => {
-        loading.dismiss();
-        const fences = Array.isArray(reply) ? reply : [];
-        if (!fences.length) {
-          void this.feedback.alert({
-            message: 'No gofence found..!!',
-            buttons: ['OK'],
-            translate: true,
-          });
-          return;
-        }
-        for (const f of fences) {
-          const ring = fenceOutline(f);
-          if (ring && !map.removed)
-            this.drawnFences.push(map.addPolygon({ points: ring, ...FENCE_STYLE }));
-        }
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('live map: fences could not be loaded', e);
-      },
-    );
+    this.overlays.toggleFences();
   }
 
   getPOIs(): void {
-    const map = this.map;
-    if (!map) return;
-    this.poiList = [];
-    const loading = this.api.startLoading();
-    void loading.present();
-    const url =
-      this.api.mainUrl + 'poi/getPois?user=' + encodeURIComponent(String(this.user._id ?? ''));
-    this.life.handle(
-      this.api.getSOSReportAPI(url),
-      (reply: unknown) => {
-        loading.dismiss();
-        this.poiList = Array.isArray(reply) ? reply : [];
-        this.plotPOI(map);
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('live map: points of interest could not be loaded', e);
-      },
-    );
-  }
-
-  private plotPOI(map: MapHandle): void {
-    const points = this.poiList.map(poiMarker).filter((p) => p !== null);
-    if (!points.length || map.removed) return;
-    void this.feedback.toast("Plotting POI's please wait...", 1000, 'middle', { translate: true });
-    for (const p of points)
-      map.addMarker({
-        position: p.position,
-        title: p.title,
-        icon: { url: 'assets/imgs/poiFlag.png', width: 20, height: 20 },
-        bounce: true,
-      });
+    this.overlays.getPOIs();
   }
 }

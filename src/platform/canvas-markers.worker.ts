@@ -18,6 +18,8 @@ scope.addEventListener('message', ({ data: m }) => {
         scope.postMessage({ type: 'failed', message: 'no 2D context on an offscreen canvas' });
     } else if (m.type === 'picture') {
       painter.setPicture(m.id, { source: m.source, part: m.part });
+    } else if (m.type === 'text') {
+      painter.setText(m.id, m.picture);
     } else if (m.type === 'frame') {
       const ctx = contexts[m.target];
       if (ctx) painter.paint(ctx, m.frame);

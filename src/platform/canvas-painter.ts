@@ -1,4 +1,5 @@
 import type { Box } from './canvas-markers';
+import type { IconText } from './map-view';
 
 /**
  * The painting of the canvas marker layer: one frame from a flat list of draw commands onto a 2D
@@ -31,10 +32,19 @@ export interface PaintFrame {
   count: number;
 }
 
+/** A picture drawn from text where it is painted: `width` by `height` canvas pixels, `scale` of the icon's. */
+export interface TextPicture {
+  text: IconText;
+  width: number;
+  height: number;
+  scale: number;
+}
+
 /** From the page to the painter worker. */
 export type PainterMessage =
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
   | { type: 'picture'; id: number; source: ImageBitmap; part: Box | null }
+  | { type: 'text'; id: number; picture: TextPicture }
   | { type: 'frame'; seq: number; target: number; frame: PaintFrame };
 
 /** From the worker: a frame is painted, or the worker cannot paint. */
@@ -65,12 +75,18 @@ export function writeCommand(
 
 export class CanvasPainter {
   private readonly pictures = new Map<number, Picture>();
+  /** Text pictures not drawn yet: each is made when first painted. */
+  private readonly texts = new Map<number, TextPicture>();
 
   /** `newCanvas`: a scratch canvas for turned pictures (an offscreen one where there is). */
   constructor(private readonly newCanvas: (width: number, height: number) => Surface | null) {}
 
   setPicture(id: number, picture: Picture): void {
     this.pictures.set(id, picture);
+  }
+
+  setText(id: number, picture: TextPicture): void {
+    this.texts.set(id, picture);
   }
 
   paint(ctx: Context2D, frame: PaintFrame): void {
@@ -96,7 +112,7 @@ export class CanvasPainter {
         drawDot(ctx, left + w / 2, top + h / 2, w / DOT.size);
         continue;
       }
-      const pic = this.pictures.get(id);
+      const pic = this.pictures.get(id) ?? this.fromText(id);
       if (!pic) continue;
       const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
       const pw = part.right - part.left;
@@ -122,6 +138,28 @@ export class CanvasPainter {
       for (const t of p.turned ?? []) if (t) closeSource(t);
     }
     this.pictures.clear();
+    this.texts.clear();
+  }
+
+  /** Draws a text picture once, into a bitmap where there is one (they copy fastest). */
+  private fromText(id: number): Picture | undefined {
+    const t = this.texts.get(id);
+    if (!t) return undefined;
+    this.texts.delete(id);
+    const w = Math.max(1, Math.round(t.width));
+    const h = Math.max(1, Math.round(t.height));
+    const canvas = this.newCanvas(w, h);
+    const g = canvas?.getContext('2d') as Context2D | null | undefined;
+    if (!canvas || !g) return undefined;
+    drawIconText(g, t.text, t.scale);
+    const offscreen = canvas as Partial<OffscreenCanvas>;
+    const source =
+      typeof offscreen.transferToImageBitmap === 'function'
+        ? offscreen.transferToImageBitmap()
+        : (canvas as HTMLCanvasElement);
+    const pic: Picture = { source, part: null };
+    this.pictures.set(id, pic);
+    return pic;
   }
 
   /**
@@ -173,6 +211,20 @@ export class CanvasPainter {
 export function closeSource(source: unknown): void {
   if (source && typeof (source as ImageBitmap).close === 'function')
     (source as ImageBitmap).close();
+}
+
+/** Text on its band, filling the canvas; `scale` canvas pixels per icon pixel. */
+export function drawIconText(g: Context2D, t: IconText, scale: number): void {
+  const c = g.canvas;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, c.width, c.height);
+  g.fillStyle = t.background;
+  g.fillRect(0, 0, c.width, c.height);
+  g.setTransform(scale, 0, 0, scale, 0, 0);
+  g.fillStyle = t.color;
+  g.font = t.font;
+  g.fillText(t.text, t.x, t.y);
+  g.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 function drawDot(ctx: Context2D, x: number, y: number, scale: number): void {

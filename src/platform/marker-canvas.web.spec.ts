@@ -1,5 +1,5 @@
 import type { PainterMessage, PainterReply } from './canvas-painter';
-import { MarkerCanvas, STALLED_MS } from './marker-canvas.web';
+import { LOOK_GAP_MS, MarkerCanvas, STALLED_MS } from './marker-canvas.web';
 
 class FakeBitmap {
   close() {}
@@ -115,10 +115,13 @@ describe('marker canvas with a painter worker', () => {
     [
       'the worker stops answering',
       () => {
-        clock += STALLED_MS - 1;
-        expect(canvas.busy).toBe(true);
-        clock += 2;
-        // The layer's next drawing asks.
+        // The layer looks at every frame while the page runs freely.
+        const step = LOOK_GAP_MS / 2;
+        for (let t = step; t <= STALLED_MS; t += step) {
+          clock += step;
+          expect(canvas.busy).toBe(true);
+        }
+        clock += step;
         expect(canvas.busy).toBe(false);
       },
     ],
@@ -138,5 +141,20 @@ describe('marker canvas with a painter worker', () => {
     expect(shown()).toEqual([{ visible: true, transform: '', width: '100px' }]);
     canvas.paint(frame());
     expect(worker.frames()).toHaveLength(1);
+  });
+
+  it('waits out a page that was held up, however long, and paints on in the worker', () => {
+    canvas.place({ x: 0, y: 0 }, { x: 100, y: 200 });
+    canvas.paint(frame());
+    // The page was stuck for longer than the wait: the answer may be queued behind it.
+    clock += STALLED_MS * 4;
+    expect(canvas.busy).toBe(true);
+    clock += LOOK_GAP_MS;
+    expect(canvas.busy).toBe(true);
+    worker.reply({ type: 'painted', seq: 1 });
+    expect(canvas.busy).toBe(false);
+    expect(canvas.inWorker).toBe(true);
+    expect(worker.terminated).toBe(false);
+    expect(hooks.repaint).not.toHaveBeenCalled();
   });
 });

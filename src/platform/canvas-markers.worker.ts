@@ -22,8 +22,8 @@ scope.addEventListener('message', ({ data: m }) => {
       painter.setText(m.id, m.picture);
     } else if (m.type === 'frame') {
       const ctx = contexts[m.target];
-      if (ctx) painter.paint(ctx, m.frame);
-      scope.postMessage({ type: 'painted', seq: m.seq });
+      const more = ctx ? painter.paint(ctx, m.frame) : false;
+      scope.postMessage({ type: 'painted', seq: m.seq, more });
     }
   } catch (e) {
     scope.postMessage({ type: 'failed', message: e instanceof Error ? e.message : String(e) });

@@ -4,6 +4,7 @@ import {
   DOT_PICTURE,
   PaintFrame,
   Picture,
+  TEXTS_PER_FRAME,
   writeCommand,
 } from './canvas-painter';
 
@@ -41,6 +42,15 @@ function recordingPainter() {
   });
   return { painter, made };
 }
+
+const label = (text: string) => ({
+  text,
+  font: '9pt sans-serif',
+  color: '#fff',
+  background: '#123',
+  x: 12,
+  y: 15,
+});
 
 const bitmap = (name: string) => ({ name, width: 20, height: 30 }) as unknown as Picture['source'];
 
@@ -104,14 +114,7 @@ describe('canvas painter', () => {
 
   it('draws a text picture once, at its first painting, at the canvas scale', () => {
     const { painter, made } = recordingPainter();
-    const text = {
-      text: 'KT 1',
-      font: '9pt sans-serif',
-      color: '#fff',
-      background: '#123',
-      x: 12,
-      y: 15,
-    };
+    const text = label('KT 1');
     painter.setText(3, { text, width: 200, height: 40, scale: 2 });
     expect(made).toEqual([]);
     const r = recorder(200, 100);
@@ -132,5 +135,24 @@ describe('canvas painter', () => {
       [30, 20, 200, 40],
     ]);
     expect(drawn[0][1]).toBe(drawn[1][1]);
+  });
+
+  it('makes a bounded number of text pictures per frame and says when some are left', () => {
+    const { painter, made } = recordingPainter();
+    const n = TEXTS_PER_FRAME + 5;
+    const all = Array.from({ length: n }, (_, i) => {
+      painter.setText(i + 1, {
+        text: label('KT ' + i),
+        width: 10,
+        height: 10,
+        scale: 1,
+      });
+      return [i + 1, 0, 0, 10, 10, 0] as [number, number, number, number, number, number];
+    });
+    const r = recorder(200, 100);
+    expect(painter.paint(r.ctx, frame(all))).toBe(true);
+    expect([made.length, r.drawn().length]).toEqual([TEXTS_PER_FRAME, TEXTS_PER_FRAME]);
+    expect(painter.paint(r.ctx, frame(all))).toBe(false);
+    expect([made.length, r.drawn().length]).toEqual([n, TEXTS_PER_FRAME + n]);
   });
 });

@@ -48,7 +48,8 @@ export type PainterMessage =
   | { type: 'frame'; seq: number; target: number; frame: PaintFrame };
 
 /** From the worker: a frame is painted, or the worker cannot paint. */
-export type PainterReply = { type: 'painted'; seq: number } | { type: 'failed'; message: string };
+export type PainterReply =
+  { type: 'painted'; seq: number; more: boolean } | { type: 'failed'; message: string };
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = { width: number; height: number; getContext(id: '2d'): unknown };
@@ -73,10 +74,17 @@ export function writeCommand(
   into[at + 5] = rotation;
 }
 
+/**
+ * Text pictures made in one frame at most: a fleet's thousands of labels are made over the first
+ * frames rather than holding up one (a label not made yet is drawn at a later frame).
+ */
+export const TEXTS_PER_FRAME = 400;
+
 export class CanvasPainter {
   private readonly pictures = new Map<number, Picture>();
   /** Text pictures not drawn yet: each is made when first painted. */
   private readonly texts = new Map<number, TextPicture>();
+  private textsLeft = 0;
 
   /** `newCanvas`: a scratch canvas for turned pictures (an offscreen one where there is). */
   constructor(private readonly newCanvas: (width: number, height: number) => Surface | null) {}
@@ -89,7 +97,8 @@ export class CanvasPainter {
     this.texts.set(id, picture);
   }
 
-  paint(ctx: Context2D, frame: PaintFrame): void {
+  /** Paints the frame; true when some picture is still to be made and a later frame should show it. */
+  paint(ctx: Context2D, frame: PaintFrame): boolean {
     const c = ctx.canvas;
     // Setting the size clears the canvas, so it is set only when it changes.
     if (c.width !== frame.width) c.width = frame.width;
@@ -99,6 +108,7 @@ export class CanvasPainter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, c.width, c.height);
+    this.textsLeft = TEXTS_PER_FRAME;
     const cmd = frame.commands;
     for (let i = 0; i < frame.count; i++) {
       const at = i * COMMAND_SIZE;
@@ -130,6 +140,7 @@ export class CanvasPainter {
           Math.round(top + h / 2 - turned.height / 2),
         );
     }
+    return this.textsLeft < 0;
   }
 
   destroy(): void {
@@ -145,6 +156,8 @@ export class CanvasPainter {
   private fromText(id: number): Picture | undefined {
     const t = this.texts.get(id);
     if (!t) return undefined;
+    // Below zero: one was left for a later frame.
+    if (this.textsLeft-- <= 0) return undefined;
     this.texts.delete(id);
     const w = Math.max(1, Math.round(t.width));
     const h = Math.max(1, Math.round(t.height));

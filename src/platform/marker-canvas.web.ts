@@ -16,7 +16,10 @@ interface Point {
 export interface MarkerCanvasHooks {
   /** A frame the worker was painting is done: a drawing held back for it may go now. */
   painted(): void;
-  /** Everything must be painted again (the worker failed and the page paints from now on). */
+  /**
+   * Everything must be painted again: the worker failed and the page paints from now on, or a
+   * frame left pictures to be made for the next.
+   */
   repaint(): void;
 }
 
@@ -31,8 +34,12 @@ interface InFlight {
   lookedAt: number;
 }
 
-/** A frame the worker has not answered in this much waiting is given up on, and the page paints. */
-export const STALLED_MS = 3000;
+/**
+ * A frame the worker has not answered in this much waiting is given up on, and the page paints:
+ * long enough for a slow worker on a loaded phone (the page painting a large fleet would be far
+ * slower still), short enough that a stuck one does not freeze the markers for long.
+ */
+export const STALLED_MS = 10000;
 /**
  * A longer time between two looks means the page itself was held up (a long task, a loaded
  * machine): the answer may be queued behind it, so only this much of such a gap counts.
@@ -142,7 +149,7 @@ export class MarkerCanvas {
   paint(frame: PaintFrame): void {
     if (this.gone) return;
     if (this.painter) {
-      if (this.ctx) this.painter.paint(this.ctx, frame);
+      if (this.ctx && this.painter.paint(this.ctx, frame)) this.hooks.repaint();
       return;
     }
     if (this.inFlight) return;
@@ -215,6 +222,7 @@ export class MarkerCanvas {
       this.relocating = false;
     }
     this.hooks.painted();
+    if (r.more) this.hooks.repaint();
   }
 
   private post(m: PainterMessage, transfer: Transferable[] = []): void {

@@ -210,7 +210,7 @@ async function oneRun(browser, server, n, { profile }) {
       load: (load0 + os.loadavg()[0]) / 2,
       top,
       // The vehicles are painted in a worker; one that stops answering hands the painting back.
-      paintedOnPage: page.consoleLines.some((l) =>
+      paintedOnPage: page.consoleLines.find((l) =>
         l.startsWith('canvas markers: painted on the page'),
       ),
       errors: page.errors.slice(0, 3),
@@ -249,7 +249,7 @@ export async function benchLiveMap({ browser } = {}) {
             `tasks, ${r1(r.mapRequestsPerSecond)} map-services requests/s, ${Math.round(r.pingsPerSecond)} ` +
             `pings/s sent, ${r.subscribed} subscribed, heap ${r1(r.heapMb)} MB; load average ` +
             `${r1(r.load)} on ${os.cpus().length} cores` +
-            (r.paintedOnPage ? '; the painter worker was given up on: painted on the page' : '') +
+            (r.paintedOnPage ? `; the painter worker was given up on (${r.paintedOnPage})` : '') +
             (r.errors.length ? `; page errors: ${r.errors.join(' | ')}` : ''),
         );
         if (r.top.length) console.log('  where the time went:\n' + r.top.join('\n'));

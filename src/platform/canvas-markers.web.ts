@@ -125,7 +125,8 @@ export class CanvasMarker implements MapMarker {
       this.icon &&
       icon.url === this.icon.url &&
       icon.width === this.icon.width &&
-      icon.height === this.icon.height;
+      icon.height === this.icon.height &&
+      icon.text?.text === this.icon.text?.text;
     if (same || (!icon && !this.icon)) return;
     this.icon = icon;
     this.layer.invalidate(true);
@@ -369,13 +370,25 @@ export class CanvasMarkerLayer {
   /** The id of the marker's picture once loaded; loading starts with the first ask. */
   private pictureOf(marker: CanvasMarker, icon: MapIcon, scale: number): number | null {
     if (marker.held?.icon === icon) return marker.held.picture;
-    const key = `${icon.width}x${icon.height} ${icon.url}`;
+    const t = icon.text;
+    const key = t
+      ? `${icon.width}x${icon.height} ${t.font} ${t.color} ${t.background} ${t.x},${t.y} ${t.text}`
+      : `${icon.width}x${icon.height} ${icon.url}`;
     const known = this.pictures.get(key);
     if (typeof known === 'number') {
       marker.held = { icon, picture: known };
       return known;
     }
     if (known) return null;
+    if (t) {
+      // Text is drawn where the layer is painted, when first shown: nothing to load.
+      const id = ++this.pictureCount;
+      const { width, height } = icon;
+      this.canvas.addText(id, { text: t, width: width * scale, height: height * scale, scale });
+      this.pictures.set(key, id);
+      marker.held = { icon, picture: id };
+      return id;
+    }
     this.pictures.set(key, 'loading');
     const img = new Image();
     img.decoding = 'async';

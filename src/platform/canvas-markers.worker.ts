@@ -18,10 +18,12 @@ scope.addEventListener('message', ({ data: m }) => {
         scope.postMessage({ type: 'failed', message: 'no 2D context on an offscreen canvas' });
     } else if (m.type === 'picture') {
       painter.setPicture(m.id, { source: m.source, part: m.part });
+    } else if (m.type === 'text') {
+      painter.setText(m.id, m.picture);
     } else if (m.type === 'frame') {
       const ctx = contexts[m.target];
-      if (ctx) painter.paint(ctx, m.frame);
-      scope.postMessage({ type: 'painted', seq: m.seq });
+      const more = ctx ? painter.paint(ctx, m.frame) : false;
+      scope.postMessage({ type: 'painted', seq: m.seq, more });
     }
   } catch (e) {
     scope.postMessage({ type: 'failed', message: e instanceof Error ? e.message : String(e) });

@@ -4,6 +4,7 @@ import {
   DOT_PICTURE,
   PaintFrame,
   Picture,
+  TEXTS_PER_FRAME,
   writeCommand,
 } from './canvas-painter';
 
@@ -30,6 +31,26 @@ function frame(commands: [number, number, number, number, number, number][]): Pa
   commands.forEach((c, i) => writeCommand(f, i, ...c));
   return { width: 200, height: 100, commands: f, count: commands.length };
 }
+
+/** A painter whose scratch canvases record what is drawn on them. */
+function recordingPainter() {
+  const made: { w: number; h: number; calls: unknown[][] }[] = [];
+  const painter = new CanvasPainter((w, h) => {
+    const r = recorder(w, h);
+    made.push({ w, h, calls: r.calls });
+    return { width: w, height: h, getContext: () => r.ctx };
+  });
+  return { painter, made };
+}
+
+const label = (text: string) => ({
+  text,
+  font: '9pt sans-serif',
+  color: '#fff',
+  background: '#123',
+  x: 12,
+  y: 15,
+});
 
 const bitmap = (name: string) => ({ name, width: 20, height: 30 }) as unknown as Picture['source'];
 
@@ -68,12 +89,7 @@ describe('canvas painter', () => {
   });
 
   it('makes a turned picture once per whole degree and draws it centred on the picture', () => {
-    const made: { w: number; h: number; calls: unknown[][] }[] = [];
-    const painter = new CanvasPainter((w, h) => {
-      const r = recorder(w, h);
-      made.push({ w, h, calls: r.calls });
-      return { width: w, height: h, getContext: () => r.ctx };
-    });
+    const { painter, made } = recordingPainter();
     painter.setPicture(1, { source: bitmap('car'), part: null });
     const r = recorder(200, 100);
     painter.paint(
@@ -94,5 +110,49 @@ describe('canvas painter', () => {
     expect(first.slice(2)).toEqual([-11, 9]);
     expect(second.slice(2)).toEqual([89, 9]);
     expect(first[1]).toBe(second[1]);
+  });
+
+  it('draws a text picture once, at its first painting, at the canvas scale', () => {
+    const { painter, made } = recordingPainter();
+    const text = label('KT 1');
+    painter.setText(3, { text, width: 200, height: 40, scale: 2 });
+    expect(made).toEqual([]);
+    const r = recorder(200, 100);
+    painter.paint(r.ctx, frame([[3, 10, 20, 200, 40, 0]]));
+    painter.paint(r.ctx, frame([[3, 30, 20, 200, 40, 0]]));
+    expect(made.map((m) => [m.w, m.h])).toEqual([[200, 40]]);
+    const calls = made[0].calls;
+    expect(calls).toContainEqual(['fillRect', 0, 0, 200, 40]);
+    // The band fills the canvas; the text is placed in the icon's pixels, scaled.
+    const scaled = calls.findIndex((c) => c[0] === 'setTransform' && c[1] === 2);
+    const text_ = calls.findIndex((c) => c[0] === 'fillText');
+    expect(calls[text_]).toEqual(['fillText', 'KT 1', 12, 15]);
+    expect(scaled).toBeGreaterThan(-1);
+    expect(scaled).toBeLessThan(text_);
+    const drawn = r.drawn();
+    expect(drawn.map((d) => d.slice(2))).toEqual([
+      [10, 20, 200, 40],
+      [30, 20, 200, 40],
+    ]);
+    expect(drawn[0][1]).toBe(drawn[1][1]);
+  });
+
+  it('makes a bounded number of text pictures per frame and says when some are left', () => {
+    const { painter, made } = recordingPainter();
+    const n = TEXTS_PER_FRAME + 5;
+    const all = Array.from({ length: n }, (_, i) => {
+      painter.setText(i + 1, {
+        text: label('KT ' + i),
+        width: 10,
+        height: 10,
+        scale: 1,
+      });
+      return [i + 1, 0, 0, 10, 10, 0] as [number, number, number, number, number, number];
+    });
+    const r = recorder(200, 100);
+    expect(painter.paint(r.ctx, frame(all))).toBe(true);
+    expect([made.length, r.drawn().length]).toEqual([TEXTS_PER_FRAME, TEXTS_PER_FRAME]);
+    expect(painter.paint(r.ctx, frame(all))).toBe(false);
+    expect([made.length, r.drawn().length]).toEqual([n, TEXTS_PER_FRAME + n]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Box } from './canvas-markers';
+import type { IconText } from './map-view';
 
 /**
  * The painting of the canvas marker layer: one frame from a flat list of draw commands onto a 2D
@@ -31,14 +32,24 @@ export interface PaintFrame {
   count: number;
 }
 
+/** A picture drawn from text where it is painted: `width` by `height` canvas pixels, `scale` of the icon's. */
+export interface TextPicture {
+  text: IconText;
+  width: number;
+  height: number;
+  scale: number;
+}
+
 /** From the page to the painter worker. */
 export type PainterMessage =
   | { type: 'canvases'; canvases: OffscreenCanvas[] }
   | { type: 'picture'; id: number; source: ImageBitmap; part: Box | null }
+  | { type: 'text'; id: number; picture: TextPicture }
   | { type: 'frame'; seq: number; target: number; frame: PaintFrame };
 
 /** From the worker: a frame is painted, or the worker cannot paint. */
-export type PainterReply = { type: 'painted'; seq: number } | { type: 'failed'; message: string };
+export type PainterReply =
+  { type: 'painted'; seq: number; more: boolean } | { type: 'failed'; message: string };
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Surface = { width: number; height: number; getContext(id: '2d'): unknown };
@@ -63,8 +74,17 @@ export function writeCommand(
   into[at + 5] = rotation;
 }
 
+/**
+ * Text pictures made in one frame at most: a fleet's thousands of labels are made over the first
+ * frames rather than holding up one (a label not made yet is drawn at a later frame).
+ */
+export const TEXTS_PER_FRAME = 400;
+
 export class CanvasPainter {
   private readonly pictures = new Map<number, Picture>();
+  /** Text pictures not drawn yet: each is made when first painted. */
+  private readonly texts = new Map<number, TextPicture>();
+  private textsLeft = 0;
 
   /** `newCanvas`: a scratch canvas for turned pictures (an offscreen one where there is). */
   constructor(private readonly newCanvas: (width: number, height: number) => Surface | null) {}
@@ -73,7 +93,12 @@ export class CanvasPainter {
     this.pictures.set(id, picture);
   }
 
-  paint(ctx: Context2D, frame: PaintFrame): void {
+  setText(id: number, picture: TextPicture): void {
+    this.texts.set(id, picture);
+  }
+
+  /** Paints the frame; true when some picture is still to be made and a later frame should show it. */
+  paint(ctx: Context2D, frame: PaintFrame): boolean {
     const c = ctx.canvas;
     // Setting the size clears the canvas, so it is set only when it changes.
     if (c.width !== frame.width) c.width = frame.width;
@@ -83,6 +108,7 @@ export class CanvasPainter {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.clearRect(0, 0, c.width, c.height);
+    this.textsLeft = TEXTS_PER_FRAME;
     const cmd = frame.commands;
     for (let i = 0; i < frame.count; i++) {
       const at = i * COMMAND_SIZE;
@@ -96,7 +122,7 @@ export class CanvasPainter {
         drawDot(ctx, left + w / 2, top + h / 2, w / DOT.size);
         continue;
       }
-      const pic = this.pictures.get(id);
+      const pic = this.pictures.get(id) ?? this.fromText(id);
       if (!pic) continue;
       const part = pic.part ?? { left: 0, top: 0, right: w, bottom: h };
       const pw = part.right - part.left;
@@ -114,6 +140,7 @@ export class CanvasPainter {
           Math.round(top + h / 2 - turned.height / 2),
         );
     }
+    return this.textsLeft < 0;
   }
 
   destroy(): void {
@@ -122,6 +149,30 @@ export class CanvasPainter {
       for (const t of p.turned ?? []) if (t) closeSource(t);
     }
     this.pictures.clear();
+    this.texts.clear();
+  }
+
+  /** Draws a text picture once, into a bitmap where there is one (they copy fastest). */
+  private fromText(id: number): Picture | undefined {
+    const t = this.texts.get(id);
+    if (!t) return undefined;
+    // Below zero: one was left for a later frame.
+    if (this.textsLeft-- <= 0) return undefined;
+    this.texts.delete(id);
+    const w = Math.max(1, Math.round(t.width));
+    const h = Math.max(1, Math.round(t.height));
+    const canvas = this.newCanvas(w, h);
+    const g = canvas?.getContext('2d') as Context2D | null | undefined;
+    if (!canvas || !g) return undefined;
+    drawIconText(g, t.text, t.scale);
+    const offscreen = canvas as Partial<OffscreenCanvas>;
+    const source =
+      typeof offscreen.transferToImageBitmap === 'function'
+        ? offscreen.transferToImageBitmap()
+        : (canvas as HTMLCanvasElement);
+    const pic: Picture = { source, part: null };
+    this.pictures.set(id, pic);
+    return pic;
   }
 
   /**
@@ -173,6 +224,20 @@ export class CanvasPainter {
 export function closeSource(source: unknown): void {
   if (source && typeof (source as ImageBitmap).close === 'function')
     (source as ImageBitmap).close();
+}
+
+/** Text on its band, filling the canvas; `scale` canvas pixels per icon pixel. */
+export function drawIconText(g: Context2D, t: IconText, scale: number): void {
+  const c = g.canvas;
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(0, 0, c.width, c.height);
+  g.fillStyle = t.background;
+  g.fillRect(0, 0, c.width, c.height);
+  g.setTransform(scale, 0, 0, scale, 0, 0);
+  g.fillStyle = t.color;
+  g.font = t.font;
+  g.fillText(t.text, t.x, t.y);
+  g.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 function drawDot(ctx: Context2D, x: number, y: number, scale: number): void {

@@ -14,6 +14,7 @@ import {
   PolylineOptions,
 } from './map-view';
 import { infoWindowContent, tapMarker } from './canvas-markers.web';
+import { drawIconText } from './canvas-painter';
 
 // What the browser map puts on itself: element markers with their own info windows, lines,
 // shapes and clusters, each over the Leaflet layer it wraps.
@@ -40,6 +41,16 @@ function iconElement(icon: MapIcon | null | undefined, title: string): HTMLEleme
     const dot = document.createElement('div');
     dot.className = 'kv-marker-dot';
     return dot;
+  }
+  if (icon.text) {
+    const c = document.createElement('canvas');
+    c.className = 'kv-marker-img';
+    c.width = icon.width;
+    c.height = icon.height;
+    const g = c.getContext?.('2d');
+    if (g) drawIconText(g, icon.text, 1);
+    if (title) c.title = title;
+    return c;
   }
   const img = document.createElement('img');
   img.className = 'kv-marker-img';
@@ -185,10 +196,15 @@ export class WebMarker implements MapMarker {
 
   setIcon(icon: MapIcon | null): void {
     if (this.gone) return;
-    const same = icon && this.icon && icon.url === this.icon.url && icon.width === this.icon.width;
+    const same =
+      icon &&
+      this.icon &&
+      icon.url === this.icon.url &&
+      icon.width === this.icon.width &&
+      icon.text?.text === this.icon.text?.text;
     if (same) return;
     this.icon = icon;
-    if (icon && this.el instanceof HTMLImageElement) {
+    if (icon && !icon.text && this.el instanceof HTMLImageElement) {
       this.el.src = assetUrl(icon.url);
       this.el.width = icon.width;
       this.el.height = icon.height;

@@ -12,10 +12,25 @@ export type MapType = 'normal' | 'hybrid' | 'satellite' | 'terrain';
 
 /** A marker picture. Its anchor is the bottom centre unless given (pixels from the top left). */
 export interface MapIcon {
+  /** Where the picture is loaded from; with `text`, only the picture's name. */
   url: string;
   width: number;
   height: number;
   anchor?: [x: number, y: number];
+  /** The picture is drawn from this text rather than loaded (a name label). */
+  text?: IconText;
+}
+
+/** A picture made of one line of text on a filled band of the icon's size. */
+export interface IconText {
+  text: string;
+  /** A CSS font, as a canvas takes it. */
+  font: string;
+  color: string;
+  background: string;
+  /** Where the text's baseline starts, in the icon's pixels. */
+  x: number;
+  y: number;
 }
 
 export interface MarkerOptions {

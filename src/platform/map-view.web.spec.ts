@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import { MAP_HANDLE_PROPERTY, MapHandle } from './map-view';
 import { WebMapView } from './map-view.web';
+import { MarkerCanvas } from './marker-canvas.web';
 
 const PUNE = { lat: 18.52, lng: 73.85 };
 
@@ -169,6 +170,37 @@ describe('WebMapView (Leaflet)', () => {
       over.remove();
       tapAt(at.x, at.y - 20);
       expect(taps).toEqual(['over', 'map', 'under']);
+    });
+
+    it('draws a text picture once per text where it paints, loading no image', async () => {
+      const texts = vi.spyOn(MarkerCanvas.prototype, 'addText');
+      const loads = vi.spyOn(MarkerCanvas.prototype, 'addPicture');
+      const label = (name: string) => ({
+        url: 'label:' + name,
+        width: 100,
+        height: 20,
+        anchor: [50, 60] as [number, number],
+        text: {
+          text: name,
+          font: '9pt sans-serif',
+          color: '#fff',
+          background: '#123',
+          x: 12,
+          y: 15,
+        },
+      });
+      // The layer paints only what is in view: the map is given a size.
+      Object.defineProperty(el, 'clientWidth', { value: 390 });
+      Object.defineProperty(el, 'clientHeight', { value: 600 });
+      (map as unknown as { map: Leaflet.Map }).map.invalidateSize();
+      for (const name of ['KT 1', 'KT 2', 'KT 1'])
+        map.addMarker({ position: PUNE, icon: label(name), canvas: true });
+      await new Promise((done) => requestAnimationFrame(done));
+      await new Promise((done) => requestAnimationFrame(done));
+      expect(texts.mock.calls.map(([, p]) => p.text.text)).toEqual(['KT 1', 'KT 2']);
+      expect(texts.mock.calls[0][1]).toMatchObject({ width: 100, height: 20, scale: 1 });
+      expect(loads).not.toHaveBeenCalled();
+      expect(el.querySelectorAll('img.kv-marker-img')).toHaveLength(0);
     });
   });
 

@@ -1,5 +1,5 @@
 import type { PainterMessage, PainterReply } from './canvas-painter';
-import { MarkerCanvas, STALLED_MS } from './marker-canvas.web';
+import { LOOK_GAP_MS, MarkerCanvas, STALLED_MS } from './marker-canvas.web';
 
 class FakeBitmap {
   close() {}
@@ -76,7 +76,7 @@ describe('marker canvas with a painter worker', () => {
     // The first place is painted on the back canvas; the second frame waits for the first.
     expect(worker.frames().map((m) => m.type === 'frame' && m.target)).toEqual([1]);
     expect(canvas.busy).toBe(true);
-    worker.reply({ type: 'painted', seq: 1 });
+    worker.reply({ type: 'painted', seq: 1, more: false });
     expect(hooks.painted).toHaveBeenCalledTimes(1);
     expect(shown()).toEqual([
       { visible: false, transform: '', width: '' },
@@ -84,7 +84,7 @@ describe('marker canvas with a painter worker', () => {
     ]);
     // Markers moving in place: the canvas on screen.
     canvas.paint(frame());
-    worker.reply({ type: 'painted', seq: 2 });
+    worker.reply({ type: 'painted', seq: 2, more: false });
     // The map moved by (30, -20): the old picture is held where it was drawn.
     canvas.place({ x: 30, y: -20 }, { x: 100, y: 200 });
     expect(shown()[1]).toEqual({
@@ -95,17 +95,17 @@ describe('marker canvas with a painter worker', () => {
     canvas.paint(frame());
     // The map moved again while that was painted: it is not shown, the next frame is.
     canvas.place({ x: 40, y: -20 }, { x: 100, y: 200 });
-    worker.reply({ type: 'painted', seq: 3 });
+    worker.reply({ type: 'painted', seq: 3, more: false });
     expect(shown().map((c) => c.visible)).toEqual([false, true]);
     canvas.paint(frame());
-    worker.reply({ type: 'painted', seq: 4 });
+    worker.reply({ type: 'painted', seq: 4, more: false });
     expect(worker.frames().map((m) => m.type === 'frame' && m.target)).toEqual([1, 1, 0, 0]);
     expect(shown()).toEqual([
       { visible: true, transform: '', width: '100px' },
       { visible: false, transform: 'translate(-40px, 20px)', width: '100px' },
     ]);
     // A late or unknown answer changes nothing.
-    worker.reply({ type: 'painted', seq: 2 });
+    worker.reply({ type: 'painted', seq: 2, more: false });
     expect(hooks.painted).toHaveBeenCalledTimes(4);
   });
 
@@ -115,10 +115,13 @@ describe('marker canvas with a painter worker', () => {
     [
       'the worker stops answering',
       () => {
-        clock += STALLED_MS - 1;
-        expect(canvas.busy).toBe(true);
-        clock += 2;
-        // The layer's next drawing asks.
+        // The layer looks at every frame while the page runs freely.
+        const step = LOOK_GAP_MS / 2;
+        for (let t = step; t <= STALLED_MS; t += step) {
+          clock += step;
+          expect(canvas.busy).toBe(true);
+        }
+        clock += step;
         expect(canvas.busy).toBe(false);
       },
     ],
@@ -138,5 +141,21 @@ describe('marker canvas with a painter worker', () => {
     expect(shown()).toEqual([{ visible: true, transform: '', width: '100px' }]);
     canvas.paint(frame());
     expect(worker.frames()).toHaveLength(1);
+  });
+
+  it('waits out a page that was held up, however long, and paints on in the worker', () => {
+    canvas.place({ x: 0, y: 0 }, { x: 100, y: 200 });
+    canvas.paint(frame());
+    // The page was stuck for longer than the wait: the answer may be queued behind it.
+    clock += STALLED_MS * 4;
+    expect(canvas.busy).toBe(true);
+    clock += LOOK_GAP_MS;
+    expect(canvas.busy).toBe(true);
+    // A frame that left pictures for later asks for another.
+    worker.reply({ type: 'painted', seq: 1, more: true });
+    expect(hooks.repaint).toHaveBeenCalledTimes(1);
+    expect(canvas.busy).toBe(false);
+    expect(canvas.inWorker).toBe(true);
+    expect(worker.terminated).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import {
   Picture,
   PainterMessage,
   PainterReply,
+  TextPicture,
 } from './canvas-painter';
 
 interface Point {
@@ -15,7 +16,10 @@ interface Point {
 export interface MarkerCanvasHooks {
   /** A frame the worker was painting is done: a drawing held back for it may go now. */
   painted(): void;
-  /** Everything must be painted again (the worker failed and the page paints from now on). */
+  /**
+   * Everything must be painted again: the worker failed and the page paints from now on, or a
+   * frame left pictures to be made for the next.
+   */
   repaint(): void;
 }
 
@@ -25,11 +29,22 @@ interface InFlight {
   target: number;
   origin: Point;
   size: Point;
-  sentAt: number;
+  /** How long the page has waited for it while free to hear the answer, and when it last looked. */
+  waited: number;
+  lookedAt: number;
 }
 
-/** A frame the worker has not answered in this long is given up on, and the page paints. */
-export const STALLED_MS = 3000;
+/**
+ * A frame the worker has not answered in this much waiting is given up on, and the page paints:
+ * long enough for a slow worker on a loaded phone (the page painting a large fleet would be far
+ * slower still), short enough that a stuck one does not freeze the markers for long.
+ */
+export const STALLED_MS = 10000;
+/**
+ * A longer time between two looks means the page itself was held up (a long task, a loaded
+ * machine): the answer may be queued behind it, so only this much of such a gap counts.
+ */
+export const LOOK_GAP_MS = 100;
 
 export interface MarkerCanvasOptions {
   startWorker?: () => Worker | null;
@@ -54,6 +69,7 @@ export class MarkerCanvas {
   private painter: CanvasPainter | null = null;
   private ctx: CanvasRenderingContext2D | null = null;
   private readonly pictures = new Map<number, Picture>();
+  private readonly texts = new Map<number, TextPicture>();
   private origin: Point = { x: 0, y: 0 };
   private size: Point = { x: 0, y: 0 };
   /** Where the front canvas's picture was drawn; null: nothing drawn yet. */
@@ -80,11 +96,17 @@ export class MarkerCanvas {
 
   /**
    * Whether the worker is still painting the last frame (a new one waits for it). A worker that
-   * has stopped answering is dropped here, so the markers never stay frozen.
+   * has stopped answering is dropped here, so the markers never stay frozen; a slow page is not
+   * taken for a stopped worker.
    */
   get busy(): boolean {
     const f = this.inFlight;
-    if (f && this.now() - f.sentAt > STALLED_MS) this.lose('the painter stopped answering');
+    if (f) {
+      const now = this.now();
+      f.waited += Math.min(Math.max(0, now - f.lookedAt), LOOK_GAP_MS);
+      f.lookedAt = now;
+      if (f.waited > STALLED_MS) this.lose('the painter stopped answering');
+    }
     return this.inFlight !== null;
   }
 
@@ -116,10 +138,18 @@ export class MarkerCanvas {
     this.post({ type: 'picture', id, source: picture.source, part: picture.part });
   }
 
+  /** A picture drawn from text where it is painted (the page never encodes or reads it). */
+  addText(id: number, picture: TextPicture): void {
+    if (this.gone) return;
+    this.texts.set(id, picture);
+    if (this.painter) return this.painter.setText(id, picture);
+    this.post({ type: 'text', id, picture });
+  }
+
   paint(frame: PaintFrame): void {
     if (this.gone) return;
     if (this.painter) {
-      if (this.ctx) this.painter.paint(this.ctx, frame);
+      if (this.ctx && this.painter.paint(this.ctx, frame)) this.hooks.repaint();
       return;
     }
     if (this.inFlight) return;
@@ -129,7 +159,8 @@ export class MarkerCanvas {
       target,
       origin: this.origin,
       size: this.size,
-      sentAt: this.now(),
+      waited: 0,
+      lookedAt: this.now(),
     };
     this.post({ type: 'frame', seq: this.seq, target, frame }, [frame.commands.buffer]);
   }
@@ -142,6 +173,7 @@ export class MarkerCanvas {
     this.painter?.destroy();
     for (const p of this.pictures.values()) closeSource(p.source);
     this.pictures.clear();
+    this.texts.clear();
     this.element.remove();
   }
 
@@ -190,6 +222,7 @@ export class MarkerCanvas {
       this.relocating = false;
     }
     this.hooks.painted();
+    if (r.more) this.hooks.repaint();
   }
 
   private post(m: PainterMessage, transfer: Transferable[] = []): void {
@@ -222,6 +255,7 @@ export class MarkerCanvas {
         : Object.assign(document.createElement('canvas'), { width: w, height: h }),
     );
     for (const [id, p] of this.pictures) this.painter.setPicture(id, p);
+    for (const [id, t] of this.texts) this.painter.setText(id, t);
     this.front = 0;
     this.setCanvases([canvas]);
   }

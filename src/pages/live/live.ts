@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, map as mapIcon, pin } from 'ionicons/icons';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
 import { SearchableSelect } from '../../components/report-kit/searchable-select';
-import type { MapCluster, MapHandle, MapMarker } from '../../platform/map-view';
+import type { MapCluster, MapHandle, MapIcon, MapMarker } from '../../platform/map-view';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { errorMessage } from '../../providers/core/api-error';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -44,26 +44,20 @@ const CLUSTER_STYLES = [
   { min: 10, url: 'assets/markercluster/large.png', size: 37 },
 ];
 
-let labelCanvas: HTMLCanvasElement | null = null;
-let labelContext: CanvasRenderingContext2D | null = null;
-
 /**
- * The name label picture: a dark band with the name in white. The label stands a band's height
- * above the rest of its box, which is transparent: only the band is made.
+ * The name label picture: a dark band with the name in white, drawn where the map paints it. The
+ * label stands a band's height above the rest of its box, which is transparent: only the band is
+ * made.
  */
-function nameLabelUrl(name: string): string {
-  // One canvas draws every label: a fleet has thousands.
-  const canvas = (labelCanvas ??= document.createElement('canvas'));
-  canvas.width = LABEL.width;
-  canvas.height = LABEL.band;
-  const g = (labelContext ??= canvas.getContext('2d'));
-  if (!g) return '';
-  g.fillStyle = '#1c2f66';
-  g.fillRect(0, 0, LABEL.width, LABEL.band);
-  g.fillStyle = '#ffffff';
-  g.font = '9pt sans-serif';
-  g.fillText(name, 12, 15);
-  return canvas.toDataURL('image/png');
+function nameLabelIcon(name: string): MapIcon {
+  const text = { text: name, font: '9pt sans-serif', color: '#ffffff', background: '#1c2f66' };
+  return {
+    url: 'label:' + name,
+    width: LABEL.width,
+    height: LABEL.band,
+    anchor: [LABEL.width / 2, LABEL.height],
+    text: { ...text, x: 12, y: 15 },
+  };
 }
 
 /**
@@ -295,12 +289,7 @@ export class LivePage {
   private nameLabel(map: MapHandle, rec: VehicleRecord, p: LatLng): MapMarker {
     return map.addMarker({
       position: p,
-      icon: {
-        url: nameLabelUrl(labelText(rec)),
-        width: LABEL.width,
-        height: LABEL.band,
-        anchor: [LABEL.width / 2, LABEL.height],
-      },
+      icon: nameLabelIcon(labelText(rec)),
       zIndex: -1,
       canvas: true,
     });

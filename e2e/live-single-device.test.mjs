@@ -347,7 +347,7 @@ describe('drawer and labels', () => {
       '0h 0min',
     ]);
     const icons = await drawer
-      .locator('status-strip img')
+      .locator('status-strip img.icon:not(.symbol):not(.none)')
       .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src').split('/').pop()));
     assert.deepEqual(icons, [
       'ign_idle.png',

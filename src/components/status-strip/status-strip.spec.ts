@@ -14,6 +14,12 @@ class Host {
   readonly labelled = signal(false);
 }
 
+/** The fill colour a symbol's SVG picture is painted in. */
+function svgFill(src: string | null | undefined): string | null {
+  if (!src) return null;
+  return /svg\{fill:([^}]+)\}/.exec(decodeURIComponent(src))?.[1] ?? null;
+}
+
 async function render(source: StripSource | null, labelled: boolean) {
   TestBed.configureTestingModule({ providers: [provideTranslateService()] });
   const translate = TestBed.inject(TranslateService);
@@ -27,9 +33,10 @@ async function render(source: StripSource | null, labelled: boolean) {
   const cells = () =>
     Array.from(el.querySelectorAll<HTMLElement>('.cell')).map((c) => ({
       key: c.dataset['cell'],
-      img: c.querySelector('img')?.getAttribute('src') ?? null,
-      symbol: c.querySelector('ion-icon')?.getAttribute('name') ?? null,
-      colour: c.querySelector<HTMLElement>('ion-icon')?.style.color ?? null,
+      img: c.querySelector('img.icon:not(.symbol):not(.none)')?.getAttribute('src') ?? null,
+      symbol: c.querySelector<HTMLElement>('img.symbol')?.dataset['symbol'] ?? null,
+      // A symbol is drawn from an SVG painted in its colour.
+      colour: svgFill(c.querySelector('img.symbol')?.getAttribute('src')),
       label: c.querySelector('.label')?.textContent?.trim() ?? null,
     }));
   return { fixture, cells };
@@ -83,7 +90,7 @@ describe('StatusStrip', () => {
     ]);
     expect(cells().every((c) => c.label === null)).toBe(true);
     const lock = cells()[7];
-    expect([lock.symbol, lock.colour]).toEqual(['lock-closed', 'rgb(255, 63, 50)']);
+    expect([lock.symbol, lock.colour]).toEqual(['lock-closed', '#ff3f32']);
   });
 
   it('draws nothing in a cell whose value is neither 0, 1 nor absent', async () => {

@@ -1,9 +1,31 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { lockClosed, lockOpen, thermometer } from 'ionicons/icons';
-import { StripCell, StripSource, stripCells } from '../../providers/fleet/vehicle-sensors';
+import { StripIcon, StripSource, stripCells } from '../../providers/fleet/vehicle-sensors';
+import { iconImage } from '../icon-image';
+
+const SYMBOLS: Record<string, string> = {
+  thermometer,
+  'lock-closed': lockClosed,
+  'lock-open': lockOpen,
+};
+
+/** One drawn cell: the picture's source (none for an empty cell) and, for a symbol, its name. */
+export interface StripCellView {
+  key: string;
+  label: string;
+  src: string | null;
+  symbol: string | null;
+  /** The picture's classes besides `icon`: "symbol" or "none" (an empty cell keeps its place). */
+  look: string;
+}
+
+function source(icon: StripIcon): string | null {
+  if (!icon) return null;
+  if (icon.kind === 'image') return icon.src;
+  const svg = SYMBOLS[icon.name];
+  return svg ? iconImage(svg, icon.colour) : null;
+}
 
 /**
  * The row of sensor icons drawn from one vehicle record (or from the sensor values copied out of
@@ -15,7 +37,7 @@ import { StripCell, StripSource, stripCells } from '../../providers/fleet/vehicl
  */
 @Component({
   selector: 'status-strip',
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './status-strip.html',
   styleUrl: './status-strip.scss',
   changeDetection: ChangeDetectionStrategy.Default,
@@ -26,11 +48,17 @@ export class StatusStrip {
   /** True on the live screens: labels under the icons, no engine-lock cell. */
   readonly labelled = input(false);
 
-  constructor() {
-    addIcons({ thermometer, 'lock-closed': lockClosed, 'lock-open': lockOpen });
-  }
-
-  get cells(): StripCell[] {
-    return stripCells(this.source(), !this.labelled());
+  get cells(): StripCellView[] {
+    return stripCells(this.source(), !this.labelled()).map((c) => {
+      const src = source(c.icon);
+      const symbol = c.icon?.kind === 'symbol' ? c.icon.name : null;
+      return {
+        key: c.key,
+        label: c.label,
+        src,
+        symbol,
+        look: !src ? 'none' : symbol ? 'symbol' : '',
+      };
+    });
   }
 }

@@ -155,7 +155,7 @@ describe('VehicleCard', () => {
     expect(text('.name')).toBe('<b>Tanker</b> & Sons');
     expect(el.querySelector('.name b')).toBeNull();
     expect(text('.address-text')).toBe('<img src=x onerror=alert(1)>');
-    expect(el.querySelector('.address img')).toBeNull();
+    expect(el.querySelector('.address-text img')).toBeNull();
   });
 
   it.each([[{ first: 'x' }], [['a', 'b']]])(
@@ -247,6 +247,6 @@ describe('VehicleCard', () => {
     expect(cells).toHaveLength(8);
     expect(el.querySelector('.sensors status-strip .label')).toBeNull();
     expect(cells[0].querySelector('img')!.getAttribute('src')).toContain('ign_green.png');
-    expect(cells[7].querySelector('ion-icon')!.getAttribute('name')).toBe('lock-open');
+    expect(cells[7].querySelector<HTMLElement>('img.symbol')!.dataset['symbol']).toBe('lock-open');
   });
 });

@@ -12,6 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, location, refresh, removeCircle, speedometer } from 'ionicons/icons';
+import { iconImage } from '../icon-image';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { serverText } from '../../providers/core/server-values';
 import { CardAction, cardAction } from '../../providers/fleet/vehicle-card-action';
@@ -46,6 +47,17 @@ export interface VehicleCardView {
   distance: CardFigure | null;
   action: CardAction;
 }
+
+/** The colours of the texts the symbols stand beside (see the styles: the body text, `.address`). */
+const TEXT_COLOUR = '#000';
+const ADDRESS_COLOUR = '#222428';
+
+/** The card's own symbols as plain pictures: an icon element adds a shadow tree per symbol. */
+const GLYPHS = {
+  speedometer: iconImage(speedometer, TEXT_COLOUR),
+  location: iconImage(location, ADDRESS_COLOUR),
+  refresh: iconImage(refresh, TEXT_COLOUR),
+};
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -127,11 +139,10 @@ export class VehicleCard implements OnInit {
     );
   });
 
+  readonly glyphs = GLYPHS;
+
   constructor() {
     addIcons({
-      speedometer,
-      location,
-      refresh,
       'remove-circle': removeCircle,
       'ellipsis-vertical': ellipsisVertical,
     });

@@ -24,15 +24,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, arrowBack, car, search } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar';
 import { VehicleCard, VehicleCardMoreTap } from '../../components/vehicle-card/vehicle-card';
 import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { DIALER, dialableNumber } from '../../platform/dialer';
-import { injectPlaceQueue } from '../../providers/places/place-queue';
-import { touchRecord } from '../../providers/fleet/record-revision';
 import { failureText } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { EventBus } from '../../providers/core/event-bus';
@@ -41,44 +38,32 @@ import { MeasurementUnit, MeasurementUnitProvider } from '../../providers/sessio
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { UserDetails } from '../../providers/session/session';
-import { optionSwitch } from '../../providers/fleet/vehicle-card-action';
-import { durationSince } from '../../providers/fleet/vehicle-figures';
-import { ownerId, replyDevices, VehicleRecord } from '../../providers/fleet/vehicle-record';
+import { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { ListModal, openModalByName } from './drawer-modals';
 import { VehicleActionsPopover } from './vehicle-actions-popover';
 import { DrawerState, VehicleDrawer } from './vehicle-drawer';
 import {
-  ALL,
   DrawerAction,
-  NEXT_PAGE_DELAY_MS,
   PAGE_SIZE,
-  PROGRESS_TICK_MS,
   STATE_TABS,
   backAction,
   dealerPermission,
-  distanceText,
-  emptyListText,
   initialState,
-  pageUrl,
-  searchUrl,
   showAddButton,
 } from './vehicle-list-data';
+import { injectVehicleList } from './vehicle-list-model';
 import * as actions from './vehicle-share';
 import { FeedbackProvider } from '../../providers/core/feedback';
 
 /** The application event after which the list loads its first page again. */
 export const RELEASED_DISMISS = 'Released:Dismiss';
 
-/** A failure's status for the log; never the URL or the body (they may carry personal data). */
 /**
  * The vehicle list: the user's vehicles eight at a time under state tabs, with a server-side
  * search, an end-of-list loader for the next eight, per-vehicle actions in a bottom drawer and
  * (for dealers and super-admins) a popover, and the add button for users allowed to add vehicles.
- *
- * Every list load belongs to a run. A first page or a search ends the load before it, so only
- * the newest one's reply replaces the list; next pages belong to the paged list on show and are
- * dropped once that list is replaced. Place lookups and today's distance are written into the row
- * object they were asked for, while that row's list is on show.
+ * The list's state and loads are in `VehicleList` (vehicle-list-model.ts); the page keeps its
+ * entries, the search bar, the drawer and the actions.
  */
 @Component({
   selector: 'page-add-devices',
@@ -118,35 +103,40 @@ export class AddDevicesPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly dialer = inject(DIALER);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly list = viewChild(WindowedList);
-  /** Place lookups of the drawn rows, at a bounded rate; known places are not asked again. */
-  private readonly places = injectPlaceQueue((row) => {
-    touchRecord(row as VehicleRecord);
-    this.cdr.markForCheck();
+  private readonly cards = viewChild(WindowedList);
+  /** The list's state and loads. */
+  readonly list = injectVehicleList({
+    changed: () => this.cdr.markForCheck(),
+    reloading: () => this.closeDrawer(),
+    isDrawn: (row) => this.cards()?.isDrawn(row) ?? true,
   });
 
   readonly tabs = STATE_TABS;
   readonly limit = PAGE_SIZE;
 
-  /** The signed-in user: read on creation and again after every first page. */
-  islogin: UserDetails = this.store.getRecord<UserDetails>('details');
+  // The list's state under the names the template reads.
+  readonly allDevicesSearch = this.list.allDevicesSearch;
+  readonly checkIfStat = this.list.checkIfStat;
+  readonly showEmptyStatus = this.list.showEmptyStatus;
+  readonly loadFailed = this.list.loadFailed;
+  readonly loadProgress = this.list.loadProgress;
+  readonly option_switch = this.list.option_switch;
+  readonly pagingOn = this.list.pagingOn;
+  readonly datetimeStart = this.list.datetimeStart;
+  readonly datetimeEnd = this.list.datetimeEnd;
 
-  /** The shown list, in the order received. */
-  readonly allDevicesSearch = signal<VehicleRecord[]>([]);
+  /** The signed-in user: read on creation and again after every first page. */
+  get islogin(): UserDetails {
+    return this.list.islogin;
+  }
+
   /** Page counter sent as `skip` by the next-page request (a page number). */
-  page = 0;
-  /** The selected tab's value, or the state handed over by the dashboard. */
-  readonly checkIfStat = signal<string>(ALL);
-  /** The state sent as `statuss`; absent on "ALL". */
-  stausdevice: string | undefined;
+  get page(): number {
+    return this.list.page;
+  }
+
   /** The search bar is open. */
   readonly toggled = signal(false);
-  /** The last first page or search held no vehicle. */
-  readonly showEmptyStatus = signal(false);
-  /** The last first page or search failed while nothing was on show (no endless "Loading..."). */
-  readonly loadFailed = signal(false);
-  readonly loadProgress = signal(0);
-  readonly option_switch = signal(false);
   readonly dealer_Permission: unknown;
   readonly addButton: boolean;
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
@@ -155,24 +145,11 @@ export class AddDevicesPage implements OnDestroy {
   readonly drawerState = signal<DrawerState>('docked');
   /** Set when leaving by the back arrow: the content disappears during the transition. */
   readonly hideMe = signal(false);
-  /** The next-page loader is on: a tab's list is on show (not a search result, not a pending reload). */
-  readonly pagingOn = signal(false);
   /** The page was pushed (back arrow) rather than made the root (menu button); known at entry. */
   readonly pushed = signal(false);
-  /** Today's window for the distance: local midnight of the creation day, and the creation moment. */
-  readonly datetimeStart: Date;
-  readonly datetimeEnd: Date;
 
   /** "SCREEN" as stored at the last entry (the back-arrow rule). */
   private screenAtEntry: string | null = null;
-  /** First pages and searches: the newest one's reply wins. */
-  private readonly loads = injectRuns();
-  /** Next pages of the paged list on show. */
-  private readonly paging = injectRuns();
-  /** Row work (place lookups, today's distance) of the list on show. */
-  private readonly rows = injectRuns();
-  /** The progress bar's timer. */
-  private readonly progress = injectRuns();
   /** Entries: the unit-system read. */
   private readonly entries = injectRuns();
   private destroyed = false;
@@ -181,14 +158,9 @@ export class AddDevicesPage implements OnDestroy {
 
   constructor() {
     addIcons({ add, car, search, 'arrow-back': arrowBack });
-    const now = new Date();
-    this.datetimeEnd = now;
-    this.datetimeStart = dayjs(now).startOf('day').toDate();
     this.dealer_Permission = dealerPermission(this.islogin);
     this.addButton = showAddButton(this.islogin, this.dealer_Permission);
-    const start = initialState(this.nav.currentParams(), this.store.get('status'));
-    this.checkIfStat.set(start.checkIfStat);
-    this.stausdevice = start.stausdevice;
+    this.list.startOn(initialState(this.nav.currentParams(), this.store.get('status')));
     this.events.subscribe(RELEASED_DISMISS, this.onReleased);
     inject(DestroyRef).onDestroy(() => this.teardown());
   }
@@ -213,10 +185,7 @@ export class AddDevicesPage implements OnDestroy {
 
   /** Leaving for another page: its pending loads are of no use any more (the entry reloads). */
   ionViewWillLeave(): void {
-    this.loads.stop();
-    this.paging.stop();
-    this.pagingOn.set(false);
-    this.stopProgress();
+    this.list.pause();
     this.entries.stop();
     this.closeDrawer();
   }
@@ -229,8 +198,8 @@ export class AddDevicesPage implements OnDestroy {
     if (this.destroyed) return;
     this.destroyed = true;
     this.events.unsubscribe(RELEASED_DISMISS, this.onReleased);
-    for (const runs of [this.loads, this.paging, this.rows, this.progress, this.entries])
-      runs.destroy();
+    this.list.destroy();
+    this.entries.destroy();
   }
 
   /** The back arrow (only on a pushed page). */
@@ -249,103 +218,18 @@ export class AddDevicesPage implements OnDestroy {
 
   /** The first page of the selected state; the old rows stay on show until it arrives. */
   reload(): void {
-    if (this.destroyed) return;
-    this.page = 0;
-    this.showEmptyStatus.set(false);
-    this.loadFailed.set(false);
-    this.closeDrawer();
-    // The list on show may no longer be extended: its counter has just been reset.
-    this.paging.stop();
-    this.pagingOn.set(false);
-    const run = this.loads.start();
-    const base = this.api.storedBaseUrl();
-    const url = pageUrl(
-      base ? base + '/' : this.api.mainUrl,
-      'devices/getDeviceByUserMobile',
-      this.islogin,
-      this.stausdevice,
-      0,
-      this.limit,
-    );
-    this.startProgress();
-    run.handle(
-      this.api.getdevicesForAllVehiclesApi(url),
-      (reply) => {
-        this.finishProgress();
-        const devices = this.devicesOf(reply, 'first page');
-        this.replaceList(devices);
-        this.pagingOn.set(true);
-        this.paging.start();
-        this.islogin = this.store.getRecord<UserDetails>('details');
-        this.option_switch.set(optionSwitch(this.islogin, this.store.get('isDealervalue')));
-        this.cdr.markForCheck();
-      },
-      (err) => {
-        console.warn('vehicle list: first page failed,', failureText(err));
-        this.stopProgress();
-        this.loadFailed.set(true);
-        this.cdr.markForCheck();
-      },
-    );
+    this.list.reload();
   }
 
-  private devicesOf(reply: unknown, what: string): VehicleRecord[] {
-    const { devices, wellFormed } = replyDevices(reply);
-    if (!wellFormed) console.warn(`vehicle list: the ${what} reply holds no proper vehicle list`);
-    return devices;
-  }
-
-  /** A new list on show: its rows start their own work, the older rows' late answers are dropped. */
-  private replaceList(devices: VehicleRecord[]): void {
-    this.rows.start();
-    this.allDevicesSearch.set(devices);
-    this.showEmptyStatus.set(devices.length === 0);
-    this.loadFailed.set(false);
-  }
-
-  /** The end-of-list loader: the next page of the tab's list, 100 ms after the end was reached. */
+  /** The end-of-list loader: the next page of the tab's list. */
   doInfinite(event: Event): void {
     const loader = event.target as HTMLIonInfiniteScrollElement | null;
     let released = false;
-    const release = () => {
+    this.list.nextPage(() => {
       if (released) return;
       released = true;
       void loader?.complete?.();
-    };
-    const run = this.paging.current;
-    if (!this.pagingOn() || !run || !run.active) {
-      release();
-      return;
-    }
-    this.page += 1;
-    const page = this.page;
-    // A list replaced meanwhile drops the reply; the loader is released all the same.
-    run.onEnd(release);
-    run.setTimeout(() => {
-      const url = pageUrl(
-        this.api.mainUrl,
-        'devices/getDeviceByUser',
-        this.islogin,
-        this.stausdevice,
-        page,
-        this.limit,
-      );
-      run.handle(
-        this.api.getdevicesForAllVehiclesApi(url),
-        (reply) => {
-          const more = this.devicesOf(reply, 'next page');
-          if (more.length) this.allDevicesSearch.update((list) => [...list, ...more]);
-          release();
-          this.cdr.markForCheck();
-        },
-        (err) => {
-          console.warn('vehicle list: next page failed,', failureText(err));
-          // The next scroll asks for the same page again.
-          if (this.page === page) this.page = page - 1;
-          release();
-        },
-      );
-    }, NEXT_PAGE_DELAY_MS);
+    });
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -364,25 +248,7 @@ export class AddDevicesPage implements OnDestroy {
   callSearch(event: Event): void {
     const detail = (event as CustomEvent<{ value?: string | null }>).detail;
     const text = detail?.value ?? (event.target as HTMLIonSearchbarElement | null)?.value ?? '';
-    const run = this.loads.start();
-    run.handle(
-      this.api.callSearchService(searchUrl(this.api.mainUrl, this.islogin, text)),
-      (reply) => {
-        const devices = this.devicesOf(reply, 'search');
-        this.paging.stop();
-        this.pagingOn.set(false);
-        this.finishProgress();
-        this.replaceList(devices);
-        this.cdr.markForCheck();
-      },
-      (err) => {
-        console.warn('vehicle list: search failed,', failureText(err));
-        // The search may have ended a first page still pending: its spinner must not stay.
-        this.stopProgress();
-        this.loadFailed.set(true);
-        this.cdr.markForCheck();
-      },
-    );
+    this.list.search(text);
   }
 
   /** The clear control: the field empties and the first page of the selected tab comes back. */
@@ -400,39 +266,11 @@ export class AddDevicesPage implements OnDestroy {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     if (typeof value !== 'string' || !value) return;
     this.closeDrawer();
-    this.checkIfStat.set(value);
-    this.stausdevice = value === ALL ? undefined : value;
-    this.page = 0;
-    this.loadProgress.set(100);
-    this.reload();
+    this.list.selectState(value);
   }
 
   emptyText(): string {
-    return emptyListText(this.checkIfStat());
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Progress bar
-
-  private startProgress(): void {
-    const run = this.progress.start();
-    run.setInterval(() => {
-      const next = Math.min(this.loadProgress() + 1, 100);
-      this.loadProgress.set(next);
-      if (next >= 100) this.progress.stop();
-    }, PROGRESS_TICK_MS);
-    if (this.loadProgress() >= 100) this.loadProgress.set(0);
-  }
-
-  /** The bar stops where it is. */
-  private stopProgress(): void {
-    this.progress.stop();
-  }
-
-  /** The list has arrived: the bar disappears. */
-  private finishProgress(): void {
-    this.progress.stop();
-    this.loadProgress.set(100);
+    return this.list.emptyText();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -440,54 +278,12 @@ export class AddDevicesPage implements OnDestroy {
 
   /** A card was created: its duration text, then its place lookup. */
   onCardCreated(vehicle: VehicleRecord): void {
-    // A card scrolled out of the window and back is created again: its record keeps its texts,
-    // and the place queue asks again only for a row it skipped while it was off screen.
-    if (typeof vehicle.duration !== 'string') {
-      vehicle.duration = durationSince(vehicle.status_updated_at);
-      touchRecord(vehicle);
-    }
-    this.deviceAddress(vehicle);
+    this.list.cardCreated(vehicle);
   }
 
-  /** The row's place name, written into that row while its list is on show and it is drawn. */
-  deviceAddress(vehicle: VehicleRecord): void {
-    const run = this.rows.current;
-    if (!run) return;
-    const drawn = () => this.list()?.isDrawn(vehicle) ?? true;
-    const loc = vehicle.last_location;
-    if (loc && typeof loc === 'object') {
-      this.places.ask(vehicle, 'address', loc.lat, loc.long, run, drawn);
-      return;
-    }
-    if (vehicle.address === undefined) vehicle.address = 'N/A';
-    const lat = vehicle.last_lat;
-    const lng = vehicle.last_lng;
-    const given = (v: unknown) => v !== undefined && v !== null && v !== 0 && v !== '';
-    if (given(lat) || given(lng)) this.places.ask(vehicle, 'address', lat, lng, run, drawn);
-  }
-
-  /** Today's distance of a row, on a tap of its cell; 0 when the server has no figure. */
+  /** Today's distance of a row, on a tap of its cell. */
   getDistanceReport(vehicle: VehicleRecord): void {
-    const run = this.rows.current;
-    if (!run) return;
-    const write = (value: string | 0) => {
-      vehicle.distance = value;
-      touchRecord(vehicle);
-      this.cdr.markForCheck();
-    };
-    run.handle(
-      this.api.getDistanceReportApi(
-        this.datetimeStart.toISOString(),
-        this.datetimeEnd.toISOString(),
-        ownerId(vehicle),
-        vehicle._id,
-      ),
-      (reply) => write(distanceText(reply)),
-      (err) => {
-        console.warn('vehicle list: distance request failed,', failureText(err));
-        write(0);
-      },
-    );
+    this.list.distance(vehicle);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -41,10 +41,10 @@ const STUBS = {
 
 /** The query builder of the REST client, taken from its source so the client need not be bundled. */
 function queryBuilder() {
-  const src = fs.readFileSync(path.join(ROOT, 'src/providers/core/api-service.ts'), 'utf8');
+  const src = fs.readFileSync(path.join(ROOT, 'src/providers/core/api/query.ts'), 'utf8');
   const part = (name) => {
     const m = new RegExp(`export function ${name}[\\s\\S]*?\\n}\\n`).exec(src);
-    if (!m) throw new Error(`bench: ${name} not found in api-service.ts`);
+    if (!m) throw new Error(`bench: ${name} not found in the client's query.ts`);
     return m[0];
   };
   const surrogates = /const LONE_SURROGATE = .*\n/.exec(src)?.[0] ?? '';

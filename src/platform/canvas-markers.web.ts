@@ -1,23 +1,24 @@
 import type * as Leaflet from 'leaflet';
-import {
-  FrameBatcher,
-  Sprite,
-  drawOrder,
-  hitTest,
-  opaqueBox,
-  spriteVisible,
-} from './canvas-markers';
-import { COMMAND_SIZE, DOT, DOT_PICTURE, Picture, writeCommand } from './canvas-painter';
+import type { Sprite } from './canvas-markers';
+import { DOT } from './canvas-painter';
 import type { MapIcon, MapLatLng, MapMarker, MarkerOptions } from './map-view';
-import { MarkerCanvas } from './marker-canvas.web';
-
-type L = typeof Leaflet;
 
 /** What a canvas marker needs from the map view that owns it. */
 export interface CanvasMarkerSupport {
   newId(): number;
   assetUrl(url: string): string;
   onEarth(p: MapLatLng | null | undefined): p is MapLatLng;
+}
+
+/** What a canvas marker asks of the layer that draws it (`CanvasMarkerLayer`). */
+export interface CanvasMarkerHost {
+  readonly support: CanvasMarkerSupport;
+  add(m: CanvasMarker): void;
+  drop(m: CanvasMarker): void;
+  /** A drawing at the next frame; `changed` when more than positions and turns changed. */
+  invalidate(changed?: boolean): void;
+  newPopup(anchorY: number): Leaflet.Popup;
+  openPopup(popup: Leaflet.Popup): void;
 }
 
 /** The info window: title and snippet as text lines (never markup). */
@@ -77,7 +78,7 @@ export class CanvasMarker implements MapMarker {
   private gone = false;
 
   constructor(
-    private readonly layer: CanvasMarkerLayer,
+    private readonly layer: CanvasMarkerHost,
     opts: MarkerOptions,
     private readonly onRemove: (m: CanvasMarker) => void,
   ) {
@@ -230,275 +231,5 @@ export class CanvasMarker implements MapMarker {
       order: this.order,
       marker: this,
     };
-  }
-}
-
-interface Surface extends Leaflet.Layer {
-  _container?: HTMLElement;
-  _bounds?: Leaflet.Bounds;
-}
-
-const PANE = 'kvCanvasMarkers';
-
-/**
- * One canvas over the map carrying every canvas marker: redrawn at most once a frame, whatever
- * number of markers moved, with the pictures outside the view left out. Taps on the map are
- * tested against the pictures (topmost first). The markers are laid out here; the painting may
- * run in a worker (`MarkerCanvas`).
- */
-export class CanvasMarkerLayer {
-  private readonly markers = new Set<CanvasMarker>();
-  private ordered: CanvasMarker[] | null = null;
-  private readonly pictures = new Map<string, number | 'loading' | 'failed'>();
-  private pictureCount = 0;
-  private readonly batch = new FrameBatcher(() => this.draw());
-  /** Something besides positions and turns changed since the last drawing. */
-  private changed = true;
-  /** A drawing was asked for while the last frame was still being painted. */
-  private waiting = false;
-  private readonly canvas: MarkerCanvas;
-  private readonly surface: Surface;
-  private gone = false;
-
-  constructor(
-    private readonly leaflet: L,
-    private readonly map: Leaflet.Map,
-    readonly support: CanvasMarkerSupport,
-  ) {
-    if (!map.getPane(PANE)) {
-      const pane = map.createPane(PANE);
-      // Over shapes and under the element markers; taps go through to the map, which tests them.
-      pane.style.zIndex = '590';
-      pane.style.pointerEvents = 'none';
-    }
-    this.canvas = new MarkerCanvas({
-      painted: () => {
-        if (!this.waiting) return;
-        this.waiting = false;
-        this.batch.invalidate();
-      },
-      repaint: () => this.invalidate(true),
-    });
-    // The surface is Leaflet's: these hooks give its moves to this layer.
-    const element = this.canvas.element;
-    const moved = () => this.resize();
-    const Renderer = leaflet.Renderer as unknown as {
-      extend(props: object): new (opts: object) => Surface;
-      prototype: { _update(this: Surface): void };
-    };
-    const SurfaceClass = Renderer.extend({
-      _initContainer(this: Surface) {
-        this._container = element;
-      },
-      _destroyContainer(this: Surface) {
-        element.remove();
-        delete this._container;
-      },
-      _update(this: Surface) {
-        const animating = (map as unknown as { _animatingZoom?: boolean })._animatingZoom;
-        if (animating && this._bounds) return;
-        Renderer.prototype._update.call(this);
-        moved();
-      },
-    });
-    this.surface = new SurfaceClass({ pane: PANE, padding: 0.1 });
-    this.surface.addTo(map);
-  }
-
-  get size(): number {
-    return this.markers.size;
-  }
-
-  add(m: CanvasMarker): void {
-    if (this.gone) return;
-    this.markers.add(m);
-    this.ordered = null;
-    this.invalidate(true);
-  }
-
-  drop(m: CanvasMarker): void {
-    if (this.markers.delete(m)) {
-      this.ordered = null;
-      this.invalidate(true);
-    }
-  }
-
-  /**
-   * Asks for a drawing at the next frame. Moves and turns are compared with what was drawn (a
-   * step of less than a pixel draws nothing); `changed` marks anything else.
-   */
-  invalidate(changed = false): void {
-    if (this.gone) return;
-    if (changed) this.changed = true;
-    this.batch.invalidate();
-  }
-
-  newPopup(anchorY: number): Leaflet.Popup {
-    return this.leaflet.popup({ autoPan: false, offset: [0, 7 - anchorY] });
-  }
-
-  openPopup(popup: Leaflet.Popup): void {
-    if (!this.gone) popup.openOn(this.map);
-  }
-
-  /** The topmost marker whose picture is at the map's layer point, or null. */
-  hit(at: Leaflet.Point): CanvasMarker | null {
-    if (this.gone || !this.markers.size) return null;
-    const sprites = [...this.markers].map((m) => m.sprite(this.layerPoint(m)));
-    return hitTest(sprites, at.x, at.y)?.marker ?? null;
-  }
-
-  private layerPoint(m: CanvasMarker): Leaflet.Point {
-    const p = m.getPosition();
-    return this.map.latLngToLayerPoint([p.lat, p.lng]);
-  }
-
-  private get scale(): number {
-    return this.leaflet.Browser.retina ? 2 : 1;
-  }
-
-  /** The layer was moved and resized to the view: drawn anew at once. */
-  private resize(): void {
-    const b = this.surface._bounds;
-    if (!b?.min || this.gone) return;
-    this.leaflet.DomUtil.setPosition(this.canvas.element, b.min);
-    this.canvas.place(b.min, b.getSize());
-    this.changed = true;
-    this.batch.flush();
-  }
-
-  /** The id of the marker's picture once loaded; loading starts with the first ask. */
-  private pictureOf(marker: CanvasMarker, icon: MapIcon, scale: number): number | null {
-    if (marker.held?.icon === icon) return marker.held.picture;
-    const t = icon.text;
-    const key = t
-      ? `${icon.width}x${icon.height} ${t.font} ${t.color} ${t.background} ${t.x},${t.y} ${t.text}`
-      : `${icon.width}x${icon.height} ${icon.url}`;
-    const known = this.pictures.get(key);
-    if (typeof known === 'number') {
-      marker.held = { icon, picture: known };
-      return known;
-    }
-    if (known) return null;
-    if (t) {
-      // Text is drawn where the layer is painted, when first shown: nothing to load.
-      const id = ++this.pictureCount;
-      const { width, height } = icon;
-      this.canvas.addText(id, { text: t, width: width * scale, height: height * scale, scale });
-      this.pictures.set(key, id);
-      marker.held = { icon, picture: id };
-      return id;
-    }
-    this.pictures.set(key, 'loading');
-    const img = new Image();
-    img.decoding = 'async';
-    img.onload = () => {
-      if (this.gone) return;
-      void loadPicture(img, icon.width * scale, icon.height * scale).then((p) => {
-        if (this.gone) return;
-        if (!p) return void this.pictures.set(key, 'failed');
-        const id = ++this.pictureCount;
-        this.canvas.addPicture(id, p);
-        this.pictures.set(key, id);
-        this.invalidate(true);
-      });
-    };
-    img.onerror = () => this.pictures.set(key, 'failed');
-    img.src = this.support.assetUrl(icon.url);
-    return null;
-  }
-
-  private draw(): void {
-    const b = this.surface._bounds;
-    const min = b?.min;
-    const max = b?.max;
-    if (this.gone || !min || !max) return;
-    // While the zoom animates, the canvas is scaled as a picture; it is drawn anew at the end.
-    if ((this.map as unknown as { _animatingZoom?: boolean })._animatingZoom) return;
-    // One frame is painted at a time; this drawing is made when the one in hand is done.
-    if (this.canvas.busy) return void (this.waiting = true);
-    this.ordered ??= [...this.markers].sort(drawOrder);
-    const sprites = this.ordered.map((marker) => marker.sprite(this.layerPoint(marker)));
-    let moved = this.changed;
-    for (let i = 0; i < sprites.length && !moved; i++) moved = !this.ordered[i].drawnAs(sprites[i]);
-    if (!moved) return;
-    this.changed = false;
-    const m = this.scale;
-    const commands = new Float64Array(sprites.length * COMMAND_SIZE);
-    let count = 0;
-    const view = { left: min.x, top: min.y, right: max.x, bottom: max.y };
-    for (const s of sprites) {
-      const marker = s.marker;
-      marker.drawn = s;
-      if (!spriteVisible(s, view)) continue;
-      const icon = marker.picture;
-      const left = (s.x - s.anchorX - min.x) * m;
-      const top = (s.y - s.anchorY - min.y) * m;
-      if (!icon) {
-        writeCommand(commands, count++, DOT_PICTURE, left, top, DOT.size * m, DOT.size * m, 0);
-        continue;
-      }
-      const picture = this.pictureOf(marker, icon, m);
-      if (picture === null) continue;
-      writeCommand(commands, count++, picture, left, top, s.width * m, s.height * m, s.rotation);
-    }
-    const size = b.getSize();
-    this.canvas.paint({ width: size.x * m, height: size.y * m, commands, count });
-  }
-
-  destroy(): void {
-    if (this.gone) return;
-    this.gone = true;
-    this.batch.cancel();
-    this.markers.clear();
-    this.ordered = null;
-    this.surface.remove();
-    this.canvas.destroy();
-    this.pictures.clear();
-  }
-}
-
-/** One scratch canvas reads every picture (a fleet's name labels are thousands of them). */
-let scratchCanvas: HTMLCanvasElement | null = null;
-let scratchContext: CanvasRenderingContext2D | null = null;
-
-/**
- * A loaded image as the layer draws it: a decoded bitmap of its visible part at the drawn size
- * (a name label's transparent lower part costs nothing then); the whole image where that cannot
- * be had; null when there is nothing to draw.
- */
-async function loadPicture(
-  img: HTMLImageElement,
-  width: number,
-  height: number,
-): Promise<Picture | null> {
-  const w = Math.max(1, Math.round(width));
-  const h = Math.max(1, Math.round(height));
-  if (!img.naturalWidth || !img.naturalHeight) return null;
-  try {
-    const scratch = (scratchCanvas ??= document.createElement('canvas'));
-    // Setting the size also clears it.
-    scratch.width = w;
-    scratch.height = h;
-    const g = (scratchContext ??= scratch.getContext('2d', { willReadFrequently: true }));
-    if (!g || typeof createImageBitmap !== 'function') return { source: img, part: null };
-    g.drawImage(img, 0, 0, w, h);
-    const part = opaqueBox(g.getImageData(0, 0, w, h).data, w, h);
-    // A wholly transparent picture has nothing to draw.
-    if (!part) return null;
-    const source = await createImageBitmap(
-      scratch,
-      part.left,
-      part.top,
-      part.right - part.left,
-      part.bottom - part.top,
-    );
-    return { source, part };
-  } catch {
-    // A picture from another origin cannot be read: it is drawn whole.
-    return createImageBitmap(img, { resizeWidth: w, resizeHeight: h }).then(
-      (source) => ({ source, part: null }),
-      () => ({ source: img, part: null }),
-    );
   }
 }

@@ -20,7 +20,8 @@ import {
   PolygonOptions,
   PolylineOptions,
 } from './map-view';
-import { CanvasMarker, CanvasMarkerLayer } from './canvas-markers.web';
+import { CanvasMarker } from './canvas-markers.web';
+import { CanvasMarkerLayer } from './canvas-marker-layer.web';
 import {
   Parent,
   WebCircle,

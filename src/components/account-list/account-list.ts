@@ -14,7 +14,9 @@ import { AccountRow, accountRows, statusQuestionKey } from '../../providers/sess
  *
  * Usage: `readonly list = injectAccountList('dealers', 'dealer')` in a field; a page-1 reply goes
  * to `list.fill(reply)` inside a run of `list.loads`, a next page to `list.append(reply)` inside
- * `list.nextPageRun()`, and the infinite scroll's end calls `list.drawHeld()` first.
+ * `list.nextPageRun()`, and the infinite scroll's end calls `list.drawHeld()` first. The page's
+ * template draws `<account-search>` in its second toolbar, an `<account-card>` per row of
+ * `list.shown()` (with an `<account-status>` among its buttons) and `<account-list-end>` last.
  */
 export class AccountList {
   readonly rows = signal<AccountRow[]>([]);

@@ -9,27 +9,19 @@ import { ApiServiceProvider } from '../../providers/core/api-service';
 import { EventBus } from '../../providers/core/event-bus';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
+import { LANGUAGES } from '../../providers/session/app-language';
 import { UserDetails } from '../../providers/session/session';
 import { replyMessage } from '../../providers/core/server-values';
 
-/** The languages the first-run chooser offers, in display order: label (a translation key) and code. */
-export const POPOVER_LANGUAGES: readonly { label: string; code: string }[] = [
-  { label: 'English', code: 'en' },
-  { label: 'Hindi', code: 'hi' },
-  { label: 'Bangali', code: 'bn' },
-  { label: 'Telugu', code: 'te' },
-  { label: 'Tamil', code: 'ta' },
-  { label: 'Gujarati', code: 'gu' },
-  { label: 'Kannada', code: 'kn' },
-  { label: 'Marathi', code: 'mr' },
-  { label: 'Malayalam', code: 'ml' },
-  { label: 'Spanish', code: 'sp' },
-  { label: 'Persian', code: 'fa' },
-  { label: 'Arabic', code: 'ar' },
-  { label: 'Nepali', code: 'ne' },
-  { label: 'French', code: 'fr' },
-  { label: 'Punjabi', code: 'pn' },
-];
+/**
+ * The languages the first-run chooser offers, in display order: label (a translation key, the
+ * English name) and code. It offers fifteen of the interface languages, in an order of its own.
+ */
+export const POPOVER_LANGUAGES: readonly { label: string; code: string }[] =
+  'en hi bn te ta gu kn mr ml sp fa ar ne fr pn'.split(' ').map((code) => ({
+    label: LANGUAGES.find((l) => l.key === code)?.name ?? code,
+    code,
+  }));
 
 /**
  * The first-run language chooser: a tap switches the interface language at once, remembers it

@@ -4,12 +4,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,6 +20,9 @@ import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { AccountRow, CUSTOMER_WORD, shortDateTime } from '../../providers/session/account-admin';
 import { AccountCard } from '../../components/account-list/account-card';
+import { AccountListEnd } from '../../components/account-list/account-list-end';
+import { AccountSearch } from '../../components/account-list/account-search';
+import { AccountStatus } from '../../components/account-list/account-status';
 import { injectAccountList } from '../../components/account-list/account-list';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
@@ -51,13 +51,13 @@ const REPORT_MODAL: () => Promise<Type<unknown>> = () =>
     IonTitle,
     IonIcon,
     IonToggle,
-    IonSearchbar,
+    AccountSearch,
     IonContent,
     IonRefresher,
     IonRefresherContent,
     AccountCard,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    AccountStatus,
+    AccountListEnd,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

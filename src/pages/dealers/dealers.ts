@@ -4,10 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -20,6 +17,9 @@ import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { AccountRow, DEALER_WORD, shortDate } from '../../providers/session/account-admin';
 import { AccountCard } from '../../components/account-list/account-card';
+import { AccountListEnd } from '../../components/account-list/account-list-end';
+import { AccountSearch } from '../../components/account-list/account-search';
+import { AccountStatus } from '../../components/account-list/account-status';
 import { injectAccountList } from '../../components/account-list/account-list';
 import { AccountSwitchProvider } from '../../providers/session/account-switch';
 import { UserDetails } from '../../providers/session/session';
@@ -47,11 +47,11 @@ const PERMISSION_MODAL: () => Promise<Type<unknown>> = () =>
     IonMenuButton,
     IonTitle,
     IonIcon,
-    IonSearchbar,
+    AccountSearch,
     IonContent,
     AccountCard,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
+    AccountStatus,
+    AccountListEnd,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

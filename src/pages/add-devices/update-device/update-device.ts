@@ -66,10 +66,6 @@ export class UpdateDevicePage implements OnInit {
   readonly groups = signal<Row[]>([]);
   readonly users = signal<Row[]>([]);
   readonly types = signal<Row[]>([]);
-  readonly modelText = (r: Row) => serverText(r['device_type']);
-  readonly groupText = (r: Row) => serverText(r['name']);
-  readonly userText = (r: Row) => serverText(r['first_name']);
-  readonly typeText = (r: Row) => serverText(r['brand']);
   readonly submitAttempt = signal(false);
   private readonly picked: Partial<Record<LinkKey, Row | null>> = {};
   private busy = false;
@@ -194,46 +190,25 @@ export class UpdateDevicePage implements OnInit {
     },
   ];
 
-  /** The pickers under the speed limit; each choice is kept as its row for the update. */
-  readonly pickers: FieldSpec[] = [
-    {
-      name: 'device_type',
-      label: 'Device Model',
-      cls: 'model',
-      link: 'device_model',
-      list: () => this.models(),
-      text: (o: never) => this.modelText(o),
-    },
-    {
-      name: 'gName',
-      label: 'Group',
-      cls: 'group',
-      link: 'vehicleGroup',
-      list: () => this.groups(),
-      text: (o: never) => this.groupText(o),
-    },
-    {
-      name: 'first_name',
-      label: 'Select User',
-      cls: 'owner',
-      link: 'user',
-      list: () => this.users(),
-      text: (o: never) => this.userText(o),
-    },
-    {
-      name: 'brand',
-      label: 'Vehicle Type',
-      cls: 'type',
-      link: 'vehicleType',
-      list: () => this.types(),
-      text: (o: never) => this.typeText(o),
-    },
-  ].map(({ link, list, text, ...f }) => ({
-    ...f,
+  /**
+   * The pickers under the speed limit: control, label, class, the vehicle's link it sets, its
+   * options and the option key shown. Each choice is kept as its row for the update.
+   */
+  readonly pickers: FieldSpec[] = (
+    [
+      ['device_type', 'Device Model', 'model', 'device_model', this.models, 'device_type'],
+      ['gName', 'Group', 'group', 'vehicleGroup', this.groups, 'name'],
+      ['first_name', 'Select User', 'owner', 'user', this.users, 'first_name'],
+      ['brand', 'Vehicle Type', 'type', 'vehicleType', this.types, 'brand'],
+    ] as const
+  ).map(([name, label, cls, link, list, shown]) => ({
+    name,
+    label,
+    cls,
     type: 'select' as const,
     options: list,
-    optionText: text,
-    picked: (i: never) => this.choose(link as LinkKey, list(), i),
+    optionText: (o: never) => serverText((o as Row)[shown]),
+    picked: (i: never) => this.choose(link, list(), i),
   }));
 
   private tr(key: string): string {

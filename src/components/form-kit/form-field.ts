@@ -66,7 +66,8 @@ export function fieldErrorShown(
  * validation line below it once the rule of `fieldErrorShown` holds. Its `look` follows the form:
  * `item`, an input in a list item (the account forms); `record`, the same in a record form, which
  * checks its fields on submit and so colours no field valid (its focus stays the theme's colour);
- * `grid`, an underlined input in a grid cell (the booking form).
+ * `grid`, an underlined input in a grid cell (the booking form); `bare`, the input alone, outside
+ * any item and styled by its page (the forms drawn over a map), its focus the theme's colour.
  *
  * What the page puts inside the element goes into the item after the input (a button at its
  * end: `slot="end"`). It is checked with its page, as the control's state changes without a signal.
@@ -97,13 +98,20 @@ export function fieldErrorShown(
         [readonly]="!!f.readonly"
         [maxlength]="f.maxlength ?? null"
         [placeholder]="f.placeholder"
-        [labelPlacement]="labelPlacement()"
+        [labelPlacement]="captioned() ? 'start' : labelPlacement()"
         [label]="
-          f.labelText ? f.labelText() : (f.labelBefore ?? '') + (f.label | translate) + mark()
+          captioned()
+            ? undefined
+            : f.labelText
+              ? f.labelText()
+              : (f.labelBefore ?? '') + (f.label | translate) + mark()
         "
         (ionInput)="typed.emit()"
       />
     </ng-template>
+    @if (captioned()) {
+      <span class="field-caption">{{ f.label | translate }}</span>
+    }
     @if (f.type === 'select') {
       <form-select
         [class]="f.cls ?? ''"
@@ -148,7 +156,7 @@ export function fieldErrorShown(
           "
         />
       </ion-item>
-    } @else if (look() !== 'grid') {
+    } @else if (look() === 'item' || look() === 'record') {
       <ion-item><ng-container *ngTemplateOutlet="field" /><ng-content /></ion-item>
     } @else {
       <ng-container *ngTemplateOutlet="field" />
@@ -171,8 +179,13 @@ export function fieldErrorShown(
       font-size: 0.75rem;
     }
     :host(.record) ion-input,
-    :host(.record) ion-select {
+    :host(.record) ion-select,
+    :host(.bare) ion-input {
       --highlight-color-valid: var(--highlight-color-focused);
+    }
+    .field-caption {
+      font-size: 12px;
+      color: #555;
     }
     :host(.grid) ion-input {
       --highlight-color-focused: var(--ion-color-primary);
@@ -180,17 +193,22 @@ export function fieldErrorShown(
       font-size: 15px;
     }
   `,
-  host: { '[class.grid]': "look() === 'grid'", '[class.record]': "look() === 'record'" },
+  host: {
+    '[class.grid]': "look() === 'grid'",
+    '[class.record]': "look() === 'record'",
+    '[class.bare]': "look() === 'bare'",
+  },
 })
 export class FormField {
   readonly spec = input.required<FieldSpec>();
   readonly control = input.required<AbstractControl>();
   /** The form was submitted: every invalid field shows its line. */
   readonly submitted = input(false);
-  readonly look = input<'item' | 'record' | 'grid'>('item');
+  readonly look = input<'item' | 'record' | 'grid' | 'bare'>('item');
   /** Where the label stands: above the input, before it on the same line, or in the empty input
-   *  until it is focused or filled. */
-  readonly labelPlacement = input<'stacked' | 'start' | 'floating'>('stacked');
+   *  until it is focused or filled; `caption`, a small line of its own above an input that has
+   *  no label (the boxes drawn over a map). */
+  readonly labelPlacement = input<'stacked' | 'start' | 'floating' | 'caption'>('stacked');
   /** The user typed into the field. */
   readonly typed = output<void>();
 
@@ -203,6 +221,10 @@ export class FormField {
   anyValue(): (o: unknown, index: number) => unknown {
     const value = this.spec().optionValue as ((o: unknown, i: number) => unknown) | undefined;
     return value ?? ((_o, i) => i);
+  }
+
+  captioned(): boolean {
+    return this.labelPlacement() === 'caption';
   }
 
   mark(): string {

@@ -18,6 +18,14 @@
  * `look="record"`, its few fixed choices as `type: 'choice'` (an alert in the item). Two forms that
  * differ only in which fields they show keep one table and filter it (or build it in a `computed`
  * when a field comes and goes with the form's state).
+ *
+ * A form drawn over a map sets its boxes bare (`look="bare"`, no item, the page's own layout),
+ * its label inside the input or as a small caption line above it (`labelPlacement="caption"`),
+ * and its place search as `<place-search-field>` bound to the page's `injectPlaceSearch()`:
+ *
+ *   <form-field look="bare" labelPlacement="caption" [spec]="f" [control]="form.controls[f.name]" />
+ *   <place-search-field cls="poi-search" [search]="search" (chosen)="moveTo($event)" />
  */
 export { FormField, fieldErrorShown } from './form-field';
+export { PlaceSearchField } from './place-search-field';
 export type { FieldRow, FieldSpec } from './form-field';

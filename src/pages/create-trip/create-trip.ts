@@ -14,14 +14,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car } from 'ionicons/icons';
+import { PlaceSearchField } from '../../components/form-kit';
 import { MapCanvas } from '../../components/map-canvas/map-canvas';
 import { flagIcon } from '../../components/map-canvas/map-flags';
 import { GEOCODER } from '../../platform/geocoder';
@@ -79,8 +78,7 @@ const position = (v: unknown): LatLng | null => {
     IonIcon,
     IonInput,
     IonSearchbar,
-    IonList,
-    IonItem,
+    PlaceSearchField,
     TranslatePipe,
     MapCanvas,
   ],
@@ -99,7 +97,6 @@ export class CreateTripPage {
   private readonly geocoder = inject(GEOCODER);
   private readonly addresses = inject(AddressLookup);
   private readonly entries = injectRuns();
-  private readonly search = injectPlaceSearch();
   private readonly routeRuns = injectRuns();
   private readonly canvas = viewChild.required(MapCanvas);
 
@@ -107,9 +104,8 @@ export class CreateTripPage {
   readonly vehicle: Record<string, unknown>;
   private readonly start: LatLng | null;
   readonly tripName = signal('');
-  readonly query = this.search.query;
+  readonly search = injectPlaceSearch();
   readonly yourLocation = signal('N/A');
-  readonly autocompleteItems = this.search.autocompleteItems;
   readonly expectation = signal<TravelDetails | null>(null);
   /** The destination: the vehicle's position until one is chosen; null before the map. */
   private destination: { lat: unknown; long: unknown } = { lat: 0, long: 0 };
@@ -154,12 +150,8 @@ export class CreateTripPage {
       .catch(() => undefined);
   }
 
-  updateSearch(value: unknown): void {
-    this.search.update(value);
-  }
-
+  /** Routes to a chosen suggestion (the search field has taken its text). */
   chooseItem(item: PlaceSuggestion): void {
-    this.search.choose(item);
     const run = this.routeRuns.start();
     const loading = this.api.startLoading();
     void loading.present();

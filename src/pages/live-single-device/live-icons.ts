@@ -1,44 +1,23 @@
-import {
+// The icons the one-vehicle screen's buttons and drawer draw: the page registers this module's
+// exports as one set, so a new icon is named here once.
+export {
   add,
   arrowBack,
   batteryCharging,
   camera,
   chevronDown,
+  cog,
   eye,
   flag,
   locate,
-  map as mapIcon,
+  map,
   navigate,
   play,
   radioButtonOn,
   refresh,
   remove,
-  cog,
-  shareSocial,
   send,
+  shareSocial,
   time,
   walk,
 } from 'ionicons/icons';
-
-/** The icons the one-vehicle screen's buttons and drawer draw. */
-export const LIVE_ICONS = {
-  add,
-  arrowBack,
-  batteryCharging,
-  camera,
-  chevronDown,
-  eye,
-  flag,
-  locate,
-  map: mapIcon,
-  navigate,
-  play,
-  radioButtonOn,
-  refresh,
-  remove,
-  cog,
-  shareSocial,
-  send,
-  time,
-  walk,
-};

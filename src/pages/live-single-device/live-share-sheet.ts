@@ -24,6 +24,11 @@ export interface ShareSheetHost {
 export class LiveShareSheet {
   private readonly api = inject(ApiServiceProvider);
   private readonly liveShare = inject(LiveShareService);
+  readonly choices: readonly { value: ShareChoice; cls: string; label: string }[] = [
+    { value: '15mins', cls: 'c15', label: '15 mins' },
+    { value: '1hour', cls: 'c60', label: '1 hour' },
+    { value: '8hours', cls: 'c480', label: '8 hours' },
+  ];
   readonly shareChoice = signal<ShareChoice>('15mins');
   record: VehicleRecord;
 

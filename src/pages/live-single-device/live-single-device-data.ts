@@ -154,3 +154,19 @@ export function directionsPageUrl(base: string, to: LatLng): string {
     base + sep + `api=1&destination=${encodeURIComponent(`${to.lat},${to.lng}`)}&travelmode=driving`
   );
 }
+
+/** The drawer's figures under the status strip: the field of `valuesRow` and its label. */
+export const FIGURE_CELLS = [
+  { key: 'odometer', label: 'Odometer' },
+  { key: 'speed', label: 'Speed' },
+  { key: 'fuel', label: 'Fuel' },
+  { key: 'voltage', label: 'Voltage' },
+  { key: 'temp', label: 'Temp' },
+] as const;
+
+/** The drawer's day totals: the field of `totalsRow` and its picture. */
+export const TOTAL_CELLS = [
+  { key: 'running', image: 'assets/imgs/car_circle.png' },
+  { key: 'distance', image: 'assets/imgs/distance_circle.png' },
+  { key: 'stopped', image: 'assets/imgs/parking_circle.png' },
+] as const;

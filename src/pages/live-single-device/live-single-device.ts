@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { BottomDrawer, DrawerPosition } from '../../components/bottom-drawer/bottom-drawer';
@@ -36,15 +37,18 @@ import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-recor
 import { MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import type { UserDetails } from '../../providers/session/session';
 import {
+  FIGURE_CELLS,
   SEGMENTS,
   Segment,
+  TOTAL_CELLS,
   directionsPageUrl,
   livePosition,
   segmentImage,
 } from './live-single-device-data';
 import { DayLog } from './live-day-log';
-import { LIVE_ICONS } from './live-icons';
+import * as LIVE_ICONS from './live-icons';
 import { LiveDrawer } from './live-drawer';
+import { MapButton, mapButtons } from './live-map-buttons';
 import { NearbyPlaces } from './live-nearby';
 import { LiveShareSheet } from './live-share-sheet';
 import { VehicleMarker } from './live-vehicle-marker';
@@ -78,6 +82,7 @@ function asRecord(v: unknown): VehicleRecord {
     BottomDrawer,
     StatusStrip,
     WindowedList,
+    NgTemplateOutlet,
   ],
   templateUrl: './live-single-device.html',
   styleUrl: './live-single-device.scss',
@@ -123,6 +128,9 @@ export class LiveSingleDevice {
   protected readonly user = this.store.getRecord<UserDetails>('details');
 
   readonly segments = SEGMENTS;
+  readonly figureCells = FIGURE_CELLS;
+  readonly totalCells = TOTAL_CELLS;
+  readonly buttons = mapButtons(this);
   readonly titleText = signal('');
   readonly takeAction = signal<Segment>('live');
   readonly hideMe = this.kit.hideMe;
@@ -326,6 +334,11 @@ export class LiveSingleDevice {
 
   showGallery(): void {
     void this.nav.push('GalleryPage');
+  }
+
+  /** The button list a template outlet hands over. */
+  asButtons(list: unknown): readonly MapButton[] {
+    return list as MapButton[];
   }
 
   segmentImage(image: string, value: Segment): string {

@@ -6,6 +6,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { FormControl } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,18 +16,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircle } from 'ionicons/icons';
+import { FieldSpec, FormField, PlaceSearchField } from '../../../components/form-kit';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../../platform/geocoder';
 import type { PlaceSuggestion } from '../../../platform/map-services';
@@ -83,10 +81,8 @@ const VERTEX_ICON = {
     IonFooter,
     IonButton,
     IonIcon,
-    IonInput,
-    IonSearchbar,
-    IonList,
-    IonItem,
+    FormField,
+    PlaceSearchField,
     IonRadioGroup,
     IonRadio,
     IonRange,
@@ -107,16 +103,16 @@ export class AddGeofencePage {
   private readonly geocoder = inject(GEOCODER);
   private readonly canvas = viewChild.required(MapCanvas);
   private readonly mapRuns = injectRuns();
-  private readonly search = injectPlaceSearch();
   private readonly uid = inject(KeyValueStore).getRecord<UserDetails>('details')._id ?? '';
 
   readonly min = RADIUS_MIN;
   readonly max = RADIUS_MAX;
-  readonly query = this.search.query;
+  readonly search = injectPlaceSearch();
   readonly creationType = signal<DrawMode>('circular');
   readonly autocompleteItems = this.search.autocompleteItems;
   readonly fence = signal(RADIUS_MIN);
-  readonly geofenceName = signal('');
+  readonly name = new FormControl('', { nonNullable: true });
+  readonly nameField: FieldSpec = { name: 'geoname', label: 'Fence Name*', cls: 'fence-name' };
   private entering: boolean | undefined;
   private exiting: boolean | undefined;
   private map: MapHandle | null = null;
@@ -236,12 +232,8 @@ export class AddGeofencePage {
     this.exiting = !!(event as CustomEvent<{ checked?: boolean }>).detail?.checked;
   }
 
-  updateSearch(value: unknown): void {
-    this.search.update(value);
-  }
-
+  /** Shows a chosen suggestion on the map (the search field has taken its text). */
   chooseItem(item: PlaceSuggestion): void {
-    this.search.choose(item);
     const run = this.mapRuns.current;
     placePosition(this.geocoder, item.description).then(
       (at) => {
@@ -257,7 +249,7 @@ export class AddGeofencePage {
   async creategoefence(): Promise<void> {
     if (this.saving) return;
     const polygon = this.creationType() === 'polygon';
-    const name = this.geofenceName();
+    const name = this.name.value;
     const drawn = polygon ? this.storedLatLng.length > 0 : !!this.circleData;
     const problem = saveCheck(name, this.entering, this.exiting, drawn);
     if (problem === 'noFlags') {

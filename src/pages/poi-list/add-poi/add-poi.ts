@@ -6,19 +6,17 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FieldSpec, FormField, PlaceSearchField } from '../../../components/form-kit';
 import { MapCanvas } from '../../../components/map-canvas/map-canvas';
 import { GEOCODER } from '../../../platform/geocoder';
 import type { PlaceSuggestion } from '../../../platform/map-services';
@@ -50,10 +48,8 @@ const FAILED = 'Something went wrong.. Please try after some time.';
     IonContent,
     IonFooter,
     IonButton,
-    IonInput,
-    IonSearchbar,
-    IonList,
-    IonItem,
+    FormField,
+    PlaceSearchField,
     SearchableSelect,
     TranslatePipe,
     MapCanvas,
@@ -68,16 +64,27 @@ export class AddPoiPage {
   private readonly events = inject(EventBus);
   private readonly feedback = inject(FeedbackProvider);
   private readonly geocoder = inject(GEOCODER);
-  private readonly search = injectPlaceSearch();
   private readonly canvas = viewChild.required(MapCanvas);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly navParameters: PoiCard | null;
   readonly text: 'Add' | 'Edit';
-  readonly poi_name = signal<string | null>(null);
-  readonly radius = signal<number | null>(null);
-  readonly query = this.search.query;
-  readonly autocompleteItems = this.search.autocompleteItems;
+  readonly search = injectPlaceSearch();
+  // Both start empty (null): a save asks for both until each was typed into.
+  readonly form = new FormGroup({
+    poi_name: new FormControl<string | null>(null),
+    radius: new FormControl<number | null>(null),
+  });
+  readonly fields: (FieldSpec & { name: 'poi_name' | 'radius' })[] = [
+    { name: 'poi_name', label: 'POI Name:', placeholder: 'Enter POI name', cls: 'poi-name-input' },
+    {
+      name: 'radius',
+      label: 'Radius:',
+      type: 'number',
+      placeholder: 'Enter radius',
+      cls: 'poi-radius-input',
+    },
+  ];
   readonly portstemp = signal<{ _id: string; Device_Name: string }[]>([]);
   private changedEvent: string[] = [];
   private map: MapHandle | null = null;
@@ -90,9 +97,11 @@ export class AddPoiPage {
     this.navParameters = p && typeof p === 'object' ? (p as PoiCard) : null;
     this.text = this.navParameters ? 'Edit' : 'Add';
     if (this.navParameters) {
-      this.poi_name.set(this.navParameters.poiname ?? '');
       const r = this.navParameters.radius;
-      this.radius.set(typeof r === 'number' && Number.isFinite(r) ? r : null);
+      this.form.setValue({
+        poi_name: this.navParameters.poiname ?? '',
+        radius: typeof r === 'number' && Number.isFinite(r) ? r : null,
+      });
       this.getdevices();
     }
     afterNextRender(() => void this.loadMap());
@@ -135,17 +144,14 @@ export class AddPoiPage {
     this.changedEvent = Array.isArray(values) ? values.map(String) : [];
   }
 
-  setRadius(v: unknown): void {
-    const n = v === '' || v === null || v === undefined ? NaN : Number(v);
-    this.radius.set(Number.isFinite(n) ? n : null);
+  /** The radius as typed; null while the box is empty or holds no number. */
+  private radius(): number | null {
+    const n = this.form.controls.radius.value;
+    return typeof n === 'number' && Number.isFinite(n) ? n : null;
   }
 
-  updateSearch(value: unknown): void {
-    this.search.update(value);
-  }
-
+  /** Moves the marker to a chosen suggestion (the search field has taken its text). */
   async chooseItem(item: PlaceSuggestion): Promise<void> {
-    this.search.choose(item);
     let at: MapLatLng | null = null;
     try {
       at = await placePosition(this.geocoder, item.description);
@@ -164,7 +170,7 @@ export class AddPoiPage {
 
   /** The position and address a save sends; null when there is nothing to send. */
   private async placeOfSave(): Promise<{ at: MapLatLng; address: string } | null> {
-    if (this.chosen) return { at: this.chosen, address: this.query() };
+    if (this.chosen) return { at: this.chosen, address: this.search.query() };
     // Read again at every attempt: the marker may have been dragged since.
     const marker = this.markerObj;
     if (!marker) return null;
@@ -172,7 +178,7 @@ export class AddPoiPage {
     try {
       const results = await this.geocoder.reverseGeocode(at.lat, at.lng, { maxResults: 5 });
       const address = poiAddress(results[0] as Record<string, unknown> | undefined);
-      this.query.set(address);
+      this.search.query.set(address);
       return { at, address };
     } catch (e) {
       console.debug('no address for the marker', e);
@@ -181,7 +187,7 @@ export class AddPoiPage {
   }
 
   async createPOI(): Promise<void> {
-    const name = this.poi_name();
+    const name = this.form.controls.poi_name.value;
     const radius = this.radius();
     if (name === null || radius === null) {
       await this.feedback.alert({ message: FILL_ALL, buttons: ['Okay'] });
@@ -212,7 +218,7 @@ export class AddPoiPage {
         location: { type: 'Point', coordinates: [place.at.lng, place.at.lat] },
         poiid: card._id,
         // The name field is editable here, so a changed name is sent rather than lost.
-        poiname: this.poi_name() ?? '',
+        poiname: this.form.controls.poi_name.value ?? '',
         address: place.address,
         radius: this.radius(),
         ...(chosenAtStart && !this.changedEvent.length ? { poi_type: 'customer' } : {}),

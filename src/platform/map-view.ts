@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import type { WebMapViewSettings } from './map-view.web';
 
 /** A position in decimal degrees. */
 export interface MapLatLng {
@@ -241,6 +240,15 @@ export interface MapViewPort {
 }
 
 export const MAP_VIEW = new InjectionToken<MapViewPort>('MapViewPort');
+
+/** What the browser map needs from the deployment settings. */
+export interface WebMapViewSettings {
+  /** Tile address with {z}, {x}, {y}; an optional {type} receives the map type. */
+  tileUrl: string;
+  /** The traffic layer's tile address (transparent tiles); empty: the switch draws nothing. */
+  trafficTileUrl?: string;
+  attribution?: string;
+}
 
 /**
  * The browser's map view, fetched with the first map: it is large and the first page has none.

@@ -19,6 +19,7 @@ import {
   MarkerOptions,
   PolygonOptions,
   PolylineOptions,
+  WebMapViewSettings,
 } from './map-view';
 import { CanvasMarker } from './canvas-markers.web';
 import { CanvasMarkerLayer } from './canvas-marker-layer.web';
@@ -38,14 +39,6 @@ import {
 export { assetUrl } from './map-layers.web';
 
 type L = typeof Leaflet;
-
-export interface WebMapViewSettings {
-  /** Tile address with {z}, {x}, {y}; an optional {type} receives the map type. */
-  tileUrl: string;
-  /** The traffic layer's tile address (transparent tiles); empty: the switch draws nothing. */
-  trafficTileUrl?: string;
-  attribution?: string;
-}
 
 const DEFAULT_MAX_ZOOM = 19;
 

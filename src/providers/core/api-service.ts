@@ -10,14 +10,8 @@ export { DISCOVERY_PATH } from './api/client';
 export { buildQuery, encodeValue } from './api/query';
 export { DEFAULT_TIMEOUT_MS, JSON_HEADER } from './api/request';
 
-/** The endpoint tables the start does not call: they load with the first page that does. */
-export const PAGE_ENDPOINT_TABLES = [
-  URL_ENDPOINTS,
-  FLEET_ENDPOINTS,
-  REPORT_ENDPOINTS,
-  ROOT_ENDPOINTS,
-] as const;
-installEndpoints(PAGE_ENDPOINT_TABLES);
+// The tables the start does not call: they load with the first page that imports this file.
+installEndpoints([URL_ENDPOINTS, FLEET_ENDPOINTS, REPORT_ENDPOINTS, ROOT_ENDPOINTS]);
 
 /** The REST client with every endpoint method. */
 export interface ApiServiceProvider

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 const STATIC_IMPORT =
   /(?:^|[;}\s])(?:import|export)\s*(?:[\w${},*\s]+from\s*)?["'`]\.\/([\w.-]+\.js)["'`]/g;
+const START_SCRIPT = /<(?:script src|link rel="modulepreload" href)="([\w.-]+\.js)"/g;
 const DYNAMIC_IMPORT = /\bimport\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 /** Text found only in a chunk the framework fetches at start: the page host's back-swipe gesture. */
 const FRAMEWORK_AT_START = /gestureName:["'`]goback-swipe["'`]/;
@@ -48,4 +49,11 @@ export function builtChunks(dist) {
     jsFiles.find((f) => new RegExp(`\\[\\[["'\`]${selector}["'\`]\\]\\]`).test(read(f)));
   const framework = jsFiles.find((f) => FRAMEWORK_AT_START.test(read(f)));
   return { read, imports, closure, indexPath, html, main, jsFiles, pageChunk, framework };
+}
+
+/** The start: every script index.html names, with everything they import statically. */
+export function startScripts(dist) {
+  const chunks = builtChunks(dist);
+  const named = [...chunks.html.matchAll(START_SCRIPT)].map((m) => m[1]);
+  return { ...chunks, start: chunks.closure(named) };
 }

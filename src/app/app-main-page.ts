@@ -12,7 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { PageHostElement } from '../components/start-elements';
 import { LIFECYCLE } from '../platform/lifecycle';
 import { STATUS_BAR } from '../platform/status-bar';
-import { ApiServiceProvider } from '../providers/core/api-service';
+import { ApiClient } from '../providers/core/api/client';
 import { EventBus } from '../providers/core/event-bus';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import { NavigationProvider } from '../providers/core/navigation';
@@ -54,7 +54,7 @@ function isRecord(v: unknown): v is UserDetails {
 export class AppMainPage implements AfterViewInit {
   // Constructed first: its platform-ready handler goes in before the shell's own.
   readonly networkProvider = inject(NetworkProvider);
-  private readonly api = inject(ApiServiceProvider);
+  private readonly api = inject(ApiClient);
   private readonly events = inject(EventBus);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);

@@ -1,5 +1,6 @@
 import type { Injector } from '@angular/core';
-import { ApiServiceProvider, buildQuery } from '../providers/core/api-service';
+import { ApiClient } from '../providers/core/api/client';
+import { buildQuery } from '../providers/core/api/query';
 import { APP_SETTINGS } from '../providers/core/app-settings';
 import { KeyValueStore } from '../providers/core/key-value-store';
 import type { KeptValues, NavParams, PageSubject, PlainValue } from '../providers/core/navigation';
@@ -44,7 +45,7 @@ export function vehicleSubject(
     restore: async (kept, injector) => {
       const id = serverText(kept['id']);
       if (!id) return null;
-      const rec = asRecord(await injector.get(ApiServiceProvider).getsingledevice(id));
+      const rec = asRecord(await injector.get(ApiClient).getsingledevice(id));
       if (serverText(rec['Device_ID']) !== id) return null;
       return { ...pick(kept, flags), [key]: { ...pick(kept['listed'], LIST_ADDITIONS), ...rec } };
     },
@@ -133,7 +134,7 @@ export const BOOKING_SUBJECT: PageSubject = {
       injector.get(APP_SETTINGS).orderServerRoot +
       '/vehicleBooking/getBookingDetail' +
       buildQuery([['user_id', serverText(me._id)]]);
-    const reply = await injector.get(ApiServiceProvider).getdevicesForAllVehiclesApi(url);
+    const reply = await injector.get(ApiClient).getdevicesForAllVehiclesApi(url);
     const booking = Array.isArray(reply)
       ? reply.find((b) => isRecord(b) && serverText(b['_id']) === id)
       : undefined;

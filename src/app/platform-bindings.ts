@@ -80,6 +80,17 @@ function shellOr<T>(native: () => Promise<NoInfer<T>>, web: () => Promise<NoInfe
   return insideShell() ? native() : web();
 }
 
+/** A port with a phone and a browser implementation: the one for where the app runs, on first call. */
+function nativeOrWeb<T extends object>(
+  provide: InjectionToken<T>,
+  native: () => Promise<NoInfer<T>>,
+  web: (settings: AppSettings) => Promise<NoInfer<T>>,
+  methods: AsyncMethods<T>,
+  wrap?: (port: T) => T,
+): BindingOnFirstUse<T> {
+  return onFirstCall(provide, (s) => shellOr(native, () => web(s)), methods, wrap);
+}
+
 /**
  * The ports whose methods all wait anyway: their browser implementations stay out of the start
  * and are fetched by their first call.
@@ -88,32 +99,23 @@ export const BINDINGS_ON_FIRST_USE = [
   onFirstCall(DIALER, async () => new (await import('../platform/dialer.web')).WebDialer(), {
     dial: true,
   }),
-  onFirstCall(
+  nativeOrWeb(
     TEXT_TO_SPEECH,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/tts.native')).NativeTextToSpeech(),
-        async () => new (await import('../platform/tts.web')).WebTextToSpeech(),
-      ),
+    async () => new (await import('../platform/tts.native')).NativeTextToSpeech(),
+    async () => new (await import('../platform/tts.web')).WebTextToSpeech(),
     { speak: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     SPEECH_RECOGNITION,
-    () =>
-      shellOr(
-        async () =>
-          new (await import('../platform/speech-recognition.native')).NativeSpeechRecognition(),
-        async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
-      ),
+    async () =>
+      new (await import('../platform/speech-recognition.native')).NativeSpeechRecognition(),
+    async () => new (await import('../platform/speech-recognition.web')).WebSpeechRecognition(),
     { isAvailable: true, hasPermission: true, requestPermission: true, listen: true, stop: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     SMS,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/sms.native')).NativeSms(),
-        async () => new (await import('../platform/sms.web')).WebSms(),
-      ),
+    async () => new (await import('../platform/sms.native')).NativeSms(),
+    async () => new (await import('../platform/sms.web')).WebSms(),
     { send: true },
   ),
   onFirstCall(
@@ -121,22 +123,16 @@ export const BINDINGS_ON_FIRST_USE = [
     async () => new (await import('../platform/sms-composer.web')).WebSmsComposer(),
     { hasPermission: true, requestPermission: true, compose: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     BARCODE,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/barcode.native')).NativeBarcode(),
-        async () => new (await import('../platform/barcode.web')).WebBarcode(),
-      ),
+    async () => new (await import('../platform/barcode.native')).NativeBarcode(),
+    async () => new (await import('../platform/barcode.web')).WebBarcode(),
     { scan: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     SHARE_SHEET,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/share-sheet.native')).NativeShareSheet(),
-        async () => new (await import('../platform/share-sheet.web')).WebShareSheet(),
-      ),
+    async () => new (await import('../platform/share-sheet.native')).NativeShareSheet(),
+    async () => new (await import('../platform/share-sheet.web')).WebShareSheet(),
     { share: true, shareFile: true },
   ),
   onFirstCall(
@@ -145,31 +141,22 @@ export const BINDINGS_ON_FIRST_USE = [
       new (await import('../platform/link-shortener.web')).WebLinkShortener(s.linkShortenerUrl),
     { shorten: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     SQLITE,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/sqlite.native')).NativeSqlite(),
-        async () => new (await import('../platform/sqlite.web')).WebSqlite(),
-      ),
+    async () => new (await import('../platform/sqlite.native')).NativeSqlite(),
+    async () => new (await import('../platform/sqlite.web')).WebSqlite(),
     { open: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     NATIVE_AUDIO,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/native-audio.native')).NativeNativeAudio(),
-        async () => new (await import('../platform/native-audio.web')).WebNativeAudio(),
-      ),
+    async () => new (await import('../platform/native-audio.native')).NativeNativeAudio(),
+    async () => new (await import('../platform/native-audio.web')).WebNativeAudio(),
     { preload: true, play: true, loop: true, stop: true, unload: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     CAMERA,
-    () =>
-      shellOr(
-        async () => new (await import('../platform/camera.native')).NativeCamera(),
-        async () => new (await import('../platform/camera.web')).WebCamera(),
-      ),
+    async () => new (await import('../platform/camera.native')).NativeCamera(),
+    async () => new (await import('../platform/camera.web')).WebCamera(),
     { getPicture: true, crop: true, readFile: true },
   ),
   onFirstCall(
@@ -178,16 +165,13 @@ export const BINDINGS_ON_FIRST_USE = [
       new (await import('../platform/card-checkout.web')).WebCardCheckout(s.cardCheckoutScriptUrl),
     { open: true },
   ),
-  onFirstCall(
+  nativeOrWeb(
     GEOCODER,
-    (s) =>
-      shellOr(
-        async () => new (await import('../platform/geocoder.native')).NativeGeocoder(),
-        async () =>
-          new (await import('../platform/geocoder.web')).WebGeocoder(
-            s.mapServicesUrl,
-            s.mapServicesKey,
-          ),
+    async () => new (await import('../platform/geocoder.native')).NativeGeocoder(),
+    async (s) =>
+      new (await import('../platform/geocoder.web')).WebGeocoder(
+        s.mapServicesUrl,
+        s.mapServicesKey,
       ),
     { reverseGeocode: true, forwardGeocode: true },
     // The map provider's geocoder is billed per request.

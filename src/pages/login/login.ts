@@ -7,7 +7,7 @@ import type { AlertButton, AlertInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BundledIcon, PlainInput } from '../../components/start-elements';
 import { ApiError, errorBody, errorMessage } from '../../providers/core/api-error';
-import { ApiServiceProvider } from '../../providers/core/api-service';
+import { ApiClient } from '../../providers/core/api/client';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
@@ -142,7 +142,7 @@ export const GENERIC_FAILURE = 'Something went wrong. Please try again.';
   `,
 })
 export class LoginPage {
-  private readonly api = inject(ApiServiceProvider);
+  private readonly api = inject(ApiClient);
   private readonly store = inject(KeyValueStore);
   private readonly nav = inject(NavigationProvider);
   private readonly injector = inject(Injector);

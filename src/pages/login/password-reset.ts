@@ -1,12 +1,13 @@
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { ApiServiceProvider } from '../../providers/core/api-service';
+import type { ApiClient } from '../../providers/core/api/client';
+import { withEveryEndpoint } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { replyMessage } from '../../providers/core/server-values';
 
 /** What the reset needs of the sign-in page. */
 export interface ResetHost {
-  api: ApiServiceProvider;
+  api: ApiClient;
   nav: NavigationProvider;
   feedback: FeedbackProvider;
   t(key: string): string;
@@ -22,7 +23,11 @@ const lengthOf = (text: string) => Array.from(text).length;
  * password. Fetched at the first tap on "Forgot Password", as most starts never use it.
  */
 export class PasswordReset {
-  constructor(private readonly host: ResetHost) {}
+  private readonly api;
+
+  constructor(private readonly host: ResetHost) {
+    this.api = withEveryEndpoint(host.api);
+  }
 
   async start(): Promise<void> {
     const t = (k: string) => this.host.t(k);
@@ -42,7 +47,7 @@ export class PasswordReset {
   }
 
   private async sendResetCode(number: string): Promise<void> {
-    if (await this.send(() => this.host.api.forgotPassApi({ cred: number })))
+    if (await this.send(() => this.api.forgotPassApi({ cred: number })))
       await this.openResetAlert(number);
   }
 
@@ -100,7 +105,7 @@ export class PasswordReset {
 
   private async sendNewPassword(number: string, newpwd: string, otp: string): Promise<void> {
     const sent = await this.send(() =>
-      this.host.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number }),
+      this.api.forgotPassMobApi({ newpwd, otp, phone: number, cred: number }),
     );
     if (!sent) return;
     // A new sign-in page takes this one's place, so nothing typed here stays.
@@ -122,7 +127,7 @@ export class PasswordReset {
    * the failure alert.
    */
   private async send(request: () => Promise<unknown>): Promise<boolean> {
-    const loading = this.host.api.startLoading();
+    const loading = this.api.startLoading();
     // Sent while the indicator comes up, as the sign-in is: a request held back until an entry
     // that never ends would never be sent, so neither its reply nor its time-out would take the
     // indicator down.

@@ -8,7 +8,8 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import dayjs from 'dayjs';
 import { ApiError, TIMEOUT_MESSAGE, errorBody, errorMessage } from './api-error';
-import { ApiServiceProvider, JSON_HEADER } from './api-service';
+import { ApiClient } from './api/client';
+import { ApiServiceProvider, JSON_HEADER, withEveryEndpoint } from './api-service';
 import { APP_SETTINGS, AppSettings, parseSettings } from './app-settings';
 import { EventBus } from './event-bus';
 import { KeyValueStore } from './key-value-store';
@@ -675,6 +676,21 @@ describe('ApiServiceProvider: every endpoint method', () => {
       expect(out.value).toEqual({ done: 1 });
     },
   );
+});
+
+describe('ApiServiceProvider: the start and the pages share one client', () => {
+  it("the start's client is the pages' instance: an area set by the sign-in holds for a page", () => {
+    const t = setup({ stored: { BASE_URL: MAIN } });
+    const start = TestBed.inject(ApiClient);
+    expect(start).toBe(t.api);
+    expect(withEveryEndpoint(start)).toBe(t.api);
+    void start.loginApi(BODY);
+    t.discoveries();
+    t.others();
+    void t.api.signupApi(BODY);
+    expect(t.discoveries()).toHaveLength(0);
+    expect(t.one().request.url).toBe(MAIN + '/users/signUp');
+  });
 });
 
 describe('ApiServiceProvider: area URLs and mainUrl', () => {

@@ -1,216 +1,34 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { APP_SETTINGS } from './app-settings';
-import { EventBus } from './event-bus';
-import { KeyValueStore } from './key-value-store';
-import { LoadingHandle, LoadingOverlay } from './loading-indicator';
-import { Area, Endpoint, EndpointMethods } from './api/endpoint';
+import { Type } from '@angular/core';
+import { ApiClient, installEndpoints } from './api/client';
+import { EndpointMethods } from './api/endpoint';
 import { FLEET_ENDPOINTS } from './api/fleet-endpoints';
 import { REPORT_ENDPOINTS } from './api/report-endpoints';
 import { ROOT_ENDPOINTS, URL_ENDPOINTS } from './api/root-endpoints';
-import { JSON_HEADER, RequestOptions, Verb, sendRequest } from './api/request';
 
 export type { Area } from './api/endpoint';
+export { DISCOVERY_PATH } from './api/client';
 export { buildQuery, encodeValue } from './api/query';
 export { DEFAULT_TIMEOUT_MS, JSON_HEADER } from './api/request';
 
-export const DISCOVERY_PATH = 'pullData/getUrlnew';
+// The tables the start does not call: they load with the first page that imports this file.
+installEndpoints([URL_ENDPOINTS, FLEET_ENDPOINTS, REPORT_ENDPOINTS, ROOT_ENDPOINTS]);
 
-/** Every endpoint method, as data: one table per group of areas. */
-const ENDPOINT_TABLES = [URL_ENDPOINTS, FLEET_ENDPOINTS, REPORT_ENDPOINTS, ROOT_ENDPOINTS] as const;
-
-function stripTrailingSlash(v: string): string {
-  return v.replace(/\/+$/, '');
-}
-
-/**
- * The one REST client. Every request to the fleet server, the order server and the image server
- * goes through it; each method starts one request and delivers exactly one outcome. The endpoint
- * methods are data (the tables in `api/`), declared by the interface and installed below.
- */
-@Injectable({ providedIn: 'root' })
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface
-export class ApiServiceProvider {
-  private readonly http = inject(HttpClient);
-  private readonly store = inject(KeyValueStore);
-  private readonly events = inject(EventBus);
-  private readonly settings = inject(APP_SETTINGS);
-  private readonly loadingCtrl = inject(LoadingOverlay);
-
-  readonly headers = { 'Content-Type': JSON_HEADER };
-  /** Root of page-built URLs and the root methods; always ends with "/". */
-  mainUrl = this.defaultRoot() + '/';
-  private readonly areaUrls: Partial<Record<Area, string>> = {};
-  loading: LoadingHandle | null = null;
-
-  // ---------------------------------------------------------------------------------------------
-  // Server roots and discovery
-
-  /** The configured default server root, without a trailing "/". */
-  private defaultRoot(): string {
-    return stripTrailingSlash(this.settings.defaultServerRoot ?? '');
-  }
-
-  /**
-   * A discovered server root, accepted only as an absolute https: (or allowed http:) URL without
-   * query or fragment (paths are appended to it); returned without a trailing "/", else "".
-   */
-  acceptRoot(value: unknown): string {
-    if (typeof value !== 'string' || !value.trim()) return '';
-    const text = value.trim();
-    let url: URL;
-    try {
-      url = new URL(text);
-    } catch {
-      return '';
-    }
-    const ok =
-      url.protocol === 'https:' || (url.protocol === 'http:' && this.settings.allowInsecureServers);
-    if (!ok || url.search || url.hash || text.includes('?') || text.includes('#')) return '';
-    // Credentials in a root would go out with every request (and sit in the store).
-    if (url.username || url.password) return '';
-    // The parsed form is what is kept: case, default port and such are settled once.
-    return stripTrailingSlash(url.href);
-  }
-
-  /** The decoded stored "BASE_URL", or "" when absent or not an accepted root. */
-  storedBaseUrl(): string {
-    return this.acceptRoot(this.store.getJson('BASE_URL'));
-  }
-
-  /** The decoded stored "SOCKET_URL", or "" when absent or not an accepted root. */
-  storedSocketUrl(): string {
-    return this.acceptRoot(this.store.getJson('SOCKET_URL'));
-  }
-
-  get areaUrlsSet(): Readonly<Partial<Record<Area, string>>> {
-    return this.areaUrls;
-  }
-
-  /** Raised at sign-out: discovery replies of requests sent before it are not stored. */
-  private discoveryGeneration = 0;
-
-  private discoveryRequest(): Promise<Record<string, unknown>> {
-    const generation = this.discoveryGeneration;
-    return this.getSOSReportAPI(this.defaultRoot() + '/' + DISCOVERY_PATH).then((r) =>
-      r && typeof r === 'object' && generation === this.discoveryGeneration
-        ? (r as Record<string, unknown>)
-        : {},
-    );
-  }
-
-  /** At sign-out, after the store was emptied: a discovery still on its way stores nothing. */
-  dropPendingDiscovery(): void {
-    this.discoveryGeneration++;
-  }
-
-  private storeRoot(key: 'BASE_URL' | 'SOCKET_URL', value: unknown): void {
-    const root = this.acceptRoot(value);
-    if (root) this.store.setJson(key, root);
-  }
-
-  /** The client's own discovery: stores "BASE_URL" only. Failures are silent. */
-  callBaseURL(): void {
-    this.discoveryRequest().then(
-      (r) => this.storeRoot('BASE_URL', r['url']),
-      () => undefined,
-    );
-  }
-
-  /**
-   * Discovery at start-up: stores "BASE_URL", publishes "latest:version" when the reply is meant
-   * for this application, then stores "SOCKET_URL". Failures are silent.
-   */
-  discoverAtStartup(): Promise<void> {
-    return this.discoveryRequest().then(
-      (r) => {
-        this.storeRoot('BASE_URL', r['url']);
-        const version = r['Version'];
-        const appName = this.settings.appName;
-        if (appName && r['app_name'] === appName && typeof version === 'string' && version) {
-          this.events.publish('latest:version', version);
-        }
-        this.storeRoot('SOCKET_URL', r['socket']);
-      },
-      () => undefined,
-    );
-  }
-
-  /**
-   * Discovery on a socket screen: stores both roots, then gives the socket root to open the
-   * namespace on (the stored one, "" when none). Rejects when the request failed.
-   */
-  async discoverForSocket(): Promise<string> {
-    const r = await this.discoveryRequest();
-    this.storeRoot('BASE_URL', r['url']);
-    this.storeRoot('SOCKET_URL', r['socket']);
-    return this.storedSocketUrl();
-  }
-
-  /** The URL of an area, set on its first use while "BASE_URL" is stored. */
-  areaUrl(area: Area): string {
-    const set = this.areaUrls[area];
-    if (set) return set;
-    this.callBaseURL();
-    const base = this.storedBaseUrl();
-    if (base) {
-      this.mainUrl = base + '/';
-      this.areaUrls[area] = this.mainUrl + area;
-      return this.areaUrls[area]!;
-    }
-    return this.mainUrl + area;
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Loading indicator
-
-  /** Creates the one loading indicator (dismissing one still held); the caller presents it. */
-  startLoading(): LoadingHandle {
-    this.loading?.dismiss();
-    this.loading = new LoadingHandle(this.loadingCtrl, 'Please wait...');
-    return this.loading;
-  }
-
-  stopLoading(): void {
-    this.loading?.dismiss();
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Requests
-
-  request(verb: Verb, url: string, opts: RequestOptions = {}): Promise<unknown> {
-    try {
-      return sendRequest(this.http, verb, url, opts);
-    } catch (e) {
-      // A body that cannot be serialised, for one: the caller gets a rejection, never a throw.
-      return Promise.reject(e);
-    }
-  }
-}
-
-// The endpoint methods: typed here, installed on the prototype below, one per table entry.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+/** The REST client with every endpoint method. */
 export interface ApiServiceProvider
   extends
+    ApiClient,
     EndpointMethods<typeof URL_ENDPOINTS>,
     EndpointMethods<typeof FLEET_ENDPOINTS>,
     EndpointMethods<typeof REPORT_ENDPOINTS>,
     EndpointMethods<typeof ROOT_ENDPOINTS> {}
 
-for (const table of ENDPOINT_TABLES) {
-  for (const [name, endpoint] of Object.entries(table)) {
-    // A second entry of one name would silently replace the first (or a member of the class).
-    if (name in ApiServiceProvider.prototype) throw new Error(`Endpoint ${name} is defined twice`);
-    Object.defineProperty(ApiServiceProvider.prototype, name, {
-      configurable: true,
-      writable: true,
-      value(this: ApiServiceProvider, ...args: unknown[]): Promise<unknown> {
-        try {
-          return (endpoint as Endpoint)(this, ...args);
-        } catch (e) {
-          return Promise.reject(e);
-        }
-      },
-    });
-  }
+/**
+ * The one client (`ApiClient`, one instance), typed with every table. Importing it is what installs
+ * those tables, so whatever can name their methods has them.
+ */
+export const ApiServiceProvider: Type<ApiServiceProvider> = ApiClient as Type<ApiServiceProvider>;
+
+/** The client a start file holds, with every method: importing this is what installs them. */
+export function withEveryEndpoint(client: ApiClient): ApiServiceProvider {
+  return client as ApiServiceProvider;
 }

@@ -36,6 +36,7 @@ export type EndpointMethods<T> = {
     : never;
 };
 
+/** A raw method promises nothing but success (the send resolves it with nothing). */
 type Reply<O> = O extends { raw: true } ? void : unknown;
 
 /**
@@ -52,23 +53,16 @@ function under(base: (host: EndpointHost) => string, sep: string) {
       opts?: O,
     ): Endpoint<A, Reply<O>> {
       return (host, ...args) =>
-        finish(host.request('GET', url(host, path, query?.(...args)), opts), opts);
+        host.request('GET', url(host, path, query?.(...args)), opts) as Promise<Reply<O>>;
     },
     post<const O extends RequestOptions = object>(
       path: string,
       opts?: O,
     ): Endpoint<[body: object], Reply<O>> {
-      return (host, body) => finish(host.request('POST', url(host, path), { ...opts, body }), opts);
+      return (host, body) =>
+        host.request('POST', url(host, path), { ...opts, body }) as Promise<Reply<O>>;
     },
   };
-}
-
-function finish<O extends RequestOptions>(
-  reply: Promise<unknown>,
-  opts: O | undefined,
-): Promise<Reply<O>> {
-  // A raw method promises nothing but success.
-  return (opts?.raw ? reply.then(() => undefined) : reply) as Promise<Reply<O>>;
 }
 
 /** Endpoints of one area, under the area's discovered URL. */
@@ -76,3 +70,9 @@ export const area = (name: Area) => under((host) => host.areaUrl(name), '/');
 
 /** Endpoints under `mainUrl` as it is at the moment of the call (it ends with "/"). */
 export const root = under((host) => host.mainUrl, '');
+
+/** A GET to a URL the caller built (its query values already percent-encoded). */
+export const byUrl =
+  (timeoutMs?: number): Endpoint<[url: string]> =>
+  (host, url) =>
+    host.request('GET', url, timeoutMs ? { timeoutMs } : {});

@@ -6,9 +6,8 @@ const users = area('users');
 const devices = area('devices');
 const groups = area('groups');
 
-/** Accounts, vehicles, groups, saved routes and shared tracking. */
+/** Accounts, vehicles, groups, saved routes and shared tracking (the sign-in: `START_ENDPOINTS`). */
 export const FLEET_ENDPOINTS = {
-  loginApi: users.post('LoginWithOtp'),
   signupApi: users.post('signUp'),
   resendOtp: users.post('sendOtpLumora', { jsonHeader: false }),
   forgotPassApi: users.get('forgotpwd', fields('cred')),
@@ -27,7 +26,6 @@ export const FLEET_ENDPOINTS = {
   pushnotifyCall: users.post('PushNotification'),
   pullnotifyCall: users.post('PullNotification'),
 
-  getsingledevice: devices.get('getDevicebyId', keys('deviceId')),
   livedatacall: devices.get('getDeviceByUser', keys('id', 'email')),
   deviceShareCall: devices.get('deviceShare', fields('email', 'uid', 'did')),
   // Called with (uid, did); the server reads did first.

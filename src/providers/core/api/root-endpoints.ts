@@ -1,11 +1,6 @@
-import { Endpoint, root } from './endpoint';
+import { Endpoint, byUrl, root } from './endpoint';
 import { QueryValue as Q, keys, keysThenOptional } from './query';
 
-/** A GET to a URL the caller built (its query values already percent-encoded). */
-const byUrl =
-  (timeoutMs?: number): Endpoint<[url: string]> =>
-  (host, url) =>
-    host.request('GET', url, timeoutMs ? { timeoutMs } : {});
 const postToUrl: Endpoint<[url: string, body: unknown]> = (host, url, body) =>
   host.request('POST', url, { body });
 const shipped =
@@ -13,12 +8,11 @@ const shipped =
   (host) =>
     host.request('GET', './assets/json/' + file, { jsonHeader: false });
 
-/** Files shipped with the application and requests to caller-built URLs. */
+/** Files shipped with the application and requests to caller-built URLs (see also `START_ENDPOINTS`). */
 export const URL_ENDPOINTS = {
   getCurrency: shipped('currency.json'),
   getCountryCode: shipped('countryCode.json'),
 
-  getSOSReportAPI: byUrl(),
   callSearchService: byUrl(),
   filterByType: byUrl(),
   getVehicleListCall: byUrl(),
@@ -35,7 +29,6 @@ export const URL_ENDPOINTS = {
   getAllDealerCall: byUrl(),
   dashboardcall: byUrl(),
   ignitionoffCall: byUrl(),
-  getdevicesForAllVehiclesApi: byUrl(500000000),
   urlpasseswithdata: postToUrl,
   getDailyReport1: postToUrl,
   /**

@@ -34,7 +34,13 @@
  * millisToMinutesAndSeconds / millisecondConversion. Table bodies: tableQuery / tableRows.
  */
 export { DateTimeField } from './date-time-field';
-export { ReportExportButton, ReportTitleBar, platformString } from './export-button';
+export {
+  ReportExportButton,
+  ReportTitleBar,
+  platformString,
+  type ReportBack,
+} from './export-button';
+export { ReportHeader } from './report-header';
 export { ReportFilter } from './report-filter';
 export { SearchableSelect } from './searchable-select';
 export { OnCreateDirective } from '../on-create.directive';
@@ -42,6 +48,7 @@ export { finiteNumber } from '../../providers/core/server-values';
 export * from '../../providers/reports/duration-text';
 export * from '../../providers/reports/report-export';
 export * from '../../providers/reports/report-period';
+export * from '../../providers/reports/report-query';
 export * from '../../providers/reports/report-rows';
 export * from '../../providers/reports/table-query';
 export * from '../../providers/reports/vehicle-options';

@@ -1,4 +1,5 @@
 import { dayText, replyRows } from '../../providers/reports/day-text';
+import { plainText } from '../../providers/reports/event-texts';
 
 export { dayText, replyRows };
 
@@ -20,9 +21,7 @@ export interface DaywiseRow {
 }
 
 /** A value shown as sent: numbers and texts; objects and lists show nothing. */
-export function shown(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
-}
+export const shown = plainText;
 
 export function daywiseRow(item: Record<string, unknown>): DaywiseRow {
   return {

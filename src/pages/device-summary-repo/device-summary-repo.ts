@@ -12,20 +12,15 @@ import {
   OnCreateDirective,
   Quantity,
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
-  VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  ReportHeader,
+  injectReportQuery,
   injectReportRows,
+  periodArgs,
   quantityLabel,
-  serverTime,
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
-import { UserDetails } from '../../providers/session/session';
 import {
   NOT_FOUND,
   SUMMARY_FILE,
@@ -46,8 +41,7 @@ addIcons({ location });
     IonCard,
     IonIcon,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
+    ReportHeader,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,29 +50,18 @@ addIcons({ location });
 })
 export class DeviceSummaryRepoPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly exporter = inject(ReportExport);
   private readonly entries = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  device_id: string[] = [];
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(yesterdayToToday().from);
-  readonly datetimeEnd = signal(yesterdayToToday().to);
+  readonly query = injectReportQuery(yesterdayToToday());
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   readonly list = injectReportRows<SummaryRow>();
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
 
   ionViewDidEnter(): void {
     this.entries
       .start()
-      .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
+      .handle(this.units.measurementUnit(this.query.user._id), (u) => this.measurementUnit.set(u));
   }
 
   label(q: Quantity): string {
@@ -93,19 +76,9 @@ export class DeviceSummaryRepoPage {
     return summaryFigures(row);
   }
 
-  getSummaarydevice(choice: VehicleOption[]): void {
-    this.device_id = choice.map((o) => String(o.Device_ID ?? '')).filter((id) => id !== '');
-  }
-
   getSummaryReport(): void {
     this.list.search({
-      request: () =>
-        this.api.getSummaryReportApi(
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
-          this.islogin._id,
-          this.device_id.join(','),
-        ),
+      request: () => this.api.getSummaryReportApi(...periodArgs(this.query)),
       label: 'summary report',
       notFound: NOT_FOUND,
       build: summaryRow,

@@ -1,36 +1,39 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import {
+  ReportDayCard,
   ReportExport,
   ReportHeader,
+  ReportPlaces,
   injectReportQuery,
   injectReportRows,
   periodArgs,
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { DAYWISE_FILE, DaywiseRow, NOT_FOUND, daywiseRow, shown } from './daywise-data';
-
-addIcons({ location });
+import {
+  DAYWISE_FILE,
+  DaywiseRow,
+  NOT_FOUND,
+  daywiseFigures,
+  daywiseRow,
+  shown,
+} from './daywise-data';
 
 /** One card per vehicle and day with its times, distance and the day's first and last places. */
 @Component({
   selector: 'page-daywise-report',
-  imports: [IonHeader, IonContent, IonCard, IonIcon, ReportHeader],
+  imports: [IonHeader, IonContent, ReportHeader, ReportDayCard, ReportPlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './daywise-report.html',
-  styleUrls: ['../../components/report-kit/report-page.scss', './daywise-report.scss'],
 })
 export class DaywiseReportPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly exporter = inject(ReportExport);
 
   readonly shown = shown;
+  readonly figures = daywiseFigures;
   readonly query = injectReportQuery(yesterdayToToday());
   readonly list = injectReportRows<DaywiseRow>();
   daywiseReport: Record<string, unknown>[] = [];

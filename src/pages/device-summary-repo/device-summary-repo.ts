@@ -1,22 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import {
   MeasurementUnit,
   MeasurementUnitProvider,
-  OnCreateDirective,
-  Quantity,
+  ReportCard,
   ReportExport,
+  ReportFigures,
   ReportHeader,
+  ReportPlaces,
   injectReportQuery,
   injectReportRows,
   periodArgs,
-  quantityLabel,
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
@@ -30,19 +26,17 @@ import {
   summaryRow,
 } from './summary-data';
 
-addIcons({ location });
-
 /** One card per vehicle with its figures over a period and its start and end places. */
 @Component({
   selector: 'page-device-summary-repo',
   imports: [
     IonHeader,
     IonContent,
-    IonCard,
-    IonIcon,
     TranslatePipe,
     ReportHeader,
-    OnCreateDirective,
+    ReportCard,
+    ReportFigures,
+    ReportPlaces,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './device-summary-repo.html',
@@ -62,10 +56,6 @@ export class DeviceSummaryRepoPage {
     this.entries
       .start()
       .handle(this.units.measurementUnit(this.query.user._id), (u) => this.measurementUnit.set(u));
-  }
-
-  label(q: Quantity): string {
-    return quantityLabel(this.measurementUnit(), q);
   }
 
   card(row: SummaryRow) {

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import {
   MeasurementUnit,
   MeasurementUnitProvider,
-  OnCreateDirective,
+  ReportCard,
   ReportExport,
   ReportHeader,
+  ReportPlaces,
   injectReportQuery,
   injectReportRows,
   numberText,
@@ -31,24 +28,13 @@ import {
   distanceRow,
 } from './distance-report-data';
 
-addIcons({ location });
-
 /**
  * The distance travelled over a period, for one vehicle or all: one card per reply item with
  * its start and end places, exported as a spreadsheet. Nothing is asked until the search icon.
  */
 @Component({
   selector: 'page-distance-report',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonCard,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-    ReportHeader,
-    OnCreateDirective,
-  ],
+  imports: [IonHeader, IonContent, IonBadge, TranslatePipe, ReportHeader, ReportCard, ReportPlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './distance-report.html',
   styleUrl: '../../components/report-kit/report-page.scss',

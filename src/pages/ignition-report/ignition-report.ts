@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { location, time, toggle } from 'ionicons/icons';
 import {
   OnCreateDirective,
+  ReportCard,
   ReportExport,
   ReportHeader,
   deviceNames,
@@ -35,11 +35,11 @@ addIcons({ location, time, toggle });
   imports: [
     IonHeader,
     IonContent,
-    IonCard,
     IonBadge,
     IonIcon,
     TranslatePipe,
     ReportHeader,
+    ReportCard,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

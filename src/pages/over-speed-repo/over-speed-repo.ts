@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +7,7 @@ import { addIcons } from 'ionicons';
 import { speedometer } from 'ionicons/icons';
 import {
   OnCreateDirective,
+  ReportCard,
   ReportExport,
   ReportHeader,
   deviceIds,
@@ -34,10 +34,10 @@ addIcons({ speedometer });
   imports: [
     IonHeader,
     IonContent,
-    IonCard,
     IonIcon,
     TranslatePipe,
     ReportHeader,
+    ReportCard,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -22,7 +22,8 @@ import { ApiServiceProvider, buildQuery } from '../../providers/core/api-service
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
-import { RouteRecord, readRoutes, savedRoutesUrl } from '../../providers/fleet/saved-routes';
+import { RouteRecord, readRoutes } from '../../providers/fleet/saved-routes';
+import { loadSavedRoutes } from '../../providers/reports/saved-route-list';
 import { UserDetails } from '../../providers/session/session';
 import { NO_DATA, ViolationRow, violationRows } from './route-voilations-data';
 
@@ -70,20 +71,8 @@ export class RouteVoilationsPage {
   routeName = (r: object) => (r as RouteRecord).name;
 
   getRoute(): void {
-    const run = this.routeLoads.start();
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getallrouteCall(savedRoutesUrl(this.api.mainUrl, this.islogin._id)),
-      (reply) => {
-        loading.dismiss();
-        this.routelist.set(readRoutes(reply));
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('saved routes could not be loaded', e);
-      },
+    loadSavedRoutes(this.api, this.routeLoads.start(), this.islogin._id, (reply) =>
+      this.routelist.set(readRoutes(reply)),
     );
   }
 

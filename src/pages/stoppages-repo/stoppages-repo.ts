@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, time } from 'ionicons/icons';
 import {
+  ReportCard,
   ReportExport,
   ReportHeader,
   VehicleOption,
@@ -41,7 +41,7 @@ addIcons({ location, time });
  */
 @Component({
   selector: 'page-stoppages-repo',
-  imports: [IonHeader, IonContent, IonCard, IonBadge, IonIcon, TranslatePipe, ReportHeader],
+  imports: [IonHeader, IonContent, IonBadge, IonIcon, TranslatePipe, ReportHeader, ReportCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './stoppages-repo.html',
   styleUrl: '../../components/report-kit/report-page.scss',

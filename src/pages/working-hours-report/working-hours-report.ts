@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
+  ReportDayCard,
   ReportHeader,
   injectReportQuery,
   injectReportRows,
@@ -13,7 +13,7 @@ import {
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { plainText } from '../../providers/reports/event-texts';
-import { WorkingRow, hoursText, workingRow } from './working-hours-data';
+import { WorkingRow, hoursText, workingFigures, workingRow } from './working-hours-data';
 
 export const NOT_FOUND = 'Report(s) not found for selected dates/vehicle.';
 
@@ -23,16 +23,17 @@ export const NOT_FOUND = 'Report(s) not found for selected dates/vehicle.';
  */
 @Component({
   selector: 'page-working-hours-report',
-  imports: [IonHeader, IonContent, IonCard, IonFooter, TranslatePipe, ReportHeader],
+  imports: [IonHeader, IonContent, IonFooter, TranslatePipe, ReportHeader, ReportDayCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './working-hours-report.html',
-  styleUrls: ['../../components/report-kit/report-page.scss', './working-hours-report.scss'],
+  styleUrl: './working-hours-report.scss',
 })
 export class WorkingHoursReportPage {
   private readonly api = inject(ApiServiceProvider);
 
   readonly shown = plainText;
   readonly hours = hoursText;
+  readonly figures = workingFigures;
   readonly query = injectReportQuery(todayToNow());
   readonly list = injectReportRows<WorkingRow>();
   /** The footer's total, of the rows this search listed. */

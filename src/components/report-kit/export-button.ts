@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -52,18 +53,29 @@ export class ReportExportButton {
   readonly pltStr = platformString((p) => this.platform.is(p));
 }
 
+/** A back button in place of the menu button, for a report opened from another page. */
+export interface ReportBack {
+  href: string;
+  text?: string;
+}
+
 /**
- * A report's title bar: the menu button, the title and, while `exportable`, the export button.
- * It stands first in the page's `ion-header`, above the `<report-filter>`.
+ * A report's title bar: the menu button (or, given `back`, a back button), the title and, while
+ * `exportable`, the export button. It stands first in the page's `ion-header`, above the
+ * `<report-filter>` (`<report-header>` places both).
  */
 @Component({
   selector: 'report-title-bar',
-  imports: [IonToolbar, IonButtons, IonMenuButton, IonTitle, ReportExportButton],
+  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, ReportExportButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
-        <ion-menu-button></ion-menu-button>
+        @if (back(); as b) {
+          <ion-back-button [defaultHref]="b.href" [text]="b.text" />
+        } @else {
+          <ion-menu-button></ion-menu-button>
+        }
       </ion-buttons>
       <ion-title>{{ title() }}</ion-title>
       @if (exportable()) {
@@ -82,5 +94,6 @@ export class ReportExportButton {
 export class ReportTitleBar {
   readonly title = input.required<string>();
   readonly exportable = input(false);
+  readonly back = input<ReportBack | null>(null);
   readonly export = output<void>();
 }

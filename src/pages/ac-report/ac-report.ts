@@ -1,66 +1,38 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  ReportFilter,
+  ReportHeader,
   VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  injectReportQuery,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { WindowedList } from '../../components/windowed-list/windowed-list';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
-import { UserDetails } from '../../providers/session/session';
 import { AcSummaryRow, shownText } from './ac-report-data';
 
 /** How the AC of each vehicle was switched over a period; a card opens that vehicle's events. */
 @Component({
   selector: 'page-ac-report',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    TranslatePipe,
-    ReportFilter,
-    WindowedList,
-  ],
+  imports: [IonHeader, IonContent, IonCard, TranslatePipe, ReportHeader, WindowedList],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ac-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './ac-report.scss'],
 })
 export class AcReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly nav = inject(NavigationProvider);
   private readonly runs = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  readonly query = injectReportQuery(todayToNow());
   dev_id: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly reportData = signal<AcSummaryRow[]>([]);
   readonly text = shownText;
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
 
   getAcReporID(option: VehicleOption | undefined): void {
     const imei = option?.Device_ID;
@@ -76,9 +48,9 @@ export class AcReportPage {
     run.onEnd(() => loading.dismiss());
     run.handle(
       this.api.getACReportAPI(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.islogin._id,
+        serverTime(this.query.from()),
+        serverTime(this.query.to()),
+        this.query.user._id,
         this.dev_id,
       ),
       (reply) => {
@@ -100,9 +72,9 @@ export class AcReportPage {
   showDetail(row: AcSummaryRow): void {
     void this.nav.push('AcReportDetailPage', {
       param: row,
-      fdate: this.datetimeStart(),
-      tdate: this.datetimeEnd(),
-      uid: this.islogin._id,
+      fdate: this.query.from(),
+      tdate: this.query.to(),
+      uid: this.query.user._id,
     });
   }
 }

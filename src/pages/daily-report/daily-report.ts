@@ -22,16 +22,15 @@ import {
   DateTimeField,
   MeasurementUnit,
   MeasurementUnitProvider,
-  Quantity,
   ReportExport,
   ReportExportButton,
+  ReportFigures,
   SearchableSelect,
   VehicleOption,
   VehicleOptionsLoader,
   fromBounds,
   injectReportRows,
   periodText,
-  quantityLabel,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -80,6 +79,7 @@ type InfiniteEvent = { target: { complete(): void } };
     DateTimeField,
     SearchableSelect,
     ReportExportButton,
+    ReportFigures,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './daily-report.html',
@@ -122,10 +122,6 @@ export class DailyReportPage {
     this.entries
       .start()
       .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
-  }
-
-  label(q: Quantity): string {
-    return quantityLabel(this.measurementUnit(), q);
   }
 
   card(row: DailyRow) {

@@ -1,4 +1,6 @@
 import { dayText, replyRows } from '../../providers/reports/day-text';
+import type { CardFigure } from '../../providers/reports/card-figures';
+import { plainText } from '../../providers/reports/event-texts';
 
 export { dayText, replyRows };
 
@@ -20,9 +22,7 @@ export interface DaywiseRow {
 }
 
 /** A value shown as sent: numbers and texts; objects and lists show nothing. */
-export function shown(v: unknown): string {
-  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
-}
+export const shown = plainText;
 
 export function daywiseRow(item: Record<string, unknown>): DaywiseRow {
   return {
@@ -35,4 +35,14 @@ export function daywiseRow(item: Record<string, unknown>): DaywiseRow {
     'Stoppage Time': item['Stoppage Time'],
     'Idle Time': item['Idle Time'],
   };
+}
+
+/** The card's figures, as sent. */
+export function daywiseFigures(row: DaywiseRow): CardFigure[] {
+  return [
+    { cls: 'moving', value: shown(row['Moving Time']), label: 'Moving' },
+    { cls: 'stopped', value: shown(row['Stoppage Time']), label: 'Stopped' },
+    { cls: 'idle', value: shown(row['Idle Time']), label: 'Idle' },
+    { cls: 'distance', value: shown(row['Distance(Kms)']), label: 'Distance' },
+  ];
 }

@@ -1,69 +1,46 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import {
+  ReportDayCard,
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
-  VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  ReportHeader,
+  ReportPlaces,
+  injectReportQuery,
   injectReportRows,
-  serverTime,
+  periodArgs,
   yesterdayToToday,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { UserDetails } from '../../providers/session/session';
-import { DAYWISE_FILE, DaywiseRow, NOT_FOUND, daywiseRow, shown } from './daywise-data';
-
-addIcons({ location });
+import {
+  DAYWISE_FILE,
+  DaywiseRow,
+  NOT_FOUND,
+  daywiseFigures,
+  daywiseRow,
+  shown,
+} from './daywise-data';
 
 /** One card per vehicle and day with its times, distance and the day's first and last places. */
 @Component({
   selector: 'page-daywise-report',
-  imports: [IonHeader, IonContent, IonCard, IonIcon, ReportFilter, ReportTitleBar],
+  imports: [IonHeader, IonContent, ReportHeader, ReportDayCard, ReportPlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './daywise-report.html',
-  styleUrls: ['../../components/report-kit/report-page.scss', './daywise-report.scss'],
 })
 export class DaywiseReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly exporter = inject(ReportExport);
 
   readonly shown = shown;
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  device_id: string[] = [];
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(yesterdayToToday().from);
-  readonly datetimeEnd = signal(yesterdayToToday().to);
+  readonly figures = daywiseFigures;
+  readonly query = injectReportQuery(yesterdayToToday());
   readonly list = injectReportRows<DaywiseRow>();
   daywiseReport: Record<string, unknown>[] = [];
 
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
-
-  getDaywisedevice(choice: VehicleOption[]): void {
-    this.device_id = choice.map((o) => String(o.Device_ID ?? '')).filter((id) => id !== '');
-  }
-
   getDaywiseReport(): void {
     this.list.search({
-      request: () =>
-        this.api.getDaywiseReportApi(
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
-          this.islogin._id,
-          this.device_id.join(','),
-        ),
+      request: () => this.api.getDaywiseReportApi(...periodArgs(this.query)),
       label: 'day-wise report',
       notFound: NOT_FOUND,
       begun: () => (this.daywiseReport = []),

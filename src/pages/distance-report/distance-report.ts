@@ -1,22 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { location } from 'ionicons/icons';
 import {
   MeasurementUnit,
   MeasurementUnitProvider,
-  OnCreateDirective,
+  ReportCard,
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
-  VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  ReportHeader,
+  ReportPlaces,
+  injectReportQuery,
   injectReportRows,
   numberText,
   quantityLabel,
@@ -25,9 +19,7 @@ import {
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
-import { UserDetails } from '../../providers/session/session';
 import {
   DISTANCE_FILE,
   DISTANCE_NOT_FOUND,
@@ -36,63 +28,35 @@ import {
   distanceRow,
 } from './distance-report-data';
 
-addIcons({ location });
-
 /**
  * The distance travelled over a period, for one vehicle or all: one card per reply item with
  * its start and end places, exported as a spreadsheet. Nothing is asked until the search icon.
  */
 @Component({
   selector: 'page-distance-report',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonCard,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
-    OnCreateDirective,
-  ],
+  imports: [IonHeader, IonContent, IonBadge, TranslatePipe, ReportHeader, ReportCard, ReportPlaces],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './distance-report.html',
   styleUrl: '../../components/report-kit/report-page.scss',
 })
 export class DistanceReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly units = inject(MeasurementUnitProvider);
   private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
   private readonly translate = inject(TranslateService);
   private readonly entries = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  /** The chosen vehicle's `_id`; unset until one is chosen. */
-  Ignitiondevice_id: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(yesterdayToToday().from);
-  readonly datetimeEnd = signal(yesterdayToToday().to);
+  readonly query = injectReportQuery(yesterdayToToday());
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   readonly list = injectReportRows<DistanceRow>();
   /** The last reply's items. */
   distanceReport: Record<string, unknown>[] = [];
 
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
-
   ionViewDidEnter(): void {
     this.entries
       .start()
-      .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
-  }
-
-  getdistancedevice(choice: VehicleOption[]): void {
-    if (choice[0]) this.Ignitiondevice_id = choice[0]._id;
+      .handle(this.units.measurementUnit(this.query.user._id), (u) => this.measurementUnit.set(u));
   }
 
   distanceShown(row: DistanceRow): string {
@@ -108,10 +72,11 @@ export class DistanceReportPage {
     run.onEnd(() => loading.dismiss());
     run.handle(
       this.api.getDistanceReportApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
-        this.islogin._id,
-        this.Ignitiondevice_id ?? '',
+        serverTime(this.query.from()),
+        serverTime(this.query.to()),
+        this.query.user._id,
+        // The chosen vehicle's `_id`, empty until one is chosen.
+        this.query.selected()[0]?._id ?? '',
       ),
       (reply) => {
         loading.dismiss();

@@ -9,19 +9,16 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, location, time } from 'ionicons/icons';
 import {
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
+  ReportHeader,
   SearchableSelect,
   finiteNumber,
-  fromBounds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { dateText } from '../../providers/reports/event-texts';
-import { UserDetails } from '../../providers/session/session';
+import { dateText, plainText } from '../../providers/reports/event-texts';
 import {
   GEOFENCE_FILE,
   GEOFENCE_NOT_FOUND,
@@ -49,8 +46,7 @@ type Fence = { _id: string; geoname?: unknown };
     IonBadge,
     IonIcon,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
+    ReportHeader,
     SearchableSelect,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,14 +57,11 @@ export class GeofenceReportPage {
   private readonly api = inject(ApiServiceProvider);
   private readonly exporter = inject(ReportExport);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly query = injectReportQuery(todayToNow(), { loadVehicles: false });
   readonly fences = signal<Fence[]>([]);
   readonly selectedFence = signal<readonly Fence[]>([]);
   readonly fenceName = (f: Fence) => (typeof f.geoname === 'string' ? f.geoname : '');
   geoid: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly list = injectReportRows<GeofenceRow>();
   readonly icon = vehicleIcon;
   readonly badge = directionBadge;
@@ -77,18 +70,16 @@ export class GeofenceReportPage {
     this.getgeofence1();
   }
 
-  text(v: unknown): string {
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-  }
+  readonly text = plainText;
 
   when(v: unknown): string {
-    return dateText(v, 'mediumTime') ?? this.text(v);
+    return dateText(v, 'mediumTime') ?? plainText(v);
   }
 
   getgeofence1(): void {
     const loading = this.api.startLoading();
     void loading.present();
-    this.api.getallgeofenceCall(this.islogin._id).then(
+    this.api.getallgeofenceCall(this.query.user._id).then(
       (reply) => {
         loading.dismiss();
         const list = Array.isArray(reply) ? reply : [];
@@ -113,10 +104,10 @@ export class GeofenceReportPage {
     this.list.search({
       request: () =>
         this.api.getGeogenceReportApi(
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
+          serverTime(this.query.from()),
+          serverTime(this.query.to()),
           this.geoid ?? '',
-          this.islogin._id,
+          this.query.user._id,
         ),
       label: 'geofence report',
       keepRows: true,

@@ -7,11 +7,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import {
-  ReportFilter,
-  ReportTitleBar,
+  ReportHeader,
   VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   tableRows,
@@ -19,9 +17,7 @@ import {
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { dateText } from '../../providers/reports/event-texts';
-import { UserDetails } from '../../providers/session/session';
 import {
   DEFAULT_MIN_IDLE,
   IDLE_PATH,
@@ -37,29 +33,19 @@ addIcons({ location });
 /** The idle stays of chosen vehicles over a period, longer than a minimum, with their places. */
 @Component({
   selector: 'page-idle-report',
-  imports: [IonHeader, IonContent, IonCard, IonBadge, IonIcon, ReportFilter, ReportTitleBar],
+  imports: [IonHeader, IonContent, IonCard, IonBadge, IonIcon, ReportHeader],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './idle-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './idle-report.scss'],
 })
 export class IdleReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly feedback = inject(FeedbackProvider);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  readonly query = injectReportQuery(todayToNow());
   device_id: string[] = [];
   readonly minTime = signal<unknown>(DEFAULT_MIN_IDLE);
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly list = injectReportRows<IdleRow>();
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
 
   text(v: unknown): string {
     return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
@@ -86,8 +72,8 @@ export class IdleReportPage {
           this.api.mainUrl + IDLE_PATH,
           idleQuery({
             devices: this.device_id,
-            from: serverTime(this.datetimeStart()),
-            to: serverTime(this.datetimeEnd()),
+            from: serverTime(this.query.from()),
+            to: serverTime(this.query.to()),
             minMinutes: minIdleMinutes(this.minTime()),
           }),
         ),

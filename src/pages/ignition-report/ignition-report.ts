@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,20 +8,17 @@ import { addIcons } from 'ionicons';
 import { location, time, toggle } from 'ionicons/icons';
 import {
   OnCreateDirective,
+  ReportCard,
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
-  VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  ReportHeader,
+  deviceNames,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { dateText } from '../../providers/reports/event-texts';
-import { UserDetails } from '../../providers/session/session';
+import { dateText, plainText } from '../../providers/reports/event-texts';
 import {
   IGNITION_FILE,
   IGNITION_NOT_FOUND,
@@ -39,12 +35,11 @@ addIcons({ location, time, toggle });
   imports: [
     IonHeader,
     IonContent,
-    IonCard,
     IonBadge,
     IonIcon,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
+    ReportHeader,
+    ReportCard,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,47 +48,26 @@ addIcons({ location, time, toggle });
 })
 export class IgnitionReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly exporter = inject(ReportExport);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  /** The chosen vehicles' names, in the picker's order (the report asks by name). */
-  Ignitiondevice_id: string[] = [];
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
+  readonly query = injectReportQuery(todayToNow());
   readonly list = injectReportRows<IgnitionRow>();
   readonly colour = switchColour;
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
-
-  text(v: unknown): string {
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-  }
+  readonly text = plainText;
 
   when(v: unknown): string {
-    return dateText(v, 'mediumTime') ?? this.text(v);
-  }
-
-  getIgnitiondevice(choice: VehicleOption[]): void {
-    this.Ignitiondevice_id = choice
-      .map((o) => o.Device_Name)
-      .filter((n): n is string => typeof n === 'string');
+    return dateText(v, 'mediumTime') ?? plainText(v);
   }
 
   getIgnitiondeviceReport(): void {
-    // Earlier rows stay on show when nothing is found.
+    // Earlier rows stay on show when nothing is found; the report asks by vehicle name.
     this.list.search({
       request: () =>
         this.api.getIgiApi(
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
-          this.Ignitiondevice_id.join(','),
-          this.islogin._id,
+          serverTime(this.query.from()),
+          serverTime(this.query.to()),
+          deviceNames(this.query.selected()).join(','),
+          this.query.user._id,
         ),
       label: 'ignition report',
       keepRows: true,

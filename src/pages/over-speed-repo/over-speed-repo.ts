@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -8,19 +7,17 @@ import { addIcons } from 'ionicons';
 import { speedometer } from 'ionicons/icons';
 import {
   OnCreateDirective,
+  ReportCard,
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
-  VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  ReportHeader,
+  deviceIds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { UserDetails } from '../../providers/session/session';
+import { plainText } from '../../providers/reports/event-texts';
 import {
   OVERSPEED_FILE,
   OVERSPEED_NOT_FOUND,
@@ -37,11 +34,10 @@ addIcons({ speedometer });
   imports: [
     IonHeader,
     IonContent,
-    IonCard,
     IonIcon,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
+    ReportHeader,
+    ReportCard,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,31 +46,11 @@ addIcons({ speedometer });
 })
 export class OverSpeedRepoPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly exporter = inject(ReportExport);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  overSpeeddevice_id: string[] = [];
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
+  readonly query = injectReportQuery(todayToNow());
   readonly list = injectReportRows<OverSpeedRow>();
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
-
-  text(v: unknown): string {
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-  }
-
-  getOverspeeddevice(choice: VehicleOption[]): void {
-    this.overSpeeddevice_id = choice
-      .map((o) => String(o.Device_ID ?? ''))
-      .filter((id) => id !== '');
-  }
+  readonly text = plainText;
 
   getOverSpeedReport(): void {
     this.list.search({
@@ -82,10 +58,10 @@ export class OverSpeedRepoPage {
         this.api.getOverSpeedApi(
           overSpeedUrl(
             this.api.mainUrl,
-            serverTime(this.datetimeStart()),
-            serverTime(this.datetimeEnd()),
-            this.islogin._id,
-            this.overSpeeddevice_id,
+            serverTime(this.query.from()),
+            serverTime(this.query.to()),
+            this.query.user._id,
+            deviceIds(this.query.selected()),
           ),
         ),
       label: 'over-speed report',

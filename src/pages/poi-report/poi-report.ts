@@ -7,20 +7,16 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import {
-  ReportFilter,
-  ReportTitleBar,
+  ReportHeader,
   SearchableSelect,
   VehicleOption,
-  VehicleOptionsLoader,
-  fromBounds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { MAP_SERVICES } from '../../platform/map-services';
 import { ApiServiceProvider } from '../../providers/core/api-service';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { UserDetails } from '../../providers/session/session';
 import { PoiOption, PoiRow, poiOptions, poiRow, visitPosition, visitTime } from './poi-report-data';
 
 addIcons({ location });
@@ -31,47 +27,32 @@ addIcons({ location });
  */
 @Component({
   selector: 'page-report-poi',
-  imports: [
-    IonHeader,
-    IonContent,
-    IonCard,
-    IonIcon,
-    TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
-    SearchableSelect,
-  ],
+  imports: [IonHeader, IonContent, IonCard, IonIcon, TranslatePipe, ReportHeader, SearchableSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './poi-report.html',
   styleUrls: ['../../components/report-kit/report-page.scss', './poi-report.scss'],
 })
 export class POIReportPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly maps = inject(MAP_SERVICES);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  readonly query = injectReportQuery(todayToNow());
+  readonly selectedVehicle = this.query.selected;
   readonly poilist = signal<PoiOption[]>([]);
   readonly selectedPoi = signal<readonly PoiOption[]>([]);
   readonly poiText = (o: PoiOption) => o.poiname;
   poiId: string | undefined;
   deviceid: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly pageNo = 0;
   readonly list = injectReportRows<PoiRow>();
   readonly time = visitTime;
 
   constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
     this.getpois();
   }
 
   getpois(): void {
-    this.api.getPoisAPI(this.islogin._id).then(
+    this.api.getPoisAPI(this.query.user._id).then(
       (reply) => this.poilist.set(poiOptions(reply)),
       (e) => console.debug('POI list could not be loaded', e),
     );
@@ -89,10 +70,10 @@ export class POIReportPage {
     this.list.search({
       request: () =>
         this.api.getpoireportAPI(
-          this.islogin._id,
+          this.query.user._id,
           this.pageNo,
-          serverTime(this.datetimeStart()),
-          serverTime(this.datetimeEnd()),
+          serverTime(this.query.from()),
+          serverTime(this.query.to()),
           this.poiId ?? '',
           this.deviceid ?? '',
         ),

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, search, time } from 'ionicons/icons';
 import {
   DateTimeField,
+  ReportTitleBar,
   SearchableSelect,
   fromBounds,
   serverTime,
@@ -22,7 +19,8 @@ import { ApiServiceProvider, buildQuery } from '../../providers/core/api-service
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { injectRuns } from '../../providers/core/run';
-import { RouteRecord, readRoutes, savedRoutesUrl } from '../../providers/fleet/saved-routes';
+import { RouteRecord, readRoutes } from '../../providers/fleet/saved-routes';
+import { loadSavedRoutes } from '../../providers/reports/saved-route-list';
 import { UserDetails } from '../../providers/session/session';
 import { NO_DATA, ViolationRow, violationRows } from './route-voilations-data';
 
@@ -33,10 +31,7 @@ addIcons({ location, search, time });
   selector: 'page-route-voilations',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ReportTitleBar,
     IonContent,
     IonCard,
     IonIcon,
@@ -70,20 +65,8 @@ export class RouteVoilationsPage {
   routeName = (r: object) => (r as RouteRecord).name;
 
   getRoute(): void {
-    const run = this.routeLoads.start();
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getallrouteCall(savedRoutesUrl(this.api.mainUrl, this.islogin._id)),
-      (reply) => {
-        loading.dismiss();
-        this.routelist.set(readRoutes(reply));
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('saved routes could not be loaded', e);
-      },
+    loadSavedRoutes(this.api, this.routeLoads.start(), this.islogin._id, (reply) =>
+      this.routelist.set(readRoutes(reply)),
     );
   }
 

@@ -19,7 +19,8 @@ import { FeedbackProvider } from '../../providers/core/feedback';
 import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
-import { RouteRecord, savedRoutesUrl } from '../../providers/fleet/saved-routes';
+import { RouteRecord } from '../../providers/fleet/saved-routes';
+import { loadSavedRoutes } from '../../providers/reports/saved-route-list';
 import { UserDetails } from '../../providers/session/session';
 import {
   DELETED,
@@ -134,20 +135,8 @@ export class RoutePage {
   lines = cardLines;
 
   getRoutes(): void {
-    const run = this.loads.start();
-    const loading = this.api.startLoading();
-    void loading.present();
-    run.onEnd(() => loading.dismiss());
-    run.handle(
-      this.api.getRoutesCall(savedRoutesUrl(this.api.mainUrl, this.islogin._id)),
-      (reply) => {
-        loading.dismiss();
-        this.routesdata.set(routesShown(reply));
-      },
-      (e) => {
-        loading.dismiss();
-        console.debug('saved routes could not be loaded', e);
-      },
+    loadSavedRoutes(this.api, this.loads.start(), this.islogin._id, (reply) =>
+      this.routesdata.set(routesShown(reply)),
     );
   }
 

@@ -1,5 +1,5 @@
 import { WindowedList } from '../../components/windowed-list/windowed-list';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,11 +11,10 @@ import { addIcons } from 'ionicons';
 import { location, time } from 'ionicons/icons';
 import {
   ReportExport,
-  ReportFilter,
-  ReportTitleBar,
+  ReportHeader,
   VehicleOption,
   VehicleOptionsLoader,
-  fromBounds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   tableRows,
@@ -23,9 +22,7 @@ import {
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
-import { dateText } from '../../providers/reports/event-texts';
-import { UserDetails } from '../../providers/session/session';
+import { dateText, plainText } from '../../providers/reports/event-texts';
 import {
   NEXT_PAGE_DELAY_MS,
   SOS_FILE,
@@ -55,8 +52,7 @@ type InfiniteEvent = { target: { complete(): void } };
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
+    ReportHeader,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './sos-report.html',
@@ -68,30 +64,23 @@ export class SosReportPage {
   private readonly feedback = inject(FeedbackProvider);
   private readonly exporter = inject(ReportExport);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  readonly query = injectReportQuery(todayToNow(), { loadVehicles: false });
   sos_id: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   pageNo = 0;
   readonly list = injectReportRows<Row>();
 
   constructor() {
-    void this.vehicles.tryLoad(this.islogin, { indicator: true }).then((o) => {
-      this.portstemp.set(o ?? []);
+    void this.vehicles.tryLoad(this.query.user, { indicator: true }).then((o) => {
+      this.query.options.set(o ?? []);
       // The first list comes by itself once the options are there (not after a failure).
       if (o) this.getSOSReport();
     });
   }
 
-  text(v: unknown): string {
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-  }
+  readonly text = plainText;
 
   when(v: unknown): string {
-    return dateText(v, 'full') ?? this.text(v);
+    return dateText(v, 'full') ?? plainText(v);
   }
 
   place(row: Row): string {
@@ -105,10 +94,10 @@ export class SosReportPage {
 
   private body(page: number) {
     return sosQuery({
-      user: this.islogin._id,
+      user: this.query.user._id,
       device: this.sos_id,
-      from: serverTime(this.datetimeStart()),
-      to: serverTime(this.datetimeEnd()),
+      from: serverTime(this.query.from()),
+      to: serverTime(this.query.to()),
       page,
     });
   }

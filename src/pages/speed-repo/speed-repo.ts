@@ -7,14 +7,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
+  ReportTitleBar,
   SearchableSelect,
   VehicleOption,
   VehicleOptionsLoader,
@@ -32,23 +29,11 @@ import dayjs from 'dayjs';
 /** One vehicle's reported speeds since today's midnight, as a line over the time of day. */
 @Component({
   selector: 'page-speed-repo',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    SearchableSelect,
-  ],
+  imports: [IonHeader, ReportTitleBar, IonContent, TranslatePipe, SearchableSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button /></ion-buttons>
-        <ion-title>{{ 'Speed Variation Report' | translate }}</ion-title>
-      </ion-toolbar>
+      <report-title-bar [title]="'Speed Variation Report' | translate" />
       <searchable-select
         class="vehicle-picker"
         [items]="portstemp()"

@@ -1,38 +1,30 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, time } from 'ionicons/icons';
 import {
+  ReportCard,
   ReportExport,
-  ReportExportButton,
-  ReportFilter,
+  ReportHeader,
   VehicleOption,
   VehicleOptionsLoader,
-  fromBounds,
+  injectReportQuery,
   injectReportRows,
   serverTime,
   todayToNow,
 } from '../../components/report-kit';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import type { VehicleRecord } from '../../providers/fleet/vehicle-record';
 import { dateText } from '../../providers/reports/event-texts';
 import { groupsAsText } from '../../providers/reports/nested-cells';
 import { replyRows } from '../../providers/reports/day-text';
-import { UserDetails } from '../../providers/session/session';
 import {
   NOT_FOUND,
   STOPPAGE_FILE,
@@ -49,21 +41,7 @@ addIcons({ location, time });
  */
 @Component({
   selector: 'page-stoppages-repo',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonBadge,
-    IonIcon,
-    TranslatePipe,
-    ReportFilter,
-    ReportExportButton,
-  ],
+  imports: [IonHeader, IonContent, IonBadge, IonIcon, TranslatePipe, ReportHeader, ReportCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './stoppages-repo.html',
   styleUrl: '../../components/report-kit/report-page.scss',
@@ -83,16 +61,12 @@ export class StoppagesRepoPage {
   private readonly nav = inject(NavigationProvider);
   private readonly searches = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly query = injectReportQuery(todayToNow(), { loadVehicles: false });
   readonly vehicleData: VehicleRecord | undefined;
-  readonly pushed = this.nav.canGoBack();
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  /** Pushed, the bar has a back button in place of the menu button. */
+  readonly back = this.nav.canGoBack() ? { href: '/', text: '' } : null;
   /** The `_id` of the vehicle the report runs for; unset until a pick or a passed vehicle. */
   Ignitiondevice_id: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly list = injectReportRows<StoppageRow>();
   stoppagesReport: Record<string, unknown>[] = [];
 
@@ -103,7 +77,9 @@ export class StoppagesRepoPage {
       this.Ignitiondevice_id = this.vehicleData._id ?? '';
       this.getStoppageReport();
     } else {
-      void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
+      void this.vehicles
+        .load(this.query.user, { indicator: true })
+        .then((o) => this.query.options.set(o));
     }
   }
 
@@ -124,10 +100,10 @@ export class StoppagesRepoPage {
     run.onEnd(() => loading.dismiss());
     run.handle(
       this.api.getStoppageApi(
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
+        serverTime(this.query.from()),
+        serverTime(this.query.to()),
         this.Ignitiondevice_id,
-        this.islogin._id,
+        this.query.user._id,
       ),
       (reply) => {
         loading.dismiss();

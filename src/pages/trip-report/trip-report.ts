@@ -1,28 +1,22 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location, time } from 'ionicons/icons';
 import { OnCreateDirective } from '../../components/on-create.directive';
-import { ReportExportButton } from '../../components/report-kit/export-button';
-import { ReportFilter } from '../../components/report-kit/report-filter';
+import { ReportHeader } from '../../components/report-kit/report-header';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { NavigationProvider } from '../../providers/core/navigation';
 import { injectRuns } from '../../providers/core/run';
 import { ReportExport } from '../../providers/reports/report-export';
-import { fromBounds, serverTime, todayToNow } from '../../providers/reports/report-period';
+import { serverTime, todayToNow } from '../../providers/reports/report-period';
+import { injectReportQuery } from '../../providers/reports/report-query';
 import { injectReportRows } from '../../providers/reports/report-rows';
 import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
 import {
@@ -31,7 +25,6 @@ import {
   numberText,
   quantityLabel,
 } from '../../providers/session/measurement-unit';
-import type { UserDetails } from '../../providers/session/session';
 import {
   NO_TRIPS,
   TO_BEFORE_FROM,
@@ -51,19 +44,13 @@ addIcons({ location, time });
   selector: 'page-trip-report',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonBadge,
     IonIcon,
     IonFooter,
     TranslatePipe,
-    ReportFilter,
-    ReportExportButton,
+    ReportHeader,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -80,16 +67,11 @@ export class TripReportPage {
   private readonly translate = inject(TranslateService);
   private readonly entries = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly query = injectReportQuery(todayToNow(), { loadVehicles: false });
   readonly vehicleData: Record<string, unknown> | null;
   /** Opened above another page: the back button replaces the menu button. */
   readonly pushed = signal(false);
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
   private device_id: string[] = [];
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   readonly list = injectReportRows<TripReportRow>();
   /** The footer follows the rows on show: a new search, or an empty reply, starts it at 0. */
@@ -112,11 +94,11 @@ export class TripReportPage {
 
   ionViewDidEnter(): void {
     const run = this.entries.start();
-    run.handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
+    run.handle(this.units.measurementUnit(this.query.user._id), (u) => this.measurementUnit.set(u));
     if (!this.vehicleData) {
       void this.vehicles
-        .load(this.islogin, { indicator: true, run })
-        .then((o) => this.portstemp.set(o));
+        .load(this.query.user, { indicator: true, run })
+        .then((o) => this.query.options.set(o));
       return;
     }
     this.device_id = [String(this.vehicleData['_id'] ?? '')];
@@ -141,8 +123,8 @@ export class TripReportPage {
 
   tripReport(): void {
     const run = this.list.begin();
-    const from = serverTime(this.datetimeStart());
-    const to = serverTime(this.datetimeEnd());
+    const from = serverTime(this.query.from());
+    const to = serverTime(this.query.to());
     if (!(to > from)) {
       void this.feedback.alert({ message: TO_BEFORE_FROM, buttons: ['OK'], translate: true });
       return;
@@ -151,7 +133,7 @@ export class TripReportPage {
     void loading.present();
     run.onEnd(() => loading.dismiss());
     run.handle(
-      this.api.trip_detailCall(this.islogin._id, from, to, this.device_id.join(',')),
+      this.api.trip_detailCall(this.query.user._id, from, to, this.device_id.join(',')),
       (reply: unknown) => {
         loading.dismiss();
         const trips = Array.isArray(reply) ? reply : [];

@@ -1,5 +1,6 @@
 import { numberText } from '../../providers/session/measurement-unit';
 import { dayText } from '../../providers/reports/day-text';
+import type { CardFigure } from '../../providers/reports/card-figures';
 
 export interface WorkingRow {
   Date: string;
@@ -35,4 +36,13 @@ export function workingRow(item: Record<string, unknown>): WorkingRow {
 /** A decimal figure (1,234.57; -4; 0.33), or "N/A" for a value that is not a finite number. */
 export function hoursText(v: unknown): string {
   return numberText(typeof v === 'number' ? v : num(v)) ?? 'N/A';
+}
+
+/** The card's figures: engine on, engine off and working time. */
+export function workingFigures(row: WorkingRow): CardFigure[] {
+  return [
+    { cls: 'engine-on', value: hoursText(row.AddedValue), label: 'Engine On Time' },
+    { cls: 'engine-off', value: hoursText(row['Stoppage Time']), label: 'Engine Off Time' },
+    { cls: 'working', value: hoursText(row.WorkingDuration), label: 'Working Duration' },
+  ];
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,17 +9,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, location } from 'ionicons/icons';
 import { OnCreateDirective } from '../../components/on-create.directive';
-import { ReportFilter } from '../../components/report-kit/report-filter';
-import { ReportTitleBar } from '../../components/report-kit/export-button';
+import { ReportHeader } from '../../components/report-kit/report-header';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
-import { KeyValueStore } from '../../providers/core/key-value-store';
 import { Run } from '../../providers/core/run';
 import { GeocoderProvider, trimPlaceLine } from '../../providers/places/place-geocoding';
-import { fromBounds, serverTime, todayToNow } from '../../providers/reports/report-period';
+import { serverTime, todayToNow } from '../../providers/reports/report-period';
+import { injectReportQuery } from '../../providers/reports/report-query';
 import { injectReportRows } from '../../providers/reports/report-rows';
-import { VehicleOption, VehicleOptionsLoader } from '../../providers/reports/vehicle-options';
-import type { UserDetails } from '../../providers/session/session';
 import {
   PlannedTripRow,
   TRIPS_NONE,
@@ -41,9 +38,7 @@ addIcons({ car, location });
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
-    ReportFilter,
-    ReportTitleBar,
-    ReportTitleBar,
+    ReportHeader,
     OnCreateDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,39 +47,24 @@ addIcons({ car, location });
 })
 export class YourTripsPage {
   private readonly api = inject(ApiServiceProvider);
-  private readonly vehicles = inject(VehicleOptionsLoader);
   private readonly feedback = inject(FeedbackProvider);
   private readonly geocoder = inject(GeocoderProvider);
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
-  private device: string | undefined;
-  readonly bounds = fromBounds();
-  readonly datetimeStart = signal(todayToNow().from);
-  readonly datetimeEnd = signal(todayToNow().to);
+  readonly query = injectReportQuery(todayToNow());
   readonly list = injectReportRows<PlannedTripRow>();
   private page = 1;
   /** A next page is being asked: the next scroll waits for it, so pages stay in order. */
   private fetching = false;
-
-  constructor() {
-    void this.vehicles.load(this.islogin, { indicator: true }).then((o) => this.portstemp.set(o));
-  }
-
-  getID(choice: VehicleOption[]): void {
-    if (choice[0]) this.device = choice[0]._id;
-  }
 
   private url(page: number): string {
     return (
       this.api.mainUrl +
       'user_trip/getLastTrip?' +
       tripsQuery(
-        this.device,
-        this.islogin._id,
-        serverTime(this.datetimeStart()),
-        serverTime(this.datetimeEnd()),
+        this.query.selected()[0]?._id,
+        this.query.user._id,
+        serverTime(this.query.from()),
+        serverTime(this.query.to()),
         page,
       )
     );

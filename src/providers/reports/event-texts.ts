@@ -10,6 +10,11 @@ function moment(v: unknown): dayjs.Dayjs | null {
   return null;
 }
 
+/** A value shown as sent: numbers and texts; objects, lists and nothing show as "". */
+export function plainText(v: unknown): string {
+  return typeof v === 'number' || typeof v === 'string' ? String(v) : '';
+}
+
 /**
  * Date texts of the event reports, in English and the phone's zone; a value that is not a
  * readable moment gives null (the card shows its fallback).

@@ -7,18 +7,15 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { ReportTitleBar } from '../../../components/report-kit/export-button';
 import { ReportFilter } from '../../../components/report-kit/report-filter';
 import { ORIENTATION } from '../../../platform/orientation';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
@@ -38,10 +35,7 @@ export const PICK_VEHICLE = 'Please select the vehicle first.';
   selector: 'page-fuel-chart',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ReportTitleBar,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -53,10 +47,7 @@ export const PICK_VEHICLE = 'Please select the vehicle first.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'Fuel Chart' | translate }}</ion-title>
-      </ion-toolbar>
+      <report-title-bar [title]="'Fuel Chart' | translate" />
     </ion-header>
     <ion-content>
       <report-filter

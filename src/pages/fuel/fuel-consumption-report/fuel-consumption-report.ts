@@ -1,35 +1,30 @@
 import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
 import { WindowedList } from '../../../components/windowed-list/windowed-list';
 import { OnCreateDirective } from '../../../components/on-create.directive';
-import { ReportFilter } from '../../../components/report-kit/report-filter';
+import { ReportHeader } from '../../../components/report-kit/report-header';
 import { ApiServiceProvider } from '../../../providers/core/api-service';
 import { FeedbackProvider } from '../../../providers/core/feedback';
-import { KeyValueStore } from '../../../providers/core/key-value-store';
 import { NavigationProvider } from '../../../providers/core/navigation';
 import { Run, injectRuns } from '../../../providers/core/run';
 import { GeocoderProvider, trimPlaceLine } from '../../../providers/places/place-geocoding';
-import { fromBounds, periodText } from '../../../providers/reports/report-period';
-import { VehicleOption, VehicleOptionsLoader } from '../../../providers/reports/vehicle-options';
+import { todayToNow } from '../../../providers/reports/report-period';
+import { injectReportQuery } from '../../../providers/reports/report-query';
+import { VehicleOptionsLoader } from '../../../providers/reports/vehicle-options';
 import {
   MeasurementUnit,
   MeasurementUnitProvider,
 } from '../../../providers/session/measurement-unit';
-import { UserDetails } from '../../../providers/session/session';
 import {
   REPORT_TEXTS,
+  EVENT_COUNTS,
   REPORT_TYPES,
   ReportType,
   countKind,
@@ -56,16 +51,12 @@ interface ReportCard {
   selector: 'page-fuel-consumption-report',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonSelect,
     IonSelectOption,
     IonIcon,
     TranslatePipe,
-    ReportFilter,
+    ReportHeader,
     OnCreateDirective,
     WindowedList,
   ],
@@ -85,14 +76,10 @@ export class FuelConsumptionReportPage {
   private readonly entries = injectRuns();
   private readonly events = injectRuns();
 
-  readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
+  readonly query = injectReportQuery(todayToNow(), { loadVehicles: false });
   readonly types = REPORT_TYPES;
-  readonly bounds = fromBounds();
-  readonly portstemp = signal<VehicleOption[]>([]);
-  readonly selectedVehicle = signal<readonly VehicleOption[]>([]);
+  readonly counts = EVENT_COUNTS;
   readonly reportType = signal<ReportType>('Time');
-  readonly datetimeStart = signal(periodText(dayjs().startOf('day')));
-  readonly datetimeEnd = signal(periodText(dayjs()));
   readonly rows = signal<ReportCard[]>([]);
   readonly measurementUnit = signal<MeasurementUnit>('MKS');
   /** The run whose rows are on show; place answers of older runs change no card. */
@@ -101,15 +88,15 @@ export class FuelConsumptionReportPage {
   constructor() {
     addIcons({ location });
     const run = injectRuns().start();
-    run.handle(this.vehicles.load(this.islogin, { indicator: true, run }), (o) =>
-      this.portstemp.set(o),
+    run.handle(this.vehicles.load(this.query.user, { indicator: true, run }), (o) =>
+      this.query.options.set(o),
     );
   }
 
   ionViewDidEnter(): void {
     this.entries
       .start()
-      .handle(this.units.measurementUnit(this.islogin._id), (u) => this.measurementUnit.set(u));
+      .handle(this.units.measurementUnit(this.query.user._id), (u) => this.measurementUnit.set(u));
   }
 
   private get metric(): boolean {
@@ -132,13 +119,13 @@ export class FuelConsumptionReportPage {
   }
 
   getReport(): void {
-    const vehicle = this.selectedVehicle()[0] ?? null;
+    const vehicle = this.query.selected()[0] ?? null;
     const body = reportBody(
       this.reportType(),
       vehicle,
-      this.datetimeStart(),
-      this.datetimeEnd(),
-      this.islogin._id,
+      this.query.from(),
+      this.query.to(),
+      this.query.user._id,
     );
     if (!body) {
       void this.feedback.toast(REPORT_TEXTS.pickVehicle, 1500, 'bottom', { translate: true });

@@ -4,6 +4,12 @@ import { isoUtc, textOf } from '../../../providers/records/expenses';
 export type ReportType = 'Time' | 'Daily' | 'Trip';
 export const REPORT_TYPES: readonly ReportType[] = ['Time', 'Daily', 'Trip'];
 
+/** The card's two event-count columns: a count above zero opens that direction's events. */
+export const EVENT_COUNTS = [
+  { key: 'in_event_count', cls: 'in', event: 'IN', caption: 'In event count' },
+  { key: 'out_event_count', cls: 'out', event: 'OUT', caption: 'Out event count' },
+] as const;
+
 export const REPORT_TEXTS = {
   pickVehicle: 'Please Select Vehicle..',
   noData: 'No data found..',

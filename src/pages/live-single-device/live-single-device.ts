@@ -33,7 +33,7 @@ import { injectRuns } from '../../providers/core/run';
 import { EventBus } from '../../providers/core/event-bus';
 import { pingRecord } from '../../providers/fleet/live-rules';
 import { LiveScreenKit } from '../../providers/fleet/live-screen';
-import { VehicleRecord, deviceIdText } from '../../providers/fleet/vehicle-record';
+import { VehicleRecord, deviceIdText, vehicleRecordOf } from '../../providers/fleet/vehicle-record';
 import { MeasurementUnitProvider } from '../../providers/session/measurement-unit';
 import type { UserDetails } from '../../providers/session/session';
 import {
@@ -57,10 +57,6 @@ import { PlannedTrip } from './live-trip';
 const START_ZOOM = 18;
 const DOCKED_HEIGHT = 80;
 const BOTTOM_HEIGHT = 50;
-
-function asRecord(v: unknown): VehicleRecord {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as VehicleRecord) : {};
-}
 
 /**
  * The live screen of one vehicle: its marker glides with every ping, the camera follows, a
@@ -122,7 +118,7 @@ export class LiveSingleDevice {
   });
 
   /** The record the screen was opened with; pings never change it. */
-  readonly opened: VehicleRecord = asRecord(this.nav.currentParams()['device']);
+  readonly opened: VehicleRecord = vehicleRecordOf(this.nav.currentParams()['device']);
   /** The latest record: the opened one until the first ping. */
   protected current: VehicleRecord = this.opened;
   protected readonly user = this.store.getRecord<UserDetails>('details');
@@ -412,7 +408,7 @@ export class LiveSingleDevice {
       this.api.getsingledevice(deviceIdText(this.current)),
       (reply) => {
         loading.dismiss();
-        const rec = asRecord(reply);
+        const rec = vehicleRecordOf(reply);
         if (Object.keys(rec).length) this.current = rec;
       },
       () => loading.dismiss(),

@@ -1,4 +1,4 @@
-import { VehicleRecord, isKnownPosition, recordPosition } from './vehicle-record';
+import { VehicleRecord, isKnownPosition, recordPosition, vehicleRecordOf } from './vehicle-record';
 
 describe('record position', () => {
   it.each([
@@ -20,5 +20,13 @@ describe('record position', () => {
     expect(isKnownPosition({ lat: 18, long: 0 })).toBe(false);
     expect(isKnownPosition({ lat: 18, long: 73 })).toBe(true);
     expect(isKnownPosition(null)).toBe(false);
+  });
+});
+
+describe('vehicleRecordOf', () => {
+  it('keeps a record as it is and reads anything else as an empty one', () => {
+    const rec = { Device_Name: 'Truck 7' };
+    expect(vehicleRecordOf(rec)).toBe(rec);
+    for (const v of [null, undefined, 'Truck 7', 7, [rec]]) expect(vehicleRecordOf(v)).toEqual({});
   });
 });

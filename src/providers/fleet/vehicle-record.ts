@@ -1,5 +1,10 @@
 import { asRecord, replyRecords } from '../core/server-values';
 
+/** A value read as one vehicle's record: anything but an object (or an array) is an empty one. */
+export function vehicleRecordOf(v: unknown): VehicleRecord {
+  return asRecord(v) as VehicleRecord;
+}
+
 /**
  * The vehicles of a vehicle list reply (`{devices: [...]}`): the records of its `devices`, in
  * the server's order. A reply without that list holds none; `wellFormed` tells whether the list

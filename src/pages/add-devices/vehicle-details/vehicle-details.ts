@@ -59,7 +59,11 @@ import { NavigationProvider } from '../../../providers/core/navigation';
 import { injectRuns } from '../../../providers/core/run';
 import type { UserDetails } from '../../../providers/session/session';
 import { alarmOn, parkingImage } from '../../../providers/fleet/vehicle-alarms';
-import { VehicleRecord, deviceIdText } from '../../../providers/fleet/vehicle-record';
+import {
+  VehicleRecord,
+  deviceIdText,
+  vehicleRecordOf,
+} from '../../../providers/fleet/vehicle-record';
 import { flagReading } from '../../../providers/fleet/vehicle-sensors';
 import {
   chartDescription,
@@ -86,10 +90,6 @@ export type DrawerState = 'hidden' | 'docked' | 'open';
 /** Heights of the share drawer: docked, and its top edge when pulled up. */
 const DRAWER_DOCKED_PX = 150;
 const DRAWER_OPEN_TOP_PX = 378;
-
-function asRecord(v: unknown): VehicleRecord {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as VehicleRecord) : {};
-}
 
 /**
  * One vehicle's summary: identity and place, today's distance and ignition times, the time since
@@ -132,7 +132,7 @@ export class VehicleDetailsPage {
 
   private readonly params = this.nav.currentParams();
   /** The shown record; replaced by the reload after an alarm switch. */
-  readonly rec = signal<VehicleRecord>(asRecord(this.params['param']));
+  readonly rec = signal<VehicleRecord>(vehicleRecordOf(this.params['param']));
   readonly title = computed(() => serverText(this.rec().Device_Name));
   /** Accepted from the vehicle list; the page is the same for every role. */
   readonly optionSwitch = this.params['option_switch'] === true;

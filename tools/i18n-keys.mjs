@@ -34,6 +34,8 @@ const FEEDBACK_TEXTS = new Set([
   'label',
   'placeholder',
 ]);
+/** Properties of a form kit's field that it shows translated. */
+const FIELD_TEXTS = ['label', 'error'];
 /** Signal-like wrappers: their value is their first argument (or what its arrow returns). */
 const WRAPPERS = new Set(['signal', 'computed', 'input', 'model', 'linkedSignal']);
 const MAX_DEPTH = 7;
@@ -752,6 +754,9 @@ export function extractKeys(srcDir) {
         }
       };
       for (const m of t.matchAll(/\|\s*translate\b/g)) read(pipedExpression(t, m.index));
+      // A form-kit form: its field tables' labels and validation lines are shown translated.
+      if (/<form-field\b/.test(t))
+        for (const prop of FIELD_TEXTS) add(propertyTexts(near, prop, resolver), file);
       for (const [selector, input] of inputs) {
         const tag = new RegExp(`<${selector}\\b[^>]*>`, 'g');
         for (const m of t.matchAll(tag)) {

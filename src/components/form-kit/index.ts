@@ -18,6 +18,12 @@
  * `look="record"`, its few fixed choices as `type: 'choice'` (an alert in the item). Two forms that
  * differ only in which fields they show keep one table and filter it (or build it in a `computed`
  * when a field comes and goes with the form's state).
+ *
+ * A form whose labels stand in the empty inputs (sign-up, password change) uses `look="hint"`,
+ * each field with its `icon` at the item's start; `named` gives the input the control's name and
+ * `keepOnEdit` stops a password emptying when typed into again. A bare web form (the support
+ * ticket) uses `look="plain"`: each input under its label text, the lines shown only after a
+ * submit.
  */
 export { FormField, fieldErrorShown } from './form-field';
 export type { FieldRow, FieldSpec } from './form-field';

@@ -44,6 +44,8 @@ const FEEDBACK_TEXTS = new Set([
   'label',
   'placeholder',
 ]);
+/** Properties of a form kit's field that it shows translated. */
+const FIELD_TEXTS = ['label', 'error'];
 
 /** Parses an Angular template expression as TypeScript (close enough for reading keys). */
 function parseExpr(text, file) {
@@ -344,6 +346,9 @@ export function extractKeys(srcDir) {
         }
       };
       for (const m of t.matchAll(/\|\s*translate\b/g)) read(pipedExpression(t, m.index));
+      // A form-kit form: its field tables' labels and validation lines are shown translated.
+      if (/<form-field\b/.test(t))
+        for (const prop of FIELD_TEXTS) add(propertyTexts(near, prop, resolver), file);
       for (const [selector, input] of inputs) {
         const tag = new RegExp(`<${selector}\\b[^>]*>`, 'g');
         for (const m of t.matchAll(tag)) {

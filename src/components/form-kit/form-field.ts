@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { AbstractControl, FormControl, ReactiveFormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -22,7 +23,8 @@ export interface FieldSpec {
   /** A mark after the translated label, for labels whose key has none: "*" for `true`, else the
    *  mark given (the record forms write " *"). */
   required?: boolean | string;
-  placeholder?: string;
+  /** Shown as it stands; a function for a text made as it is drawn (a translated one). */
+  placeholder?: string | (() => string);
   /**
    * `select`: one choice from the field's `options`, on the searchable sheet of `form-select`;
    * `choice`: one of a few `options` in the item, picked on an alert.
@@ -34,6 +36,14 @@ export interface FieldSpec {
   error?: string;
   /** Class of the input, for styles and tests. */
   cls?: string;
+  /** An icon at the start of the field's item. */
+  icon?: string;
+  /** The browser's autofill hint for a password field. */
+  autocomplete?: 'current-password' | 'new-password';
+  /** The input carries the control's name as its own (what the browser's autofill reads). */
+  named?: boolean;
+  /** A password keeps its text when typed into again (the input empties it by default). */
+  keepOnEdit?: boolean;
   readonly?: boolean;
   maxlength?: number;
   /** A text area's height in lines. */
@@ -67,7 +77,10 @@ export function fieldErrorShown(
  * `item`, an input in a list item (the account forms); `record`, the same in a record form, which
  * checks its fields on submit and so colours no field valid (its focus stays the theme's colour);
  * `grid`, an underlined input in a grid cell (the booking form); `bare`, the input alone, outside
- * any item and styled by its page (the forms drawn over a map), its focus the theme's colour.
+ * any item and styled by its page (the forms drawn over a map), its focus the theme's colour;
+ * `hint`, an input whose label stands in it as its placeholder, in a full-width lined item
+ * (sign-up, password change); `plain`, a bare input under its label text, whose line shows only
+ * after a submit (the support ticket).
  *
  * What the page puts inside the element goes into the item after the input (a button at its
  * end: `slot="end"`). It is checked with its page, as the control's state changes without a signal.
@@ -76,6 +89,7 @@ export function fieldErrorShown(
   selector: 'form-field',
   imports: [
     IonItem,
+    IonIcon,
     IonInput,
     IonTextarea,
     IonSelect,
@@ -88,31 +102,52 @@ export function fieldErrorShown(
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
     @let f = spec();
+    @let hint = look() === 'hint';
     <ng-template #field>
+      @let text =
+        f.labelText ? f.labelText() : (f.labelBefore ?? '') + (f.label | translate) + mark();
       <ion-input
         [class]="f.cls ?? ''"
         [formControl]="asControl()"
         [attr.formcontrolname]="f.name"
+        [attr.name]="f.named ? f.name : null"
         [type]="f.type ?? 'text'"
         [attr.inputmode]="f.inputmode ?? null"
         [readonly]="!!f.readonly"
         [maxlength]="f.maxlength ?? null"
-        [placeholder]="f.placeholder"
-        [labelPlacement]="captioned() ? 'start' : labelPlacement()"
-        [label]="
-          captioned()
-            ? undefined
-            : f.labelText
-              ? f.labelText()
-              : (f.labelBefore ?? '') + (f.label | translate) + mark()
-        "
+        [autocomplete]="f.autocomplete ?? 'off'"
+        [clearOnEdit]="f.keepOnEdit ? false : undefined"
+        [placeholder]="hint ? text : placeholder()"
+        [labelPlacement]="hint || captioned() ? 'start' : labelPlacement()"
+        [label]="hint || captioned() ? undefined : text"
         (ionInput)="typed.emit()"
       />
     </ng-template>
     @if (captioned()) {
       <span class="field-caption">{{ f.label | translate }}</span>
     }
-    @if (f.type === 'select') {
+    @if (look() === 'plain') {
+      <!-- eslint-disable-next-line @angular-eslint/template/label-has-associated-control -- it holds the input or text area below -->
+      <label
+        >{{ f.labelText ? f.labelText() : (f.label | translate) }}
+        @if (f.type === 'textarea') {
+          <textarea
+            [class]="f.cls ?? ''"
+            [formControl]="asControl()"
+            [rows]="f.rows ?? 1"
+            [placeholder]="placeholder() ?? ''"
+          ></textarea>
+        } @else {
+          <input
+            [class]="f.cls ?? ''"
+            [formControl]="asControl()"
+            [type]="f.type ?? 'text'"
+            [attr.inputmode]="f.inputmode ?? null"
+            [placeholder]="placeholder() ?? ''"
+          />
+        }
+      </label>
+    } @else if (f.type === 'select') {
       <form-select
         [class]="f.cls ?? ''"
         [formControl]="asControl()"
@@ -156,8 +191,13 @@ export function fieldErrorShown(
           "
         />
       </ion-item>
-    } @else if (look() === 'item' || look() === 'record') {
-      <ion-item><ng-container *ngTemplateOutlet="field" /><ng-content /></ion-item>
+    } @else if (look() !== 'grid' && look() !== 'bare') {
+      <ion-item [lines]="hint ? 'full' : undefined">
+        @if (f.icon) {
+          <ion-icon slot="start" aria-hidden="true" [name]="f.icon" />
+        }
+        <ng-container *ngTemplateOutlet="field" /><ng-content />
+      </ion-item>
     } @else {
       <ng-container *ngTemplateOutlet="field" />
     }
@@ -178,6 +218,28 @@ export function fieldErrorShown(
       margin: 2px 0 0;
       font-size: 0.75rem;
     }
+    :host(.plain) .field-error {
+      margin: 4px 0 0;
+      font-size: 12px;
+    }
+    :host(.plain) label {
+      display: block;
+      font-weight: 600;
+      font-size: 14px;
+      margin-top: 8px;
+    }
+    :host(.plain) input,
+    :host(.plain) textarea {
+      display: block;
+      width: 100%;
+      box-sizing: border-box;
+      margin-top: 4px;
+      padding: 8px;
+      border: 1px solid var(--ion-color-light-shade, #ccc);
+      border-radius: 6px;
+      font: inherit;
+      font-weight: 400;
+    }
     :host(.record) ion-input,
     :host(.record) ion-select,
     :host(.bare) ion-input {
@@ -197,6 +259,7 @@ export function fieldErrorShown(
     '[class.grid]': "look() === 'grid'",
     '[class.record]': "look() === 'record'",
     '[class.bare]': "look() === 'bare'",
+    '[class.plain]': "look() === 'plain'",
   },
 })
 export class FormField {
@@ -204,7 +267,7 @@ export class FormField {
   readonly control = input.required<AbstractControl>();
   /** The form was submitted: every invalid field shows its line. */
   readonly submitted = input(false);
-  readonly look = input<'item' | 'record' | 'grid' | 'bare'>('item');
+  readonly look = input<'item' | 'record' | 'grid' | 'bare' | 'hint' | 'plain'>('item');
   /** Where the label stands: above the input, before it on the same line, or in the empty input
    *  until it is focused or filled; `caption`, a small line of its own above an input that has
    *  no label (the boxes drawn over a map). */
@@ -227,6 +290,11 @@ export class FormField {
     return this.labelPlacement() === 'caption';
   }
 
+  placeholder(): string | undefined {
+    const p = this.spec().placeholder;
+    return typeof p === 'function' ? p() : p;
+  }
+
   mark(): string {
     const r = this.spec().required;
     return r === true ? '*' : r || '';
@@ -241,6 +309,8 @@ export class FormField {
   }
 
   shown(): boolean {
-    return fieldErrorShown(this.control(), this.submitted());
+    const c = this.control();
+    if (this.look() === 'plain') return c.invalid && this.submitted();
+    return fieldErrorShown(c, this.submitted());
   }
 }

@@ -25,6 +25,12 @@
  *
  *   <form-field look="bare" labelPlacement="caption" [spec]="f" [control]="form.controls[f.name]" />
  *   <place-search-field cls="poi-search" [search]="search" (chosen)="moveTo($event)" />
+ *
+ * A form whose labels stand in the empty inputs (sign-up, password change) uses `look="hint"`,
+ * each field with its `icon` at the item's start; `named` gives the input the control's name and
+ * `keepOnEdit` stops a password emptying when typed into again. A bare web form (the support
+ * ticket) uses `look="plain"`: each input under its label text, the lines shown only after a
+ * submit.
  */
 export { FormField, fieldErrorShown } from './form-field';
 export { PlaceSearchField } from './place-search-field';

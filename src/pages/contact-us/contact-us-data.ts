@@ -135,13 +135,25 @@ export interface TicketForm {
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
+const BROKEN: Record<keyof TicketForm, (text: string) => boolean> = {
+  name: (t) => !t,
+  mail: (t) => !EMAIL.test(t),
+  mobno: (t) => !/^\d{10}$/.test(t),
+  note: (t) => !t,
+};
+
+/** Whether the field's text breaks its rule. */
+export function fieldProblem(field: keyof TicketForm, text: string): boolean {
+  return BROKEN[field](text);
+}
+
 /** The fields that break their rule. */
 export function formProblems(f: TicketForm): Record<keyof TicketForm, boolean> {
   return {
-    name: !f.name,
-    mail: !EMAIL.test(f.mail),
-    mobno: !/^\d{10}$/.test(f.mobno),
-    note: !f.note,
+    name: BROKEN.name(f.name),
+    mail: BROKEN.mail(f.mail),
+    mobno: BROKEN.mobno(f.mobno),
+    note: BROKEN.note(f.note),
   };
 }
 

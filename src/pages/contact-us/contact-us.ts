@@ -1,5 +1,6 @@
 import { WindowedList } from '../../components/windowed-list/windowed-list';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AbstractControl, FormControl, FormGroup } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,10 +14,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendar, call, close, menu, person, search } from 'ionicons/icons';
 import { DateTimeField } from '../../components/report-kit/date-time-field';
+import { FieldSpec, FormField } from '../../components/form-kit';
 import { errorMessage } from '../../providers/core/api-error';
 import { ApiServiceProvider } from '../../providers/core/api-service';
 import { FeedbackProvider } from '../../providers/core/feedback';
@@ -29,7 +31,9 @@ import {
   StatusFilter,
   SupportTicket,
   TICKET_SAVED,
+  TicketForm,
   countTickets,
+  fieldProblem,
   filterTickets,
   formProblems,
   messageText,
@@ -48,6 +52,16 @@ export const TICKET_REFUSED = 'Something went wrong. Please try after some time.
 export const TICKET_NOT_SENT = 'Your ticket could not be sent. Please try again.';
 
 const isSet = (v: unknown) => v === true || v === 1;
+
+/** A field of the ticket form, held to its rule. */
+const ticketField = (field: keyof TicketForm) =>
+  new FormControl('', {
+    nonNullable: true,
+    validators: (c: AbstractControl) => (fieldProblem(field, c.value) ? { [field]: true } : null),
+  });
+
+/** The ticket form's labels are shown as they stand, untranslated. */
+const asIs = (text: string) => ({ label: text, labelText: () => text });
 
 /** The support page: tickets of a range with counters and a status filter, a ticket form, the chat. */
 @Component({
@@ -68,6 +82,7 @@ const isSet = (v: unknown) => v === true || v === 1;
     IonFab,
     IonFabButton,
     DateTimeField,
+    FormField,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,6 +94,7 @@ export class ContactUsPage {
   private readonly nav = inject(NavigationProvider);
   private readonly feedback = inject(FeedbackProvider);
   private readonly runs = injectRuns();
+  private readonly translate = inject(TranslateService);
 
   readonly islogin = inject(KeyValueStore).getRecord<UserDetails>('details');
   readonly isSuperAdmin = isSet(this.islogin.isSuperAdmin);
@@ -91,14 +107,47 @@ export class ContactUsPage {
   readonly tickets = signal<SupportTicket[]>([]);
   readonly counts = signal({ open: 0, close: 0, inprogress: 0 });
   readonly footerState = signal<0 | 1>(0);
-  readonly name = signal('');
-  readonly mail = signal('');
-  readonly mobno = signal('');
-  readonly note = signal('');
+  readonly ticketFields: (FieldSpec & { name: keyof TicketForm })[] = [
+    {
+      name: 'name',
+      ...asIs('Name:'),
+      cls: 'field-name',
+      placeholder: 'Write your name here..',
+      error: 'Name is required and should be in valid format!',
+    },
+    {
+      name: 'mail',
+      ...asIs('Email:'),
+      cls: 'field-mail',
+      type: 'email',
+      placeholder: 'Let us know how to contact you back..',
+      error: 'Email id is required and should be in valid format!',
+    },
+    {
+      name: 'mobno',
+      ...asIs('Mobile Num.:'),
+      cls: 'field-mobile',
+      inputmode: 'numeric',
+      placeholder: () => this.tr('Let us know how to contact you back via mobile number..'),
+      error: 'Please enter a valid 10 digit mobile number!',
+    },
+    {
+      name: 'note',
+      ...asIs('Message:'),
+      cls: 'field-note',
+      type: 'textarea',
+      rows: 2,
+      placeholder: () => this.tr('What would you like to tell us..'),
+      error: 'Please write your message!',
+    },
+  ];
+  readonly ticketForm = new FormGroup({
+    name: ticketField('name'),
+    mail: ticketField('mail'),
+    mobno: ticketField('mobno'),
+    note: ticketField('note'),
+  });
   readonly submitAttempt = signal(false);
-  readonly problems = computed(() =>
-    formProblems({ name: this.name(), mail: this.mail(), mobno: this.mobno(), note: this.note() }),
-  );
   private sending = false;
 
   readonly poster = posterName;
@@ -146,13 +195,14 @@ export class ContactUsPage {
 
   async contactUs(): Promise<void> {
     this.submitAttempt.set(true);
-    if (Object.values(this.problems()).some(Boolean) || this.sending) return;
+    const form = this.ticketForm.getRawValue();
+    if (Object.values(formProblems(form)).some(Boolean) || this.sending) return;
     this.sending = true;
     const loading = this.api.startLoading();
     void loading.present();
     let reply: unknown;
     try {
-      reply = await this.api.createTicketApi({ user: this.islogin._id, msg: this.note() });
+      reply = await this.api.createTicketApi({ user: this.islogin._id, msg: form.note });
     } catch (e) {
       loading.dismiss();
       this.sending = false;
@@ -172,6 +222,10 @@ export class ContactUsPage {
     } finally {
       this.sending = false;
     }
+  }
+
+  private tr(key: string): string {
+    return this.translate.instant(key) as string;
   }
 
   onClickChat(): void {

@@ -1,16 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 import { ApiError, errorBody } from '../../providers/core/api-error';
@@ -19,6 +17,7 @@ import { FeedbackProvider } from '../../providers/core/feedback';
 import { NavigationProvider } from '../../providers/core/navigation';
 import type { UserDetails } from '../../providers/session/session';
 import { PASSWORD_MISMATCH, passwordProblem } from './profile-data';
+import { FieldSpec, FormField } from '../../components/form-kit';
 
 export const PASSWORD_UPDATED = 'Password Updated successfully';
 export const SLOW_SERVER = 'the server is taking much time to respond. Please try in some time.';
@@ -36,9 +35,7 @@ export const NO_BODY_FAILURE = 'Something went wrong. Please try after some time
     IonTitle,
     IonContent,
     IonList,
-    IonItem,
-    IonIcon,
-    IonInput,
+    FormField,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,41 +55,9 @@ export const NO_BODY_FAILURE = 'Something went wrong. Please try after some time
     </ion-header>
     <ion-content>
       <ion-list lines="full">
-        <ion-item>
-          <ion-icon slot="start" name="lock"></ion-icon>
-          <ion-input
-            class="old-password"
-            type="password"
-            autocomplete="current-password"
-            [placeholder]="('Old' | translate) + ' ' + ('Password' | translate)"
-            [value]="oldP()"
-            (ionInput)="oldP.set($event.detail.value ?? '')"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-icon slot="start" name="lock"></ion-icon>
-          <ion-input
-            class="new-password"
-            type="password"
-            autocomplete="new-password"
-            [placeholder]="('New' | translate) + ' ' + ('Password' | translate)"
-            [value]="newP()"
-            (ionInput)="newP.set($event.detail.value ?? '')"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-icon slot="start" name="lock"></ion-icon>
-          <ion-input
-            class="confirm-password"
-            type="password"
-            autocomplete="new-password"
-            [placeholder]="
-              ('Confirm' | translate) + ' ' + ('New' | translate) + ' ' + ('Password' | translate)
-            "
-            [value]="cnewP()"
-            (ionInput)="cnewP.set($event.detail.value ?? '')"
-          ></ion-input>
-        </ion-item>
+        @for (f of fields; track f.name) {
+          <form-field look="hint" [spec]="f" [control]="form[f.name]" />
+        }
       </ion-list>
     </ion-content>
   `,
@@ -103,9 +68,41 @@ export class ChangePasswordPage {
   private readonly feedback = inject(FeedbackProvider);
 
   readonly passData: UserDetails = inject(NavigationProvider).currentParams()['param'] ?? {};
-  readonly oldP = signal('');
-  readonly newP = signal('');
-  readonly cnewP = signal('');
+  private readonly translate = inject(TranslateService);
+  readonly form = {
+    oldP: new FormControl('', { nonNullable: true }),
+    newP: new FormControl('', { nonNullable: true }),
+    cnewP: new FormControl('', { nonNullable: true }),
+  };
+  readonly fields: (FieldSpec & { name: keyof ChangePasswordPage['form'] })[] = [
+    {
+      name: 'oldP',
+      label: 'Password',
+      labelText: () => `${this.tr('Old')} ${this.tr('Password')}`,
+      cls: 'old-password',
+      icon: 'lock',
+      type: 'password',
+      autocomplete: 'current-password',
+    },
+    {
+      name: 'newP',
+      label: 'Password',
+      labelText: () => `${this.tr('New')} ${this.tr('Password')}`,
+      cls: 'new-password',
+      icon: 'lock',
+      type: 'password',
+      autocomplete: 'new-password',
+    },
+    {
+      name: 'cnewP',
+      label: 'Password',
+      labelText: () => `${this.tr('Confirm')} ${this.tr('New')} ${this.tr('Password')}`,
+      cls: 'confirm-password',
+      icon: 'lock',
+      type: 'password',
+      autocomplete: 'new-password',
+    },
+  ];
   private busy = false;
 
   constructor() {
@@ -114,7 +111,8 @@ export class ChangePasswordPage {
 
   async savePass(): Promise<void> {
     if (this.busy) return;
-    const problem = passwordProblem(this.oldP(), this.newP(), this.cnewP());
+    const { oldP, newP, cnewP } = this.form;
+    const problem = passwordProblem(oldP.value, newP.value, cnewP.value);
     if (problem) {
       await this.feedback.alert({
         message: problem,
@@ -123,7 +121,7 @@ export class ChangePasswordPage {
       return;
     }
     this.busy = true;
-    const body = { ID: this.passData._id, OLD_PASS: this.oldP(), NEW_PASS: this.newP() };
+    const body = { ID: this.passData._id, OLD_PASS: oldP.value, NEW_PASS: newP.value };
     const loading = this.api.startLoading();
     void loading.present();
     try {
@@ -157,8 +155,10 @@ export class ChangePasswordPage {
   }
 
   private clear(): void {
-    this.oldP.set('');
-    this.newP.set('');
-    this.cnewP.set('');
+    for (const c of Object.values(this.form)) c.setValue('');
+  }
+
+  private tr(key: string): string {
+    return this.translate.instant(key) as string;
   }
 }

@@ -95,6 +95,14 @@ describe('SignupPage', () => {
     expect(page.showError('mob_num')).toBe(error);
   });
 
+  it('keeps only the digits typed into the mobile field', () => {
+    const page = open(kit);
+    type(page, { mob_num: '98a76-5' });
+    expect(page.signupForm.controls.mob_num.value).toBe('98765');
+    type(page, { mob_num: '' });
+    expect(page.signupForm.controls.mob_num.value).toBe('');
+  });
+
   it('a too short mobile number blocks sending', async () => {
     const page = open(kit);
     type(page, { ...valid, mob_num: '987654321', std_code: '+91' });

@@ -1,15 +1,21 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonText } from '@ionic/angular/ion-text';
 import { FeedbackProvider } from '../../providers/core/feedback';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -27,6 +33,7 @@ import {
   replyMessage,
 } from './signup-rules';
 import { CountryCode, countryCodes } from '../../providers/session/country-codes';
+import { FieldSpec, FormField, fieldErrorShown } from '../../components/form-kit';
 
 type FieldName = keyof SignupFormValue;
 
@@ -40,12 +47,11 @@ type FieldName = keyof SignupFormValue;
     IonCard,
     IonCardContent,
     IonItem,
-    IonInput,
     IonIcon,
     IonSelect,
     IonSelectOption,
     IonButton,
-    IonText,
+    FormField,
   ],
   templateUrl: './signup.html',
   styleUrl: './signup.scss',
@@ -80,10 +86,51 @@ export class SignupPage {
   readonly countries = signal<CountryCode[]>([]);
   /** Plain-text display of the password (0) and the confirmation (1). */
   readonly shown = signal<[boolean, boolean]>([false, false]);
+  /** The fields top to bottom, each input named as its control; the page draws the country's
+   *  select after the last name. */
+  readonly fields = computed((): (FieldSpec & { name: FieldName })[] => {
+    const [pass, confirm] = this.shown();
+    const fields: (FieldSpec & { name: FieldName })[] = [
+      { name: 'userId', label: 'User ID*', icon: 'person', error: 'UserId is required!' },
+      { name: 'Name', label: 'First Name*', icon: 'person', error: 'First name is required!' },
+      { name: 'lName', label: 'Last Name*', icon: 'person', error: 'Last name is required!' },
+      {
+        name: 'mob_num',
+        label: 'Mobile Number',
+        icon: 'call',
+        type: 'tel',
+        inputmode: 'numeric',
+        error: 'mobile number should be 10 digits!',
+      },
+      // A text input with the e-mail keyboard: an e-mail input would trim what was typed.
+      { name: 'email_add', label: 'Email ID', icon: 'mail', inputmode: 'email' },
+      {
+        name: 'pass',
+        label: 'Password*',
+        type: pass ? 'text' : 'password',
+        keepOnEdit: true,
+        error: 'Password required!',
+      },
+      {
+        name: 'cnfrm_passwrd',
+        label: 'Confirm Password*',
+        type: confirm ? 'text' : 'password',
+        keepOnEdit: true,
+        error: 'Please enter Confirm Password',
+      },
+    ];
+    return fields.map((f) => ({ ...f, named: true }));
+  });
 
   constructor() {
     addIcons({ person, call, mail, eye });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // The mobile field is numeric: anything but digits is dropped as it is typed.
+    const mobile = this.signupForm.controls.mob_num;
+    mobile.valueChanges.pipe(takeUntilDestroyed()).subscribe((typed) => {
+      const clean = digitsOnly(typed ?? '');
+      if (typed !== null && clean !== typed) mobile.setValue(clean);
+    });
     this.api.getCountryCode().then(
       (file) => this.countries.set(countryCodes(file)),
       () => undefined, // no list: a mobile number then stops at the country check
@@ -92,8 +139,7 @@ export class SignupPage {
 
   /** The field's error text shows while it breaks its rule, once changed or after SIGN UP. */
   showError(name: FieldName): boolean {
-    const c = this.signupForm.controls[name];
-    return c.invalid && (c.dirty || this.submitAttempt());
+    return fieldErrorShown(this.signupForm.controls[name], this.submitAttempt());
   }
 
   toggleShow(index: 0 | 1): void {
@@ -102,16 +148,6 @@ export class SignupPage {
       next[index] = !next[index];
       return next;
     });
-  }
-
-  /** The mobile field is numeric: anything but digits is dropped as it is typed. */
-  onMobileInput(event: Event): void {
-    const el = event.target as HTMLInputElement;
-    const typed = el.value == null ? '' : String(el.value);
-    const clean = digitsOnly(typed);
-    if (clean === typed) return;
-    el.value = clean;
-    this.signupForm.controls.mob_num.setValue(clean);
   }
 
   gotoLogin(): void {

@@ -106,6 +106,29 @@ describe('translation key extractor', () => {
     );
   });
 
+  it("takes a form kit table's labels and validation lines, only where a form draws them", () => {
+    put(
+      'pages/f/f.ts',
+      `import { Component } from '@angular/core';
+       @Component({
+         selector: 'page-f',
+         template: '@for (x of fields; track x.name) { <form-field [spec]="x" /> }',
+       })
+       export class FPage {
+         fields = [{ name: 'n', label: 'Name*', error: 'Enter a name', placeholder: 'as is' }];
+       }`,
+    );
+    put(
+      'pages/g/g.ts',
+      `import { Component } from '@angular/core';
+       @Component({ selector: 'page-g', template: '<p>{{ rows[0].label }}</p>' })
+       export class GPage {
+         rows = [{ label: 'Not translated', error: 'Neither' }];
+       }`,
+    );
+    expect([...extractKeys(dir).keys()].sort()).toEqual(['Enter a name', 'Name*']);
+  });
+
   it('reads placeholders', () => {
     expect(placeholders('Deleted {{value}} successfully.')).toEqual(['value']);
     expect(placeholders('{{ b }} and {{a}}')).toEqual(['a', 'b']);

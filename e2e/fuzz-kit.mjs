@@ -205,6 +205,18 @@ export async function openLane(browser) {
         .waitForFunction((n) => window.__kestrova.nav.activeName() === n, name, { timeout: 10_000 })
         .catch(() => undefined);
       await settle(api, 8000);
+      // What the start-up left open meanwhile (the first-run language chooser of a dashboard
+      // made by the last action) is closed, so the action starts on its own page.
+      await within(page.evaluate(dismissOverlays), 3000);
+      await page
+        .waitForFunction(
+          () => !document.querySelector('ion-alert, ion-popover, ion-action-sheet'),
+          null,
+          {
+            timeout: 3000,
+          },
+        )
+        .catch(() => undefined);
     }
     for (const r of rules) await api.script(r);
     await api.clearLog();

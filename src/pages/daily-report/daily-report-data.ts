@@ -1,6 +1,6 @@
 import { numberText } from '../../providers/session/measurement-unit';
 import type { DailyRow } from '../../providers/reports/daily-rows';
-import { CardFigure } from '../../providers/reports/card-figures';
+import { CardFigure, dayTimeFigures } from '../../providers/reports/card-figures';
 
 export const DAILY_FILE = 'daily_report_download.xlsx';
 export const DAILY_PDF = 'daily_report_download.pdf';
@@ -46,11 +46,7 @@ export function dailyCard(row: DailyRow): {
 export function dailyFigures(row: DailyRow): CardFigure[] {
   const c = dailyCard(row);
   return [
-    { cls: 'running', value: c.running, label: 'Running' },
-    { cls: 'stopped', value: c.stopped, label: 'Stop' },
-    { cls: 'idle', value: c.idle, label: 'Idle' },
-    { cls: 'ofr', value: c.ofr, label: 'Out of reach' },
-    { cls: 'distance', value: c.distance, unit: 'distance', label: 'Distance' },
+    ...dayTimeFigures(c),
     { cls: 'speed', value: c.speed, unit: 'speed', label: 'Max Speed' },
     { cls: 'trips', value: c.trips, label: 'Trips' },
     { cls: 'fuel', value: c.fuel, unit: 'fuel', label: 'Fuel Con' },

@@ -1,6 +1,6 @@
 import { millisecondConversion } from '../../providers/reports/duration-text';
 import { numberText } from '../../providers/session/measurement-unit';
-import { CardFigure } from '../../providers/reports/card-figures';
+import { CardFigure, dayTimeFigures } from '../../providers/reports/card-figures';
 
 export const SUMMARY_FILE = 'summary_report_download.xlsx';
 export const NOT_FOUND = 'Report(s) not found for selected dates/vehicle.';
@@ -75,11 +75,7 @@ export function summaryCard(row: SummaryRow) {
 export function summaryFigures(row: SummaryRow): CardFigure[] {
   const c = summaryCard(row);
   return [
-    { cls: 'running', value: c.running, label: 'Running' },
-    { cls: 'stopped', value: c.stopped, label: 'Stop' },
-    { cls: 'idle', value: c.idle, label: 'Idle' },
-    { cls: 'ofr', value: c.ofr, label: 'Out of reach' },
-    { cls: 'distance', value: c.distance, unit: 'distance', label: 'Distance' },
+    ...dayTimeFigures(c),
     c.overspeeds
       ? { cls: 'overspeed', value: String(c.overspeeds), unit: 'speed', label: 'Overspeeding' }
       : { cls: 'overspeed', value: '00.00', label: 'Overspeeding' },

@@ -169,6 +169,14 @@ function loopedBy(id) {
 /** The file a node's names are looked up in (template expressions carry their component's). */
 export const fileOf = (n) => n.getSourceFile().fileName.replace(/#tpl$/, '');
 
+/** What a signal-like wrapper call holds: its first argument, or what that arrow returns. */
+function wrappedValue(call, follow) {
+  const a = unwrap(call.arguments[0]);
+  return a && (ts.isArrowFunction(a) || ts.isFunctionExpression(a))
+    ? returnsOf(a).flatMap((r) => follow(r))
+    : follow(a);
+}
+
 /** Every quoted text anywhere under a node (for values read through unknown keys). */
 function allTexts(n, out = []) {
   if (!n) return out;
@@ -242,12 +250,7 @@ export class Resolver {
     if (ts.isCallExpression(node)) {
       const callee = nameOf(node.expression);
       if (!callee) return [];
-      if (WRAPPERS.has(callee)) {
-        const a = unwrap(node.arguments[0]);
-        return a && (ts.isArrowFunction(a) || ts.isFunctionExpression(a))
-          ? returnsOf(a).flatMap((r) => next(r))
-          : next(a);
-      }
+      if (WRAPPERS.has(callee)) return wrappedValue(node, (v) => next(v));
       // x.map((y) => y.label) and friends: what the arrow returns
       if (['map', 'filter', 'find', 'slice', 'concat', 'flatMap'].includes(callee)) {
         const a = unwrap(node.arguments[0]);
@@ -366,12 +369,7 @@ export class Resolver {
     if (ts.isCallExpression(node)) {
       const callee = nameOf(node.expression);
       if (!callee) return [];
-      if (WRAPPERS.has(callee)) {
-        const a = unwrap(node.arguments[0]);
-        return a && (ts.isArrowFunction(a) || ts.isFunctionExpression(a))
-          ? returnsOf(a).flatMap((r) => more(r))
-          : more(a);
-      }
+      if (WRAPPERS.has(callee)) return wrappedValue(node, (v) => more(v));
       if (
         ['filter', 'slice', 'concat'].includes(callee) &&
         ts.isPropertyAccessExpression(node.expression)

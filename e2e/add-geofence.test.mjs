@@ -13,11 +13,7 @@ let api;
 useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 const HERE = { latitude: 18.52, longitude: 73.85 };

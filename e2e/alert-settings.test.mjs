@@ -14,11 +14,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
   // With a language set, the dashboard beneath opens no language chooser over the page.
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 const SAVE_PATH = 'users/editUserDetails';

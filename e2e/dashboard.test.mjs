@@ -61,7 +61,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
   // The server's language setting, unless a test says otherwise.
-  await api.script({ method: 'POST', path: SETTINGS, body: { language_code: 'en' } });
+  await api.keepLanguage();
 });
 
 afterEach(async () => {
@@ -605,7 +605,7 @@ describe('bad replies', () => {
     test(`${rule.path} answering ${what} leaves the page working`, async () => {
       await api.clearScripts();
       if (rule.path !== SETTINGS) {
-        await api.script({ method: 'POST', path: SETTINGS, body: { language_code: 'en' } });
+        await api.keepLanguage();
       }
       await api.script({ method: 'GET', ...rule });
       const page = await openDashboard(signedIn(CUSTOMER));

@@ -14,11 +14,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
   // A language already chosen: the dashboard asks for none.
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 /** The dashboard with the geofence list pushed on it, as its tile does. */

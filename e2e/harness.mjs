@@ -314,6 +314,13 @@ export function testApi(url) {
     /** Scripts a route: {method, path, server?, status?, body?, raw?, contentType?, delayMs?, times?}. */
     script: (rule) => call('POST', 'script', rule),
     clearScripts: () => call('DELETE', 'script'),
+    /** Answers the user settings with a saved language, so the first-run chooser stays shut. */
+    keepLanguage: () =>
+      call('POST', 'script', {
+        method: 'POST',
+        path: 'users/get_user_setting',
+        body: { language_code: 'en' },
+      }),
     emit: (nsp, event, ...args) => call('POST', 'emit', { nsp, event, args }),
     /**
      * Emits `args` bent as the server's `mutate` rules bend a reply (reply-mutations.ts).

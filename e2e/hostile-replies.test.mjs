@@ -93,11 +93,7 @@ describe('a failed search', () => {
 
 describe('numbers no chart can draw', () => {
   test('counts and amounts of 1e308 leave the dashboard drawn and responsive', async () => {
-    await api.script({
-      method: 'POST',
-      path: 'users/get_user_setting',
-      body: { language_code: 'en' },
-    });
+    await api.keepLanguage();
     await api.script({
       method: 'GET',
       path: 'gps/getDashboard',

@@ -64,11 +64,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
   // A language is saved for everyone, so the dashboard does not ask for one over the menu.
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 afterEach(async () => {

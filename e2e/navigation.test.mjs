@@ -22,11 +22,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 beforeEach(async () => {
   await api.reset();
   // A saved language keeps the language chooser from opening over the dashboard.
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 afterEach(async () => {

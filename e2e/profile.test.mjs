@@ -18,11 +18,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(async () => {
   await api.reset();
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 afterEach(async () => {

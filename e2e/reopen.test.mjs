@@ -56,11 +56,7 @@ beforeEach(async () => {
   await api.reset();
   await loadSubjects();
   // A saved language keeps the language chooser from opening over the dashboard.
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 
 afterEach(async () => {

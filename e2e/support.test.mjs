@@ -20,11 +20,7 @@ useAppServer((env) => ({ server, browser, api } = env));
 
 beforeEach(async () => {
   await api.reset({ now: NOW });
-  await api.script({
-    method: 'POST',
-    path: 'users/get_user_setting',
-    body: { language_code: 'en' },
-  });
+  await api.keepLanguage();
 });
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close().catch(() => undefined)));

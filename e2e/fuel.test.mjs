@@ -159,7 +159,8 @@ describe('fuel entries', () => {
       await env.api.clearLog();
       await leave();
       await until(async () => assert.equal(await page.locator('page-fuel-consumption').count(), 1));
-      assert.equal(new URL(page.url()).pathname, '/fuel-consumption');
+      // An in-app back moves the address by a history step, which lands a moment after the page.
+      await page.waitForURL((u) => u.pathname === '/fuel-consumption');
       assert.deepEqual(await p.locator('.fuel-card').allInnerTexts(), cards);
       await quietPeriod(page);
       assert.equal((await listRequests()).length, 0, 'the list is not asked again');

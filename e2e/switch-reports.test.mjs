@@ -238,7 +238,8 @@ describe('the AC report', () => {
       await settled(page);
       await leave();
       await detail.waitFor({ state: 'detached' });
-      assert.equal(new URL(page.url()).pathname, '/ac-report');
+      // An in-app back moves the address by a history step, which lands a moment after the page.
+      await page.waitForURL((u) => u.pathname === '/ac-report');
       assert.ok(await page.locator('page-ac-report').isVisible());
       assert.equal(await page.locator('page-dashboard').count(), 0);
       assert.deepEqual(await cards(page).allInnerTexts(), shown);

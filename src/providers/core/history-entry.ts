@@ -6,6 +6,9 @@ import type { KeptValues, PlainValue } from './navigation-host';
 /** How long a reload waits for a page's subject before it shows the start page. */
 export const RESTORE_TIMEOUT_MS = 10_000;
 
+/** How long a step the application takes through the history may take to land. */
+export const HISTORY_STEP_TIMEOUT_MS = 1_500;
+
 /**
  * A copy of `v` that a history entry can hold: functions, undefined, non-finite numbers and
  * objects that are not plain records are left out; `undefined` when nothing is left.

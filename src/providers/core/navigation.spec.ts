@@ -9,6 +9,7 @@ import {
   PAGE_ROWS,
   PageHost,
   PageRow,
+  HISTORY_STEP_TIMEOUT_MS,
   RESTORE_TIMEOUT_MS,
   plainCopy,
 } from './navigation';
@@ -319,6 +320,46 @@ describe('NavigationProvider', () => {
       expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(1);
     });
   });
+
+  it('a page opened before the history step of a back has landed gets its own entry above the one left', async () => {
+    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    // The host pops at once; the browser moves the address back only a task later.
+    await Promise.all([nav.pop(), nav.push('CPage')]);
+    await settle();
+    await vi.waitFor(() => {
+      expect(location.pathname).toBe('/c');
+      expect(depth()).toBe(2);
+    });
+    expect(names()).toEqual([A, C]);
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual([A]));
+    expect(location.pathname).toBe('/a');
+    expect(depth()).toBe(1);
+  });
+
+  it('a step back the browser drops stops holding the history after a while', async () => {
+    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
+    await nav.setRoot('APage');
+    await nav.push('BPage');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      vi.spyOn(history, 'go').mockImplementation(() => undefined);
+      await nav.pop();
+      await nav.push('CPage');
+      expect(location.pathname).toBe('/b');
+      await vi.advanceTimersByTimeAsync(HISTORY_STEP_TIMEOUT_MS);
+    } finally {
+      vi.useRealTimers();
+    }
+    // The entry still in view becomes the top page's, so the back beneath it pops.
+    expect(location.pathname).toBe('/c');
+    expect(depth()).toBe(2);
+    vi.mocked(history.go).mockRestore();
+    history.back();
+    await vi.waitFor(() => expect(names()).toEqual([A]));
+  });
 });
 
 describe('NavigationProvider start address', () => {
@@ -470,6 +511,12 @@ describe('NavigationProvider pages with a subject', () => {
     for (const params of [{ id: 3 }, {}]) {
       await nav.setRoot('APage');
       await nav.push('EPage', params);
+      // The push is written to the history once the step back of the root change has landed.
+      await vi.waitFor(() =>
+        expect(
+          (history.state as Record<string, { kept: unknown }>)['kestrovaSubject']?.kept ?? {},
+        ).toEqual(params),
+      );
       nav = start();
       await nav.openStart('APage', 'EPage');
       expect(shown()).toEqual([E]);

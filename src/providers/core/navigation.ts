@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
 import {
   DEPTH_KEY,
+  HISTORY_STEP_TIMEOUT_MS,
   RESTORE_TIMEOUT_MS,
   SUBJECT_KEY,
   baseHref,
@@ -10,7 +11,7 @@ import {
 import { KeptValues, NavOptions, NavParams, PAGE_ROWS, PageHost, PageRow } from './navigation-host';
 
 export * from './navigation-host';
-export { RESTORE_TIMEOUT_MS, plainCopy } from './history-entry';
+export { HISTORY_STEP_TIMEOUT_MS, RESTORE_TIMEOUT_MS, plainCopy } from './history-entry';
 
 interface Visit {
   id: number;
@@ -47,7 +48,9 @@ export class NavigationProvider {
   private busy = 0;
   /** History position of the current entry; 0 until the first page is shown. */
   private depth = 0;
+  /** History steps the application took itself that have not landed yet. */
   private ignoredPops = 0;
+  private stepTimer: ReturnType<typeof setTimeout> | undefined;
   /** The page named by the address the application was opened at. */
   private readonly startRow = this.rowForPath(globalThis.location?.pathname ?? '');
   /** What the history entry the application was opened at (a reload) kept for that page. */
@@ -56,7 +59,10 @@ export class NavigationProvider {
   constructor() {
     const onPop = (ev: Event) => this.onPopState(ev as PopStateEvent);
     globalThis.addEventListener?.('popstate', onPop);
-    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('popstate', onPop));
+    inject(DestroyRef).onDestroy(() => {
+      globalThis.removeEventListener?.('popstate', onPop);
+      clearTimeout(this.stepTimer);
+    });
   }
 
   /** The root view hands over the element that shows the pages. */
@@ -366,6 +372,9 @@ export class NavigationProvider {
     const history = globalThis.history;
     const top = this.stack.at(-1);
     if (!history || !top) return;
+    // Until a step back lands, the entry in view is still the one being left: nothing is written
+    // to it (a pushed entry would go with it); the step's arrival syncs again.
+    if (this.ignoredPops > 0) return;
     const len = this.stack.length;
     if (this.depth === 0) {
       history.replaceState(this.entry(1), '', this.address(this.stack[0]));
@@ -373,8 +382,7 @@ export class NavigationProvider {
     }
     if (len < this.depth) {
       // The entries above go with their pages; the entry left is brought up to date on arrival.
-      this.ignoredPops++;
-      history.go(len - this.depth);
+      this.step(len - this.depth);
       this.depth = len;
       return;
     }
@@ -383,6 +391,23 @@ export class NavigationProvider {
       history.pushState(this.entry(this.depth), '', this.address(this.stack[this.depth - 1]));
     }
     history.replaceState(this.entry(len), '', this.address(top));
+  }
+
+  /**
+   * Moves through the history by `delta` entries; the popstate of its arrival is the
+   * application's own. A step that never lands (the browser dropped it) stops holding the
+   * history back after a while.
+   */
+  private step(delta: number): void {
+    this.ignoredPops++;
+    clearTimeout(this.stepTimer);
+    this.stepTimer = setTimeout(() => {
+      this.ignoredPops = 0;
+      const at = (globalThis.history.state as Record<string, unknown> | null)?.[DEPTH_KEY];
+      if (typeof at === 'number') this.depth = at;
+      void this.enqueue(async () => this.syncHistory());
+    }, HISTORY_STEP_TIMEOUT_MS);
+    globalThis.history.go(delta);
   }
 
   /** The state of the history entry of the page at `depth`: its position and what re-opens it. */
@@ -398,22 +423,21 @@ export class NavigationProvider {
     const depth = state?.[DEPTH_KEY];
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops === 0) clearTimeout(this.stepTimer);
       void this.enqueue(async () => this.syncHistory());
       return;
     }
     if (typeof depth !== 'number' || this.depth === 0) return;
     if (depth > this.depth) {
       // Forward into a page that was closed: stay where the stack is.
-      this.ignoredPops++;
-      globalThis.history.go(this.depth - depth);
+      this.step(this.depth - depth);
       return;
     }
     if (depth === this.depth) return;
     if (depth < this.depth && this.host?.backOverOverlay?.()) {
       // Like the phone's back button, the browser's closes what is open over the page first:
       // the page keeps its entry.
-      this.ignoredPops++;
-      globalThis.history.go(this.depth - depth);
+      this.step(this.depth - depth);
       return;
     }
     this.depth = depth;

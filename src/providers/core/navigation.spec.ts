@@ -94,6 +94,8 @@ class FakeHost implements PageHost {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
+/** The position the history entry in view holds among the application's own. */
+const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
 
 describe('NavigationProvider', () => {
   let nav: NavigationProvider;
@@ -179,7 +181,6 @@ describe('NavigationProvider', () => {
     await nav.push('BPage');
     await nav.push('CPage');
     expect(location.pathname).toBe('/c');
-    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
     expect(depth()).toBe(3);
 
     history.back();
@@ -213,7 +214,7 @@ describe('NavigationProvider', () => {
     await settle();
     await vi.waitFor(() => expect(location.pathname).toBe('/b'));
     expect(names()).toEqual([A, B]);
-    expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(2);
+    expect(depth()).toBe(2);
     // With nothing open the next back pops as usual.
     history.back();
     await vi.waitFor(() => expect(names()).toEqual([A]));
@@ -317,12 +318,11 @@ describe('NavigationProvider', () => {
     await nav.setRoot('BPage');
     await vi.waitFor(() => {
       expect(location.pathname).toBe('/b');
-      expect((history.state as Record<string, number>)['kestrovaDepth']).toBe(1);
+      expect(depth()).toBe(1);
     });
   });
 
   it('a page opened before the history step of a back has landed gets its own entry above the one left', async () => {
-    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
     await nav.setRoot('APage');
     await nav.push('BPage');
     // The host pops at once; the browser moves the address back only a task later.
@@ -340,7 +340,6 @@ describe('NavigationProvider', () => {
   });
 
   it('a step back the browser drops stops holding the history after a while', async () => {
-    const depth = () => (history.state as Record<string, number>)['kestrovaDepth'];
     await nav.setRoot('APage');
     await nav.push('BPage');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
